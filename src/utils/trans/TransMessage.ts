@@ -1,0 +1,76 @@
+import i18next from 'i18next';
+import { makeAutoObservable } from 'mobx';
+
+import { enUS } from './en_us';
+import { zhCN } from './zh_cn';
+
+export type Locale = { languageCode: string; countryCode?: string };
+
+export const FALLBACK_LOCALE = 'en_US';
+
+export const TransMessage = {
+  keys: {
+    zh_CN: zhCN as Record<string, string>,
+    en_US: enUS as Record<string, string>,
+  } as Readonly<Record<string, Readonly<Record<string, string>>>>,
+};
+
+export function localeName(locale: Locale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+// Steps after the current locale: maps of the same language, then English, then the key itself.
+function fallbacksFor(code: string): string[] {
+  const language = code.split('_')[0];
+  const sameLanguage = Object.keys(TransMessage.keys).filter(
+    (name) => name !== code && name.split('_')[0] === language,
+  );
+  return [...sameLanguage, FALLBACK_LOCALE];
+}
+
+export const i18n = i18next.createInstance();
+
+void i18n.init({
+  resources: Object.fromEntries(
+    Object.entries(TransMessage.keys).map(([name, map]) => [name, { translation: map }]),
+  ),
+  lng: 'zh_CN',
+  load: 'currentOnly',
+  fallbackLng: fallbacksFor,
+  // Keys are English sentences with "." and ":" in them.
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  initAsync: false,
+});
+
+// Mirrors i18next's language as an observable so that every observer view re-renders on a switch.
+class LocaleState {
+  locale: Locale | null = { languageCode: 'zh', countryCode: 'CN' };
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  set(locale: Locale | null) {
+    this.locale = locale;
+  }
+}
+
+export const localeState = new LocaleState();
+
+export function currentLocale(): Locale | null {
+  return localeState.locale;
+}
+
+export function setLocale(locale: Locale | null): void {
+  localeState.set(locale);
+  void i18n.changeLanguage(locale ? localeName(locale) : undefined);
+}
+
+export function tr(key: string): string {
+  const locale = localeState.locale;
+  if (!locale) return key;
+  return i18n.t(key, { lng: localeName(locale), defaultValue: key });
+}
