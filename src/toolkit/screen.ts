@@ -1,0 +1,47 @@
+import { Dimensions, type ScaledSize } from 'react-native';
+import { makeAutoObservable } from 'mobx';
+
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+
+export type ScreenFactors = {
+  width: number;
+  height: number;
+  scaleWidth: number;
+  scaleHeight: number;
+  // Minimum text adaptation: text follows the smaller of the two factors.
+  scaleText: number;
+  scaleRadius: number;
+};
+
+export function screenFactors(width: number, height: number): ScreenFactors {
+  const scaleWidth = width / DESIGN_WIDTH;
+  const scaleHeight = height / DESIGN_HEIGHT;
+  const smaller = Math.min(scaleWidth, scaleHeight);
+  return { width, height, scaleWidth, scaleHeight, scaleText: smaller, scaleRadius: smaller };
+}
+
+class ScreenState {
+  factors: ScreenFactors;
+
+  constructor(size: { width: number; height: number }) {
+    this.factors = screenFactors(size.width, size.height);
+    makeAutoObservable(this);
+  }
+
+  update(size: { width: number; height: number }) {
+    this.factors = screenFactors(size.width, size.height);
+  }
+}
+
+export const screen = new ScreenState(Dimensions.get('window'));
+
+Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) => screen.update(window));
+
+// Design units scaled by the width, height, text and radius factors.
+export const sw = (n: number) => n * screen.factors.scaleWidth;
+export const sh = (n: number) => n * screen.factors.scaleHeight;
+export const sp = (n: number) => n * screen.factors.scaleText;
+export const sr = (n: number) => n * screen.factors.scaleRadius;
+export const screenWidth = () => screen.factors.width;
+export const screenHeight = () => screen.factors.height;
