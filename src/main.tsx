@@ -1,0 +1,44 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { DefaultTheme } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Routes } from './router/Routes';
+import { AppNavigator, type Routing } from './toolkit/navigation';
+import { registry } from './toolkit/registry';
+import { useAppFonts } from './utils/fonts';
+import { MainController } from './views/MainController';
+import { LoadingHost } from './widgets/loading_widget';
+
+export const INITIAL_ROUTE = '/splashPage';
+
+// Reloads the dashboard whenever the main screen is on top again after a navigation event.
+export function onRouting(routing: Routing | undefined): void {
+  if (!routing || !routing.previous) return;
+  if (routing.current !== '/mainPage') return;
+  const main = registry.tryFind(MainController);
+  if (main) void main.getHomeInfo();
+}
+
+// No dark theme is defined: the light theme holds in dark mode too.
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+
+export function MyApp() {
+  useAppFonts();
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <StatusBar style="dark" />
+        <AppNavigator routes={Routes.routes} initialRoute={INITIAL_ROUTE} onRouting={onRouting} theme={theme} />
+        <LoadingHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,62 @@
+import { prefs } from '../platform/store';
+import { Nav, type RouteDef } from '../toolkit/navigation';
+import { logger } from '../utils/logger';
+import { MainController } from '../views/MainController';
+import { MainPage } from '../views/MainPage';
+import { LoginController } from '../views/login/LoginController';
+import { LoginPage } from '../views/login/LoginPage';
+import { AboutPage } from '../views/mine/about/AboutPage';
+import { AccountController } from '../views/mine/account/AccountController';
+import { AccountPage } from '../views/mine/account/AccountPage';
+import { SettingController } from '../views/mine/setting/SettingController';
+import { SettingPage } from '../views/mine/setting/SettingPage';
+import { SplashController } from '../views/splash/SplashController';
+import { SplashPage } from '../views/splash/SplashPage';
+import { WebPage } from '../views/web/WebPage';
+import { WebBindings } from './WebBindings';
+
+export const RouteNames = {
+  splash: '/splashPage',
+  login: '/loginPage',
+  web: '/webPage',
+  main: '/mainPage',
+  about: '/aboutPage',
+  setting: '/settingPage',
+  account: '/accountPage',
+} as const;
+
+let table: RouteDef[] | undefined;
+
+export const Routes = {
+  get routes(): RouteDef[] {
+    table ??= [
+      { name: RouteNames.splash, page: SplashPage, binding: (c) => c.put(SplashController, new SplashController()) },
+      { name: RouteNames.login, page: LoginPage, binding: (c) => c.put(LoginController, new LoginController()) },
+      { name: RouteNames.web, page: WebPage, binding: WebBindings },
+      { name: RouteNames.main, page: MainPage, binding: (c) => c.put(MainController, new MainController()) },
+      // Shares the main controller that "/mainPage" registered.
+      { name: RouteNames.about, page: AboutPage },
+      {
+        name: RouteNames.setting,
+        page: SettingPage,
+        binding: (c) => c.put(SettingController, new SettingController()),
+      },
+      {
+        name: RouteNames.account,
+        page: AccountPage,
+        binding: (c) => c.put(AccountController, new AccountController()),
+      },
+    ];
+    return table;
+  },
+
+  toWebPage(url: string): void {
+    logger.debug('urlStr2 ', url);
+    Nav.push(RouteNames.web, { url });
+  },
+
+  backToLogin(): void {
+    void prefs.remove('accessToken').catch(() => undefined);
+    Nav.clearTo(RouteNames.login);
+  },
+};

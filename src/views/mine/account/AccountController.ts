@@ -1,0 +1,7 @@
+import { makeAutoObservable } from 'mobx';
+
+export class AccountController {
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+}

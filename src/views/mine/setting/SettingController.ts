@@ -1,0 +1,7 @@
+import { makeAutoObservable } from 'mobx';
+
+export class SettingController {
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+}

@@ -1,0 +1,41 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { AppText } from '../../toolkit/AppText';
+import { Nav } from '../../toolkit/navigation';
+import { registry } from '../../toolkit/registry';
+import { sh, sw } from '../../toolkit/screen';
+import { WidgetUtil } from '../../utils/WidgetUtil';
+import { SplashController } from './SplashController';
+
+export const SplashPage = observer(function SplashPage() {
+  const controller = registry.find(SplashController);
+  if (controller.portalNetError) return WidgetUtil.buildErrorContent(controller.getPortal);
+  return (
+    <View style={styles.page} testID="splash-page">
+      <Image source={require('../../../assets/icons/splash_bg.png')} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={styles.column}>
+        <View style={styles.top}>
+          <View style={{ height: sh(240) }} />
+          <Image
+            source={require('../../../assets/icons/oradu_logo.png')}
+            style={{ width: sw(220), height: sh(45) }}
+            resizeMode="cover"
+          />
+          <View style={{ height: 20 }} />
+          <AppText style={styles.slogan}>{'Global transaction solutions in the \n web3.0 era'}</AppText>
+        </View>
+        <AppText style={[styles.brand, { marginBottom: sh(40) }]}>© Oradu Trade Wallet</AppText>
+      </View>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => Nav.push('/loginPage')} testID="splash-tap" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
+  top: { alignItems: 'center' },
+  slogan: { fontFamily: 'Montserrat', fontSize: 14, textAlign: 'center', color: '#222222' },
+  brand: { fontSize: 12, color: '#666666' },
+});

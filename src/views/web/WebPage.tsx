@@ -1,0 +1,17 @@
+import { observer } from 'mobx-react-lite';
+
+import { AppText } from '../../toolkit/AppText';
+import { registry } from '../../toolkit/registry';
+import { PlaceholderPage } from '../PlaceholderPage';
+import { WebController } from './WebController';
+
+export const WebPage = observer(function WebPage() {
+  const controller = registry.find(WebController);
+  return (
+    <PlaceholderPage title="" testID="web-page">
+      <AppText testID="web-page-url" selectable>
+        {controller.url}
+      </AppText>
+    </PlaceholderPage>
+  );
+});
