@@ -201,3 +201,14 @@ describe('controllers bound to routes', () => {
     expect(registry.isRegistered(DetailController)).toBe(false);
   });
 });
+
+describe('unknown route names', () => {
+  it('leads nowhere and reports nothing', () => {
+    mount();
+    run(() => Nav.push(''));
+    run(() => Nav.push('/nowhere'));
+    run(() => Nav.clearTo('/nowhere'));
+    expect(events).toEqual([]);
+    expect(currentRouteName()).toBe('/a');
+  });
+});

@@ -72,6 +72,7 @@ function topPageName(routes: StackRoute[]): string {
 }
 
 let lastRoutes: StackRoute[] = [];
+const knownRoutes = new Set<string>();
 let routingCallback: RoutingCallback | undefined;
 // A replacement and a clear-the-stack can leave the same difference between two states; this tells them apart.
 let pendingOp: 'replace' | undefined;
@@ -156,20 +157,25 @@ function isSameAsCurrent(name: string): boolean {
   return name === currentRouteName();
 }
 
+// No page exists for a name outside the table (a menu entry without a target, say): such navigation leads nowhere.
+function canNavigate(name: string): boolean {
+  return ready() && knownRoutes.has(name);
+}
+
 export const Nav = {
   push(name: string, params?: RouteParams): void {
-    if (!ready() || isSameAsCurrent(name)) return;
+    if (!canNavigate(name) || isSameAsCurrent(name)) return;
     navigationRef.dispatch(StackActions.push(name, params));
   },
 
   replace(name: string, params?: RouteParams): void {
-    if (!ready() || isSameAsCurrent(name)) return;
+    if (!canNavigate(name) || isSameAsCurrent(name)) return;
     pendingOp = 'replace';
     navigationRef.dispatch(StackActions.replace(name, params));
   },
 
   clearTo(name: string, params?: RouteParams): void {
-    if (!ready()) return;
+    if (!canNavigate(name)) return;
     pendingOp = undefined;
     const key = `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ key, name, params }] }));
@@ -308,7 +314,11 @@ export type AppNavigatorProps = {
 export function AppNavigator({ routes, initialRoute, onRouting, theme, wrapPage }: AppNavigatorProps) {
   routingCallback = onRouting;
   const wrap = wrapPage ?? ((page: ReactNode) => page);
-  const [screens] = useState(() => routes.map((def) => ({ def, component: boundPage(def, wrap) })));
+  const [screens] = useState(() => {
+    knownRoutes.clear();
+    for (const def of routes) knownRoutes.add(def.name);
+    return routes.map((def) => ({ def, component: boundPage(def, wrap) }));
+  });
   return (
     <NavigationContainer
       ref={navigationRef}
