@@ -1,0 +1,16 @@
+// The palette is given as ARGB; React Native reads eight-digit hex as #RRGGBBAA.
+export const ColorConfig = {
+  color222: '#222222',
+  color333: '#333333',
+  color34_024: '#2222223D',
+  color555: '#555555',
+  color666: '#666666',
+  color888: '#888888',
+  color999: '#999999',
+  colorBg: '#F2F5F4',
+  colorBlack004: '#0000000A',
+  colorBlack008: '#00000014',
+  colorTextMain: '#4AA52E',
+} as const;
+
+export type ColorName = keyof typeof ColorConfig;

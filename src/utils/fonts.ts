@@ -1,0 +1,36 @@
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { isLoaded, loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
+
+import { logger } from './logger';
+
+export const MONTSERRAT = 'Montserrat';
+
+const appFonts = { [MONTSERRAT]: Montserrat_400Regular };
+
+// Resolves false instead of throwing: without the font the texts fall back to the system one.
+export async function loadAppFonts(): Promise<boolean> {
+  try {
+    await loadAsync(appFonts);
+    return true;
+  } catch (e) {
+    logger.error('font load failed ', e instanceof Error ? e.message : String(e));
+    return false;
+  }
+}
+
+// True once the font has loaded or failed, so a broken font never holds the app at start.
+export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(() => isLoaded(MONTSERRAT));
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    void loadAppFonts().then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return ready;
+}

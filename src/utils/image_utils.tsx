@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { assetImage } from './asset_images';
+
+const ICON_SIZE = 20;
+const errorIcon = require('../../assets/icons/ic_image_error.png');
+
+function NetworkIcon({ url }: { url: string }) {
+  // Remembers which address failed, so a new address gets its own try.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  return (
+    <View style={styles.clip}>
+      {failedUrl === url ? (
+        <Image source={errorIcon} style={styles.icon} testID="image-error-icon" />
+      ) : (
+        <Image
+          // One cache entry per address, so two menu icons never share a picture.
+          source={{ uri: url, cacheKey: url }}
+          recyclingKey={url}
+          cachePolicy="disk"
+          contentFit="contain"
+          style={styles.icon}
+          onError={() => setFailedUrl(url)}
+          testID="network-image"
+        />
+      )}
+    </View>
+  );
+}
+
+export class ImageUtils {
+  static loadImage(path: string): ReactElement {
+    return path.startsWith('http') ? ImageUtils.loadNetworkImage(path) : ImageUtils.loadAssetImage(path);
+  }
+
+  static loadAssetImage(path: string): ReactElement {
+    return <View style={styles.clip}>{ImageUtils.loadAssetImageOrigin(path)}</View>;
+  }
+
+  // Paths come from the service; an unknown one leaves an empty box rather than an error.
+  static loadAssetImageOrigin(path: string): ReactElement {
+    const source = assetImage(path);
+    if (source === undefined) return <View style={styles.icon} testID="asset-image-missing" />;
+    return <Image source={source} contentFit="cover" style={styles.icon} testID="asset-image" />;
+  }
+
+  static loadNetworkImage(url: string): ReactElement {
+    return <NetworkIcon url={url} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  clip: { width: ICON_SIZE, height: ICON_SIZE, overflow: 'hidden' },
+});
