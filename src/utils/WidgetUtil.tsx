@@ -1,0 +1,67 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../toolkit/AppText';
+import { sh, sp, sw } from '../toolkit/screen';
+import { ColorConfig } from './colorConfig';
+import { tr } from './trans/TransMessage';
+
+export type ButtonState = {
+  pressed?: boolean;
+  disabled?: boolean;
+  hovered?: boolean;
+  focused?: boolean;
+};
+
+export type StateColor = (state: ButtonState) => string;
+
+const textBtnBgColor: StateColor = () => ColorConfig.color333;
+
+const NetErrorContent = observer(function NetErrorContent({ retry }: { retry: () => void }) {
+  const background = WidgetUtil.createTextBtnBgColor();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.column, { paddingTop: sh(400) }]}>
+        <AppText style={[styles.message, { fontSize: sp(14), marginVertical: sh(8) }]}>
+          {tr('Network exception, please try again')}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => retry()}
+          style={({ pressed }) => [
+            styles.button,
+            { width: sw(180), height: sh(40), backgroundColor: background({ pressed }) },
+          ]}
+        >
+          <AppText style={[styles.label, { fontSize: sp(14) }]}>{tr('Re request')}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+export class WidgetUtil {
+  static buildErrorContent(retry: () => void): ReactElement {
+    return <NetErrorContent retry={retry} />;
+  }
+
+  // Every state resolves to the same colour: the retry button must not lighten or grey out.
+  static createTextBtnBgColor(): StateColor {
+    return textBtnBgColor;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: '#FFFFFF', alignItems: 'center' },
+  column: { alignItems: 'center' },
+  message: { color: ColorConfig.color666, fontWeight: '400', textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    borderRadius: 4,
+    elevation: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#FFFFFF', fontWeight: '400' },
+});
