@@ -36,7 +36,15 @@ export async function startService(port: number, extraArgs: string[] = []): Prom
   let output = '';
   const child = spawn(
     process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'devservice/src/main.ts'), '--port', String(port), '--web-dist', WEB_DIST, ...extraArgs],
+    [
+      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+      path.join(ROOT, 'devservice/src/main.ts'),
+      '--port',
+      String(port),
+      '--web-dist',
+      WEB_DIST,
+      ...extraArgs,
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   child.stdout?.on('data', (d) => (output += d));

@@ -30,7 +30,12 @@ export function MyApp() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="dark" />
-        <AppNavigator routes={Routes.routes} initialRoute={INITIAL_ROUTE} onRouting={onRouting} theme={theme} />
+        <AppNavigator
+          routes={Routes.routes}
+          initialRoute={INITIAL_ROUTE}
+          onRouting={onRouting}
+          theme={theme}
+        />
         <LoadingHost />
       </View>
     </SafeAreaProvider>

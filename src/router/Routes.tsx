@@ -30,8 +30,16 @@ let table: RouteDef[] | undefined;
 export const Routes = {
   get routes(): RouteDef[] {
     table ??= [
-      { name: RouteNames.splash, page: SplashPage, binding: (c) => c.put(SplashController, new SplashController()) },
-      { name: RouteNames.login, page: LoginPage, binding: (c) => c.put(LoginController, new LoginController()) },
+      {
+        name: RouteNames.splash,
+        page: SplashPage,
+        binding: (c) => c.put(SplashController, new SplashController()),
+      },
+      {
+        name: RouteNames.login,
+        page: LoginPage,
+        binding: (c) => c.put(LoginController, new LoginController()),
+      },
       { name: RouteNames.web, page: WebPage, binding: WebBindings },
       { name: RouteNames.main, page: MainPage, binding: (c) => c.put(MainController, new MainController()) },
       // Shares the main controller that "/mainPage" registered.

@@ -156,9 +156,7 @@ describe('named navigation', () => {
     mount();
     let handle!: ReturnType<typeof showDialog<string>>;
     run(() => {
-      handle = showDialog<string>((h) => (
-        <Text onPress={() => h.close('ok')}>confirm</Text>
-      ));
+      handle = showDialog<string>((h) => <Text onPress={() => h.close('ok')}>confirm</Text>);
     });
     run(() => {
       BackHandler.exitApp = jest.fn();

@@ -6,8 +6,18 @@ import { screenFactors } from './screen';
 describe('screen-size adaptation', () => {
   it.each([
     ['the design size', 375, 812, { scaleWidth: 1, scaleHeight: 1, scaleText: 1 }],
-    ['a wide phone: text follows the smaller height factor', 750, 812, { scaleWidth: 2, scaleHeight: 1, scaleText: 1 }],
-    ['a small phone: text follows the smaller width factor', 300, 812, { scaleWidth: 0.8, scaleHeight: 1, scaleText: 0.8 }],
+    [
+      'a wide phone: text follows the smaller height factor',
+      750,
+      812,
+      { scaleWidth: 2, scaleHeight: 1, scaleText: 1 },
+    ],
+    [
+      'a small phone: text follows the smaller width factor',
+      300,
+      812,
+      { scaleWidth: 0.8, scaleHeight: 1, scaleText: 0.8 },
+    ],
   ])('%s', (_name, width, height, expected) => {
     const f = screenFactors(width, height);
     expect(f).toMatchObject(expected);

@@ -18,7 +18,9 @@ export function parseServiceOrigin(raw: string, release: boolean): string {
   }
   if (url.protocol === 'https:') return url.origin;
   if (url.protocol === 'http:' && !release && isLoopback(url.hostname)) return url.origin;
-  throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN must use https${release ? '' : ' (or http on a loopback host)'}: "${raw}"`);
+  throw new Error(
+    `EXPO_PUBLIC_SERVICE_ORIGIN must use https${release ? '' : ' (or http on a loopback host)'}: "${raw}"`,
+  );
 }
 
 export const DEFAULT_SERVICE_ORIGIN = 'https://service.oradu.example';

@@ -6,7 +6,15 @@ import { AppText } from '../toolkit/AppText';
 import { Nav } from '../toolkit/navigation';
 
 // A plain frame for screens that are not built yet: the route works, the content comes later.
-export function PlaceholderPage({ title, testID, children }: { title: string; testID: string; children?: ReactNode }) {
+export function PlaceholderPage({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID: string;
+  children?: ReactNode;
+}) {
   return (
     <SafeAreaView style={styles.page} testID={testID}>
       <View style={styles.bar}>
@@ -22,7 +30,13 @@ export function PlaceholderPage({ title, testID, children }: { title: string; te
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F5F4' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
   back: { fontSize: 28, color: '#222222', marginRight: 12 },
   title: { fontSize: 17, color: '#222222', fontWeight: '600' },
   body: { flex: 1, padding: 16, gap: 12 },

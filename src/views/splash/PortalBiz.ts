@@ -23,7 +23,12 @@ export class PortalBiz {
   _initEntity(): void {
     this.portalEntity.mine ??= [];
     this.portalEntity.mine.push(
-      new Mine('安全保护', 'Security Protection', 'assets/icons/icon_mine_safe.png', WebConstants.webSafetyList),
+      new Mine(
+        '安全保护',
+        'Security Protection',
+        'assets/icons/icon_mine_safe.png',
+        WebConstants.webSafetyList,
+      ),
       new Mine('设置', 'Settings', 'assets/icons/icon_mine_setting.png', '/settingPage'),
     );
   }

@@ -38,7 +38,8 @@ export class SplashController {
 
   changeLanguage(code: string): void {
     void prefs.setString('language', code);
-    const locale = code === 'zh' ? { languageCode: 'zh', countryCode: 'CN' } : { languageCode: 'en', countryCode: 'US' };
+    const locale =
+      code === 'zh' ? { languageCode: 'zh', countryCode: 'CN' } : { languageCode: 'en', countryCode: 'US' };
     setLocale(locale);
     logger.debug('changeLanguage ', `${locale.languageCode}_${locale.countryCode}`);
   }

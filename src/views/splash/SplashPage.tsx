@@ -13,7 +13,11 @@ export const SplashPage = observer(function SplashPage() {
   if (controller.portalNetError) return WidgetUtil.buildErrorContent(controller.getPortal);
   return (
     <View style={styles.page} testID="splash-page">
-      <Image source={require('../../../assets/icons/splash_bg.png')} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={require('../../../assets/icons/splash_bg.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
       <View style={styles.column}>
         <View style={styles.top}>
           <View style={{ height: sh(240) }} />

@@ -1,0 +1,113 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { onRouting } from '../main';
+import { prefs } from '../platform/store';
+import {
+  _resetNavigationForTest,
+  AppNavigator,
+  currentRouteName,
+  Nav,
+  navigationRef,
+  showDialog,
+} from '../toolkit/navigation';
+import { registry } from '../toolkit/registry';
+import { setLocale } from '../utils/trans/TransMessage';
+import { MainController } from '../views/MainController';
+import { WebController } from '../views/web/WebController';
+import { Routes } from './Routes';
+
+function mountAt(initialRoute: string) {
+  render(<AppNavigator routes={Routes.routes} initialRoute={initialRoute} onRouting={onRouting} />);
+}
+
+function run(fn: () => void) {
+  act(fn);
+  act(() => jest.runOnlyPendingTimers());
+}
+
+let homeInfo: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  _resetNavigationForTest();
+  registry.reset();
+  homeInfo = jest.spyOn(MainController.prototype, 'getHomeInfo').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  homeInfo.mockRestore();
+  setLocale({ languageCode: 'zh', countryCode: 'CN' });
+  jest.useRealTimers();
+});
+
+describe('route table', () => {
+  it('lists the seven routes in order', () => {
+    expect(Routes.routes.map((r) => r.name)).toEqual([
+      '/splashPage',
+      '/loginPage',
+      '/webPage',
+      '/mainPage',
+      '/aboutPage',
+      '/settingPage',
+      '/accountPage',
+    ]);
+  });
+
+  it.each(['https://pay.example/platform/order/list?id=7&tab=2#top', 'https://a.example/x?q=%20&y=中文', ''])(
+    'hands %j to the web page unchanged',
+    (url) => {
+      mountAt('/mainPage');
+      run(() => Routes.toWebPage(url));
+      expect(registry.find(WebController).url).toBe(url);
+      expect(screen.getByTestId('web-page-url').props.children).toBe(url);
+    },
+  );
+
+  it('removes only the access token and leaves a login screen with nothing below', async () => {
+    const remove = jest.spyOn(prefs, 'remove');
+    mountAt('/mainPage');
+    run(() => Nav.push('/settingPage'));
+    run(() => Routes.backToLogin());
+    expect(remove.mock.calls).toEqual([['accessToken']]);
+    expect(currentRouteName()).toBe('/loginPage');
+    expect(navigationRef.getRootState().routes).toHaveLength(1);
+    expect(navigationRef.canGoBack()).toBe(false);
+    // The main route left the stack, so its controller went with it.
+    expect(registry.isRegistered(MainController)).toBe(false);
+    remove.mockRestore();
+  });
+});
+
+describe('home reload on returning to the main screen', () => {
+  it.each<[string, () => void, number]>([
+    ['opening a web page', () => Routes.toWebPage('https://pay.example/p'), 0],
+    ['entering the settings', () => Nav.push('/settingPage'), 0],
+    ['opening a dialog', () => void showDialog(() => <Text>dialog</Text>), 1],
+  ])('%s and closing it again', (_name, open, callsAfterOpen) => {
+    mountAt('/mainPage');
+    run(open);
+    expect(homeInfo).toHaveBeenCalledTimes(callsAfterOpen);
+    run(() => Nav.back());
+    expect(homeInfo).toHaveBeenCalledTimes(callsAfterOpen + 1);
+  });
+
+  it('does nothing when no main controller is registered', () => {
+    mountAt('/loginPage');
+    expect(() => onRouting({ current: '/mainPage', previous: '/loginPage' })).not.toThrow();
+    onRouting({ current: '/mainPage', previous: '' });
+    onRouting(undefined);
+    expect(homeInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('language switch', () => {
+  it('re-renders the screens below the top one too', () => {
+    mountAt('/mainPage');
+    run(() => Nav.push('/settingPage'));
+    expect(screen.getAllByText('设置').length).toBeGreaterThan(0);
+    run(() => setLocale({ languageCode: 'en', countryCode: 'US' }));
+    expect(screen.getAllByText('Settings').length).toBeGreaterThan(0);
+    expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
