@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -312,7 +312,9 @@ export type AppNavigatorProps = {
 };
 
 export function AppNavigator({ routes, initialRoute, onRouting, theme, wrapPage }: AppNavigatorProps) {
-  routingCallback = onRouting;
+  useEffect(() => {
+    routingCallback = onRouting;
+  }, [onRouting]);
   const wrap = wrapPage ?? ((page: ReactNode) => page);
   const [screens] = useState(() => {
     knownRoutes.clear();

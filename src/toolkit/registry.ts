@@ -1,7 +1,6 @@
 // A dependency registry by class: one instance per class, optionally owned by a route.
 
 export type Lifecycle = { onInit?(): void; onClose?(): void };
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
 type Entry = {

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { makeAutoObservable } from 'mobx';
 
 import { enUS } from './en_us';
@@ -28,7 +28,7 @@ function fallbacksFor(code: string): string[] {
   return [...sameLanguage, FALLBACK_LOCALE];
 }
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 void i18n.init({
   resources: Object.fromEntries(
