@@ -30,13 +30,14 @@ export function MyApp() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="dark" />
-        <AppNavigator
-          routes={Routes.routes}
-          initialRoute={INITIAL_ROUTE}
-          onRouting={onRouting}
-          theme={theme}
-        />
-        <LoadingHost />
+        <LoadingHost>
+          <AppNavigator
+            routes={Routes.routes}
+            initialRoute={INITIAL_ROUTE}
+            onRouting={onRouting}
+            theme={theme}
+          />
+        </LoadingHost>
       </View>
     </SafeAreaProvider>
   );
