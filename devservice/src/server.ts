@@ -49,7 +49,15 @@ function jsonError(message: string, code: string): FastifyError {
 export function buildServer(partial: Partial<ServiceOptions> = {}): FastifyInstance {
   const options = resolveOptions(partial);
   const state = new ServiceState(options);
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    // A path that cannot be decoded never reaches the routes; answer it like any other bad request.
+    frameworkErrors: (error, request, reply) => {
+      answer(request, reply, fail(Code.badRequest, Messages.badRequest, langOf(request), error.message), 400);
+    },
+  });
   app.decorate('serviceState', state);
   app.decorateRequest('session', null);
   app.decorateRequest('envelopeCode', null);

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 // Paths that belong to the service; everything else may be a route of the app's web build.
@@ -40,7 +41,7 @@ export function registerWebDist(
     return { fallback: async () => false };
   }
   log(`[web] serving the app from ${root}`);
-  app.register(import('@fastify/static'), {
+  app.register(fastifyStatic, {
     root,
     prefix: '/',
     wildcard: true,

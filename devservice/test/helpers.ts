@@ -110,13 +110,13 @@ export async function upload(
 ): Promise<Answer> {
   const form = new FormData();
   for (const part of parts) {
-    if (part.name === undefined) form.append(part.field, String(part.data));
-    else
-      form.append(
-        part.field,
-        new Blob([part.data], { type: part.type ?? 'application/octet-stream' }),
-        part.name,
-      );
+    if (part.name === undefined) {
+      form.append(part.field, String(part.data));
+      continue;
+    }
+    const bytes =
+      typeof part.data === 'string' ? new TextEncoder().encode(part.data) : new Uint8Array(part.data);
+    form.append(part.field, new Blob([bytes], { type: part.type ?? 'application/octet-stream' }), part.name);
   }
   const all: Record<string, string> = {
     appVersion: '1.0.0',
