@@ -146,9 +146,13 @@ export function buildServer(partial: Partial<ServiceOptions> = {}): FastifyInsta
         reply.elapsedTime,
         request.envelopeCode ?? undefined,
       );
-    } else {
-      options.log(`[dev] ${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
+      return;
     }
+    // Dev API calls, and requests refused before the hooks ran (a path that cannot be decoded).
+    const path = pathOf(request.url);
+    options.log(
+      `[${path.startsWith(DEV_PREFIX) ? 'dev' : 'req'}] ${request.method} ${path} ${reply.statusCode}`,
+    );
   });
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {

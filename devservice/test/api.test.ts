@@ -151,6 +151,26 @@ describe('answers without a session', () => {
   });
 });
 
+describe('calls from a web build on another loopback port', () => {
+  it('answers the preflight of a loopback origin and of no other', async () => {
+    const preflight = (origin: string) =>
+      fetch(base + '/oradu-app/home/info', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,appversion',
+        },
+      });
+    const local = await preflight('http://localhost:8081');
+    expect(local.status).toBe(204);
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(local.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const foreign = await preflight('https://elsewhere.example');
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
 describe('two-step login', () => {
   it('e-mails a four-digit code on the console and accepts it once', async () => {
     const first = await post(base, '/auth/loginFirst', { loginEmail: NORMAL, password: DEMO_PASSWORD });
