@@ -67,11 +67,11 @@ export function validateFault(input: unknown): FaultRule | string {
 
 // "/home/info:latency=2000", "/user/info:status=500,times=2", "/home/info:hang", "/home/info:stall=40",
 // "/portal/config:badjson", "/home/info:drop", "/home/info:body=[1,2]" (body takes the rest of the text).
-export function parseFaultSpec(spec: string): FaultRule | string {
-  const colon = spec.indexOf(':');
-  if (colon <= 0) return `fault "${spec}": expected PATH:KIND[=VALUE][,KIND[=VALUE]...]`;
-  const input: Record<string, unknown> = { path: spec.slice(0, colon) };
-  let rest = spec.slice(colon + 1);
+export function parseFaultOption(text: string): FaultRule | string {
+  const colon = text.indexOf(':');
+  if (colon <= 0) return `fault "${text}": expected PATH:KIND[=VALUE][,KIND[=VALUE]...]`;
+  const input: Record<string, unknown> = { path: text.slice(0, colon) };
+  let rest = text.slice(colon + 1);
   while (rest.length > 0) {
     if (rest.startsWith('body=')) {
       input.action = 'body';
@@ -101,15 +101,15 @@ export function parseFaultSpec(spec: string): FaultRule | string {
       case 'hang':
       case 'badjson':
       case 'drop':
-        if (value !== undefined) return `fault "${spec}": "${name}" takes no value`;
+        if (value !== undefined) return `fault "${text}": "${name}" takes no value`;
         input.action = name;
         break;
       default:
-        return `fault "${spec}": unknown kind "${name}"`;
+        return `fault "${text}": unknown kind "${name}"`;
     }
   }
   const rule = validateFault(input);
-  return typeof rule === 'string' ? `fault "${spec}": ${rule}` : rule;
+  return typeof rule === 'string' ? `fault "${text}": ${rule}` : rule;
 }
 
 export function describeFault(rule: FaultRule): string {

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { type FaultRule, parseFaultSpec } from './faults';
+import { type FaultRule, parseFaultOption } from './faults';
 import { PORTAL_PRESETS, type PortalPreset } from './portal';
 
 export interface ServiceOptions {
@@ -57,7 +57,7 @@ Usage: npx tsx devservice/src/main.ts [options]
   --refresh-seconds N      refresh token lifetime (default 86400)
   --code-seconds N         how long an e-mailed code stays valid (default 300)
   --max-upload-mb N        upload size limit in MB (default 10)
-  --fault SPEC             a fault, repeatable: PATH:latency=MS | status=CODE | hang | stall[=BYTES] |
+  --fault RULE             a fault, repeatable: PATH:latency=MS | status=CODE | hang | stall[=BYTES] |
                            badjson | drop | body=TEXT, joined with "," and optionally times=N
                            e.g. --fault /home/info:latency=2000 --fault /user/info:status=500,times=1
   --portal PRESET          portal configuration: ${PORTAL_PRESETS.join(', ')} (default default)
@@ -138,8 +138,8 @@ export function parseCommandLine(argv: string[]): CommandLine {
   }
   if (v.fault) {
     const faults: FaultRule[] = [];
-    for (const spec of v.fault) {
-      const rule = parseFaultSpec(spec);
+    for (const text of v.fault) {
+      const rule = parseFaultOption(text);
       if (typeof rule === 'string') return { error: rule };
       faults.push(rule);
     }

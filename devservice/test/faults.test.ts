@@ -1,9 +1,9 @@
 import { request as httpRequest } from 'node:http';
 
-import { parseFaultSpec } from '../src/faults';
+import { parseFaultOption } from '../src/faults';
 import { dev, post, startTestService, type TestService } from './helpers';
 
-describe('fault specs of the command line', () => {
+describe('fault rules of the command line', () => {
   it.each([
     ['/home/info:latency=2000', { path: '/home/info', latencyMs: 2000 }],
     ['/user/info:status=500,times=2', { path: '/user/info', action: 'status', status: 500, times: 2 }],
@@ -15,8 +15,8 @@ describe('fault specs of the command line', () => {
       '/home/info:body={"code":"0","a":1}',
       { path: '/home/info', action: 'body', body: '{"code":"0","a":1}' },
     ],
-  ])('reads %s', (spec, rule) => {
-    expect(parseFaultSpec(spec)).toEqual(rule);
+  ])('reads %s', (text, rule) => {
+    expect(parseFaultOption(text)).toEqual(rule);
   });
 
   it.each([
@@ -27,8 +27,8 @@ describe('fault specs of the command line', () => {
     ['/home/info:explode', 'unknown kind "explode"'],
     ['/home/info:hang=3', '"hang" takes no value'],
     ['/home/info:times=2', 'a fault needs "latencyMs" or "action"'],
-  ])('refuses %s', (spec, reason) => {
-    expect(parseFaultSpec(spec)).toEqual(expect.stringContaining(reason));
+  ])('refuses %s', (text, reason) => {
+    expect(parseFaultOption(text)).toEqual(expect.stringContaining(reason));
   });
 });
 
