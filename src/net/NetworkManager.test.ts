@@ -1,0 +1,400 @@
+import { promises as fs } from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { captureLogs, startApp, TEST_TIMEOUTS } from '../../test/net/harness';
+import {
+  closedPort,
+  NodeBlob,
+  NodeFormData,
+  sendJson,
+  startServer,
+  startUnacceptingServer,
+  type Handler,
+  type TestServer,
+  type UnacceptingServer,
+} from '../../test/net/http_fixture';
+import { nodeFileSinkFactory } from '../../test/net/node_file_sink';
+import { setLocale } from '../utils/trans/TransMessage';
+import { Loading } from '../widgets/loading_widget';
+import { installFileSinkFactory } from './file_sink';
+import { NetworkManager, type ApiResponse } from './NetworkManager';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../test/net/secure_store_mock'));
+
+const EXCEPTION = 'Network exception, please try again';
+const TIMEOUT = 'Network timeout, please try again';
+
+let server: TestServer;
+let unaccepting: UnacceptingServer;
+let logs: string[];
+
+beforeAll(async () => {
+  server = await startServer();
+  unaccepting = await startUnacceptingServer();
+});
+
+afterAll(async () => {
+  await server.close();
+  unaccepting.close();
+});
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  logs = captureLogs();
+  await startApp(server.origin);
+  setLocale({ languageCode: 'en', countryCode: 'US' });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const stallBeforeHeaders: Handler = () => new Promise(() => undefined);
+const stallMidBody: Handler = (_req, res) => {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.write('{"code":0,');
+};
+
+describe('post', () => {
+  it('hands back the service answer with its status, body and headers', async () => {
+    server.on('/oradu-app/home/info', (req, res) =>
+      sendJson(res, { code: 0, message: 'ok', data: { echo: req.json() } }),
+    );
+
+    const response = await NetworkManager.post('/home/info', { page: 2, names: ['a'] });
+
+    expect(response).toMatchObject({
+      statusCode: 200,
+      data: { code: 0, message: 'ok', data: { echo: { page: 2, names: ['a'] } } },
+      headers: expect.objectContaining({ 'content-type': 'application/json' }),
+    });
+    expect(server.requests).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/oradu-app/home/info' }),
+    ]);
+  });
+
+  it('keeps the body of a chunked answer whose chunks arrive within the receive limit', async () => {
+    // Slower in total than the receive limit, but never silent for that long.
+    server.on('/oradu-app/slow', async (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      for (const part of ['{"code":0,', '"message":"', 'slow', '","data":', '{}}']) {
+        res.write(part);
+        await new Promise((resolve) => setTimeout(resolve, TEST_TIMEOUTS.receive / 4));
+      }
+      res.end();
+    });
+
+    const response = await NetworkManager.post('/slow', {});
+
+    expect(response.statusCode).toBe(200);
+    expect(response.data).toEqual({ code: 0, message: 'slow', data: {} });
+  });
+
+  type FailureCase = {
+    name: string;
+    handler?: Handler;
+    origin?: () => Promise<string>;
+    message: string;
+    kind: string;
+    reachesServer: boolean;
+  };
+  const failures: FailureCase[] = [
+    {
+      name: 'HTTP 401',
+      handler: (_r, res) => sendJson(res, { code: 401 }, 401),
+      message: EXCEPTION,
+      kind: 'badResponse',
+      reachesServer: true,
+    },
+    {
+      name: 'HTTP 500',
+      handler: (_r, res) => sendJson(res, { code: 0, data: {} }, 500),
+      message: EXCEPTION,
+      kind: 'badResponse',
+      reachesServer: true,
+    },
+    {
+      name: 'a body that is not JSON',
+      handler: (_r, res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<html>maintenance</html>');
+      },
+      message: EXCEPTION,
+      kind: 'unknown',
+      reachesServer: true,
+    },
+    {
+      name: 'a connection cut mid-body',
+      handler: (_r, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"code":');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+      message: EXCEPTION,
+      kind: 'connectionError',
+      reachesServer: true,
+    },
+    {
+      name: 'a refused connection',
+      origin: async () => `http://127.0.0.1:${await closedPort()}`,
+      message: EXCEPTION,
+      kind: 'connectionError',
+      reachesServer: false,
+    },
+    {
+      name: 'a server that does not accept (connect time-out)',
+      origin: async () => unaccepting.origin,
+      message: TIMEOUT,
+      kind: 'connectionTimeout',
+      reachesServer: false,
+    },
+    {
+      name: 'a server that stalls before its answer',
+      handler: stallBeforeHeaders,
+      message: TIMEOUT,
+      kind: 'connectionTimeout',
+      reachesServer: true,
+    },
+    {
+      name: 'a server that stalls mid-body (receive time-out)',
+      handler: stallMidBody,
+      message: TIMEOUT,
+      kind: 'receiveTimeout',
+      reachesServer: true,
+    },
+  ];
+
+  it.each(failures)('answers 9101 for $name', async ({ handler, origin, message, kind, reachesServer }) => {
+    if (origin) await startApp(await origin());
+    setLocale({ languageCode: 'en', countryCode: 'US' });
+    server.on('/oradu-app/case', handler ?? stallBeforeHeaders);
+    const toast = jest.spyOn(Loading, 'showToast').mockImplementation(() => undefined);
+
+    const response = await NetworkManager.post('/case', { n: 1 });
+
+    expect(response).toEqual({ statusCode: 9101, statusMessage: message, headers: {} });
+    expect(server.requests.some((r) => r.path === '/oradu-app/case')).toBe(reachesServer);
+    expect(logs).toContain('post ' + kind);
+    expect(NetworkManager.isNetError(response, true)).toBe(true);
+    expect(toast).toHaveBeenCalledWith(message);
+  });
+
+  it('times out in the phase that stalled, each after its own limit', async () => {
+    server.on('/oradu-app/headers', stallBeforeHeaders);
+    server.on('/oradu-app/body', stallMidBody);
+    const timed = async (p: string) => {
+      const start = Date.now();
+      await NetworkManager.post(p, {});
+      return Date.now() - start;
+    };
+
+    const beforeHeaders = await timed('/headers');
+    const midBody = await timed('/body');
+
+    expect(beforeHeaders).toBeGreaterThanOrEqual(TEST_TIMEOUTS.connect - 5);
+    expect(beforeHeaders).toBeLessThan(TEST_TIMEOUTS.receive);
+    expect(midBody).toBeGreaterThanOrEqual(TEST_TIMEOUTS.receive - 5);
+  });
+
+  it.each([
+    [TIMEOUT, '网络超时，请重试', stallBeforeHeaders],
+    [EXCEPTION, '网络异常，请重试', ((_r, res) => sendJson(res, {}, 401)) as Handler],
+  ])('translates "%s" for the current locale', async (_english, chinese, handler) => {
+    setLocale({ languageCode: 'zh', countryCode: 'CN' });
+    server.on('/oradu-app/zh', handler);
+
+    expect((await NetworkManager.post('/zh', {})).statusMessage).toBe(chinese);
+  });
+});
+
+describe('isNetError', () => {
+  const cases: [string, ApiResponse, boolean, boolean, string | null][] = [
+    ['no status, with message', { statusMessage: 'gone', headers: {} }, true, true, 'gone'],
+    ['no status, no message', { headers: {} }, true, true, EXCEPTION],
+    ['9101 with message', { statusCode: 9101, statusMessage: TIMEOUT, headers: {} }, true, true, TIMEOUT],
+    ['9101, showMessage off', { statusCode: 9101, statusMessage: TIMEOUT, headers: {} }, false, true, null],
+    [
+      '200 with a refusal',
+      { statusCode: 200, data: { code: 1, message: 'no' }, headers: {} },
+      true,
+      false,
+      null,
+    ],
+    [
+      '500 from the gate',
+      { statusCode: 500, statusMessage: 'Refresh token expired', headers: {} },
+      true,
+      false,
+      null,
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, response, showMessage, expected, toastText) => {
+    const toast = jest.spyOn(Loading, 'showToast').mockImplementation(() => undefined);
+
+    expect(NetworkManager.isNetError(response, showMessage)).toBe(expected);
+    if (toastText === null) expect(toast).not.toHaveBeenCalled();
+    else expect(toast).toHaveBeenCalledWith(toastText);
+  });
+});
+
+function uploadForm(): FormData {
+  const form = new NodeFormData();
+  form.append('file', new NodeBlob(['picture bytes'], { type: 'image/png' }), 'photo.png');
+  return form as FormData;
+}
+
+describe('uploadFile', () => {
+  it('sends the form as multipart with its "file" part and hands back url and key', async () => {
+    server.on('/oradu-app/general/upload', (_r, res) =>
+      sendJson(res, { code: 0, message: '', data: { url: 'https://files.example/p.png', key: 'k1' } }),
+    );
+
+    const result = await NetworkManager.uploadFile(uploadForm());
+
+    expect(result).toEqual({ status: 'success', message: '', url: 'https://files.example/p.png', key: 'k1' });
+    const [seen] = server.requests;
+    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const body = seen.body.toString('utf8');
+    expect(body).toContain('name="file"; filename="photo.png"');
+    expect(body).toContain('picture bytes');
+  });
+
+  it.each<[string, Handler, string]>([
+    [
+      'a refusal',
+      (_r, res) => sendJson(res, { code: 7, message: 'File too large', data: {} }),
+      'File too large',
+    ],
+    ['a time-out', stallBeforeHeaders, TIMEOUT],
+    ['HTTP 500', (_r, res) => sendJson(res, {}, 500), EXCEPTION],
+    ['a body that is not an object', (_r, res) => sendJson(res, ['url']), EXCEPTION],
+    ['success without data', (_r, res) => sendJson(res, { code: 0, message: '' }), EXCEPTION],
+  ])('fails with the right message on %s', async (_name, handler, message) => {
+    server.on('/oradu-app/general/upload', handler);
+
+    const result = await NetworkManager.uploadFile(uploadForm());
+
+    expect(result).toEqual({ status: 'fail', message });
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('downloadFile', () => {
+  let dir: string;
+
+  beforeEach(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'download-'));
+    installFileSinkFactory(nodeFileSinkFactory);
+  });
+
+  afterEach(async () => {
+    installFileSinkFactory(null);
+    await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  const fileChunks = ['first chunk;', 'second chunk;', 'third'];
+  const serveFile: Handler = async (_r, res) => {
+    res.writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-disposition': 'attachment; filename="report.pdf"',
+      'content-length': String(fileChunks.join('').length),
+    });
+    for (const chunk of fileChunks) {
+      res.write(chunk);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    res.end();
+  };
+
+  function download(url: string) {
+    const target = path.join(dir, 'report.pdf');
+    const seenHeaders: Record<string, string>[] = [];
+    const progress: [number, number][] = [];
+    const result = NetworkManager.downloadFile(
+      url,
+      (headers) => {
+        seenHeaders.push(headers);
+        return target;
+      },
+      (received, total) => progress.push([received, total]),
+    );
+    return { result, target, seenHeaders, progress };
+  }
+
+  it('streams the body to the named file and reports progress', async () => {
+    server.on('/files/report.pdf', serveFile);
+
+    const run = download(`${server.origin}/files/report.pdf`);
+
+    expect(await run.result).toBe(200);
+    expect(await fs.readFile(run.target, 'utf8')).toBe(fileChunks.join(''));
+    expect(run.seenHeaders).toEqual([
+      expect.objectContaining({
+        'content-disposition': 'attachment; filename="report.pdf"',
+        redirects: '0',
+        uri: `${server.origin}/files/report.pdf`,
+      }),
+    ]);
+    const total = fileChunks.join('').length;
+    expect(run.progress.at(-1)).toEqual([total, total]);
+    expect(run.progress.every(([received], i, all) => i === 0 || received > all[i - 1][0])).toBe(true);
+  });
+
+  it('follows redirects, counting them, and names the final address', async () => {
+    server.on('/r1', (_r, res) => {
+      res.writeHead(302, { location: '/r2' });
+      res.end();
+    });
+    server.on('/r2', (_r, res) => {
+      res.writeHead(301, { location: `${server.origin}/files/report.pdf?v=2` });
+      res.end();
+    });
+    server.on('/files/report.pdf', serveFile);
+
+    const run = download(`${server.origin}/r1`);
+
+    expect(await run.result).toBe(200);
+    expect(run.seenHeaders[0]).toMatchObject({
+      redirects: '2',
+      uri: `${server.origin}/files/report.pdf?v=2`,
+    });
+    expect(server.requests.map((r) => r.path)).toEqual(['/r1', '/r2', '/files/report.pdf?v=2']);
+  });
+
+  it.each<[string, Handler | null, boolean]>([
+    ['HTTP 404', (_r, res) => sendJson(res, {}, 404), false],
+    ['a redirect loop', (_r, res) => void res.writeHead(302, { location: '/files/report.pdf' }).end(), false],
+    [
+      'a stall mid-body',
+      (_r, res) => void res.writeHead(200, { 'content-length': '100' }).write('part'),
+      true,
+    ],
+    ['a save path that fails', null, true],
+  ])('answers -1 for %s and leaves no file', async (_name, handler, opensFile) => {
+    server.on('/files/report.pdf', handler ?? serveFile);
+    const target = path.join(dir, 'report.pdf');
+    const savePath = jest.fn(async () => {
+      if (!handler) throw new Error('no storage');
+      return target;
+    });
+
+    const result = await NetworkManager.downloadFile(
+      `${server.origin}/files/report.pdf`,
+      savePath,
+      () => undefined,
+    );
+
+    expect(result).toBe(-1);
+    expect(savePath).toHaveBeenCalledTimes(opensFile ? 1 : 0);
+    await expect(fs.stat(target)).rejects.toThrow();
+    expect(server.requests.length).toBeGreaterThan(0);
+  });
+
+  it('answers -1 when the host refuses the connection', async () => {
+    const port = await closedPort();
+
+    expect(await download(`http://127.0.0.1:${port}/f`).result).toBe(-1);
+  });
+});

@@ -1,0 +1,56 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { NetworkBefore } from '../../src/net/NetworkBefore';
+import { NetworkManager } from '../../src/net/NetworkManager';
+import type { FetchLike, Timeouts } from '../../src/net/fetch_adapter';
+import { TokenInterceptor } from '../../src/net/token_interceptor';
+import { prefs } from '../../src/platform/store';
+import { AppInfoUtils } from '../../src/utils/app_info_utils';
+import { logger } from '../../src/utils/logger';
+import { setLocale } from '../../src/utils/trans/TransMessage';
+import { nodeFetch } from './http_fixture';
+
+export const TEST_TIMEOUTS: Timeouts = { connect: 250, send: 250, receive: 600 };
+
+export type SentRequest = { url: string; headers: Record<string, string> };
+
+// What the adapter handed to the transport, to check headers that Node's fetch would add by itself.
+export function recordingFetch(sent: SentRequest[]): FetchLike {
+  return (input, init) => {
+    sent.push({ url: input, headers: { ...(init.headers as Record<string, string>) } });
+    return nodeFetch(input, init);
+  };
+}
+
+// A fresh start of the app against `origin`: empty store opened, gate idle, interceptor installed.
+export async function startApp(
+  origin: string,
+  options: { timeouts?: Partial<Timeouts>; fetch?: FetchLike } = {},
+): Promise<void> {
+  await AsyncStorage.clear();
+  (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
+  prefs._resetForTest();
+  await prefs.open();
+  NetworkBefore._resetForTest();
+  logger._forgetSecretsForTest();
+  NetworkManager._configureForTest({
+    fetch: options.fetch ?? nodeFetch,
+    origin,
+    timeouts: { ...TEST_TIMEOUTS, ...options.timeouts },
+  });
+  AppInfoUtils.appVersion = '3.4.5';
+  AppInfoUtils.device = 'google_oriole_oriole';
+  AppInfoUtils.systemVersion = '34';
+  NetworkManager.addInterceptor(new TokenInterceptor());
+  setLocale({ languageCode: 'zh', countryCode: 'CN' });
+}
+
+// Every console line written while a test runs.
+export function captureLogs(): string[] {
+  const lines: string[] = [];
+  const keep = (...parts: unknown[]) => void lines.push(parts.map(String).join(' '));
+  jest.spyOn(console, 'log').mockImplementation(keep);
+  jest.spyOn(console, 'error').mockImplementation(keep);
+  jest.spyOn(console, 'warn').mockImplementation(keep);
+  return lines;
+}
