@@ -3,8 +3,6 @@ import { startServer, type TestServer } from '../test/net/http_fixture';
 import { NetworkBefore } from '../src/net/NetworkBefore';
 import { NetworkManager } from '../src/net/NetworkManager';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../test/net/secure_store_mock'));
-
 // The gate with a valid token against the same calls straight through the client: 1000 each, in
 // alternating rounds so that drift of the machine falls on both alike.
 const CALLS = 1000;

@@ -5,8 +5,6 @@ import { Routes } from '../router/Routes';
 import { UserUtil } from '../utils/user_util';
 import { NetworkBefore, type TokenRecord } from './NetworkBefore';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/net/secure_store_mock'));
-
 const T = 1_760_000_000_000;
 const TOKEN_KEYS = [
   PrefKeys.accessToken,

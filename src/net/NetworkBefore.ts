@@ -82,7 +82,8 @@ export class NetworkBefore {
       await NetworkBefore._checkAndRefreshToken();
       const response = await NetworkBefore._executeRequest(path, params);
       logger.debug('response statusCode ', response.statusCode);
-      logger.debug('response 返回 ', response);
+      // A response reads as its body, as the client's own text form does.
+      logger.debug('response 返回 ', response.data);
       return response;
     } catch (e) {
       logger.debug('请求失败: ', e);

@@ -20,8 +20,6 @@ import { Loading } from '../widgets/loading_widget';
 import { installFileSinkFactory } from './file_sink';
 import { NetworkManager, type ApiResponse } from './NetworkManager';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/net/secure_store_mock'));
-
 const EXCEPTION = 'Network exception, please try again';
 const TIMEOUT = 'Network timeout, please try again';
 

@@ -10,8 +10,6 @@ import { installFileSinkFactory } from './file_sink';
 import { NetworkBefore } from './NetworkBefore';
 import { NetworkManager } from './NetworkManager';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/net/secure_store_mock'));
-
 const EMAIL = 'buyer@trade.example';
 const PASSWORD = 'S3cret!pass word';
 const EMAIL_CODE = '7391';

@@ -10,8 +10,6 @@ import { setLocale, type Locale } from '../utils/trans/TransMessage';
 import { installFileSinkFactory } from './file_sink';
 import { NetworkManager } from './NetworkManager';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/net/secure_store_mock'));
-
 const TOKEN = 'access-token-5f2c9e';
 const IDENTITY = {
   appversion: '3.4.5',

@@ -71,7 +71,7 @@ describe('route table', () => {
     run(() => Routes.backToLogin());
     expect(remove.mock.calls).toEqual([['accessToken']]);
     expect(currentRouteName()).toBe('/loginPage');
-    expect(navigationRef.getRootState().routes).toHaveLength(1);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect(navigationRef.canGoBack()).toBe(false);
     // The main route left the stack, so its controller went with it.
     expect(registry.isRegistered(MainController)).toBe(false);

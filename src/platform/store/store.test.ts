@@ -4,8 +4,6 @@ import * as SecureStore from 'expo-secure-store';
 import { backends } from './backends';
 import { PrefKeys, prefs, type TextStorage } from './index';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../test/net/secure_store_mock'));
-
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
 // The platform's backends with some operations replaced.

@@ -1,5 +1,4 @@
-// In-memory stand-in for expo-secure-store (a native module). Use in a test file with
-// jest.mock('expo-secure-store', () => jest.requireActual('<path>/test/net/secure_store_mock'));
+// In-memory stand-in for expo-secure-store, a native module; installed for every test by test/setup.ts.
 const items = new Map<string, string>();
 
 export const getItemAsync = jest.fn(async (key: string) => items.get(key) ?? null);
