@@ -9,7 +9,6 @@ const esmPackages = [
   'mobx',
   'mobx-react-lite',
   'i18next',
-  'react-i18next',
 ];
 
 module.exports = {
