@@ -45,8 +45,8 @@ export function registerWebDist(
     root,
     prefix: '/',
     wildcard: true,
-    setHeaders(reply, path) {
-      if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
+    setHeaders(res, path) {
+      if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
     },
   });
   const index = join(root, 'index.html');
