@@ -46,6 +46,14 @@ test.describe('start with the stand-in service', () => {
       expect((await answer.json()).code).toBe(0);
       await expect(page.getByTestId('login-page')).toBeVisible();
       await expect(page.getByText('网络异常，请重试')).toHaveCount(0);
+
+      // The service saw the app's own headers on that request, with nothing to complain about.
+      const seen = await (
+        await fetch(`http://127.0.0.1:${SERVICE_PORT}/__dev/last-request?path=/oradu-app/portal/config`)
+      ).json();
+      expect(seen.headers).toMatchObject({ system: 'Android', 'accept-language': 'zh_CN' });
+      expect(seen.headers).not.toHaveProperty('authorization');
+      expect(seen.headerIssues).toEqual([]);
     } finally {
       await service.stop();
     }
