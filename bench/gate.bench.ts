@@ -3,10 +3,8 @@ import { startServer, type TestServer } from '../test/net/http_fixture';
 import { NetworkBefore } from '../src/net/NetworkBefore';
 import { NetworkManager } from '../src/net/NetworkManager';
 
-// The gate with a valid token against the same calls straight through the client: 1000 each, in
-// alternating rounds so that drift of the machine falls on both alike.
+// The gate with a valid token against the same calls straight through the client: 1000 each.
 const CALLS = 1000;
-const ROUND = 100;
 const WARM_UP = 200;
 const MAX_OVERHEAD = 0.05;
 
@@ -23,6 +21,12 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+async function time(send: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  await send();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
 async function run(calls: number, send: (i: number) => Promise<unknown>): Promise<number> {
   const start = process.hrtime.bigint();
   for (let i = 0; i < calls; i++) await send(i);
@@ -37,15 +41,17 @@ it('keeps the gate overhead under 5 %', async () => {
   await run(WARM_UP, direct);
   server.requests.length = 0;
 
+  // Calls alternate one by one (gated, direct, direct, gated, ...), so that drift of the machine
+  // falls on both kinds alike.
   let gatedMs = 0;
   let directMs = 0;
-  for (let round = 0; round < CALLS / ROUND; round++) {
-    if (round % 2 === 0) {
-      gatedMs += await run(ROUND, gated);
-      directMs += await run(ROUND, direct);
+  for (let i = 0; i < CALLS; i++) {
+    if (i % 2 === 0) {
+      gatedMs += await time(() => gated(i));
+      directMs += await time(() => direct(i));
     } else {
-      directMs += await run(ROUND, direct);
-      gatedMs += await run(ROUND, gated);
+      directMs += await time(() => direct(i));
+      gatedMs += await time(() => gated(i));
     }
   }
 
