@@ -1,5 +1,14 @@
 import { DEMO_PASSWORD, seedAccounts } from '../src/accounts';
-import { dev, lastCode, manualClock, post, signIn, startTestService, type TestService } from './helpers';
+import {
+  dev,
+  lastCode,
+  manualClock,
+  post,
+  signIn,
+  startTestService,
+  type TestService,
+  sharedService,
+} from './helpers';
 
 const NORMAL = 'normal@demo.oradu.test';
 const GATED = ['/user/info', '/home/info', '/user/loginOut', '/user/cancelAccount', '/general/upload'];
@@ -7,12 +16,10 @@ const GATED = ['/user/info', '/home/info', '/user/loginOut', '/user/cancelAccoun
 let service: TestService;
 let base: string;
 
-beforeAll(async () => {
-  service = await startTestService();
-  base = service.url;
+sharedService({}, (s) => {
+  service = s;
+  base = s.url;
 });
-afterAll(() => service.close());
-beforeEach(() => dev(base, 'POST', '/reset'));
 
 describe('answers without a session', () => {
   it.each([

@@ -1,15 +1,13 @@
 import { headerIssues } from '../src/requestLog';
-import { APP_HEADERS, dev, post, signIn, startTestService, type TestService, upload } from './helpers';
+import { APP_HEADERS, dev, post, signIn, type TestService, sharedService, upload } from './helpers';
 
 let service: TestService;
 let base: string;
 
-beforeAll(async () => {
-  service = await startTestService();
-  base = service.url;
+sharedService({}, (s) => {
+  service = s;
+  base = s.url;
 });
-afterAll(() => service.close());
-beforeEach(() => dev(base, 'POST', '/reset'));
 
 describe('checks of the headers the app sends', () => {
   const json = {

@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 
 import { parseFaultOption } from '../src/faults';
-import { dev, post, startTestService, type TestService } from './helpers';
+import { dev, post, startTestService, sharedService } from './helpers';
 
 describe('fault rules of the command line', () => {
   it.each([
@@ -76,15 +76,11 @@ function rawPost(base: string, path: string) {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('faults over real HTTP', () => {
-  let service: TestService;
   let base: string;
 
-  beforeAll(async () => {
-    service = await startTestService();
-    base = service.url;
+  sharedService({}, (s) => {
+    base = s.url;
   });
-  afterAll(() => service.close());
-  beforeEach(() => dev(base, 'POST', '/reset'));
 
   const setFault = async (rule: object) =>
     expect((await dev(base, 'POST', '/faults', rule)).status).toBe(200);

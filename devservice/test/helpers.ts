@@ -15,6 +15,22 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
   return { url: running.url, logs, close: () => running.app.close() };
 }
 
+// One service for a test file or describe block, handed over once it runs; reset before each test unless
+// the tests build on each other.
+export function sharedService(
+  options: Partial<ServiceOptions>,
+  ready: (service: TestService) => void,
+  { reset = true }: { reset?: boolean } = {},
+): void {
+  let service: TestService | undefined;
+  beforeAll(async () => {
+    service = await startTestService(options);
+    ready(service);
+  });
+  afterAll(() => service?.close());
+  if (reset) beforeEach(() => dev(service!.url, 'POST', '/reset'));
+}
+
 // A clock the test moves by hand, so token and code lifetimes run out without waiting.
 export function manualClock(start = Date.UTC(2024, 2, 5, 1, 0, 0)) {
   const clock = { now: start, advance: (ms: number) => void (clock.now += ms) };

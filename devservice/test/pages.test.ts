@@ -1,14 +1,15 @@
 import { PAGES } from '../src/pages/catalog';
-import { get, startTestService, type TestService } from './helpers';
+import { get, sharedService } from './helpers';
 
-let service: TestService;
 let base: string;
 
-beforeAll(async () => {
-  service = await startTestService();
-  base = service.url;
-});
-afterAll(() => service.close());
+sharedService(
+  {},
+  (s) => {
+    base = s.url;
+  },
+  { reset: false },
+);
 
 // Every page address the app opens by itself, and the payee page of the default portal menu.
 const APP_PAGES = [

@@ -1,17 +1,15 @@
 import { request as httpRequest } from 'node:http';
 
 import { DEMO_PASSWORD } from '../src/accounts';
-import { APP_HEADERS, dev, post, signIn, startTestService, type TestService, upload } from './helpers';
+import { APP_HEADERS, post, signIn, type TestService, sharedService, upload } from './helpers';
 
 let service: TestService;
 let base: string;
 
-beforeAll(async () => {
-  service = await startTestService();
-  base = service.url;
+sharedService({}, (s) => {
+  service = s;
+  base = s.url;
 });
-afterAll(() => service.close());
-beforeEach(() => dev(base, 'POST', '/reset'));
 
 const login = '/oradu-app/auth/loginFirst';
 

@@ -1,18 +1,14 @@
-import { dev, manualClock, post, signIn, startTestService, type TestService } from './helpers';
+import { dev, manualClock, post, signIn, sharedService } from './helpers';
 
 const EMAIL = 'normal@demo.oradu.test';
 
 describe('token lifetimes and refresh', () => {
   const { clock, now } = manualClock();
-  let service: TestService;
   let base: string;
 
-  beforeAll(async () => {
-    service = await startTestService({ now, accessSeconds: 90, refreshSeconds: 300 });
-    base = service.url;
+  sharedService({ now, accessSeconds: 90, refreshSeconds: 300 }, (s) => {
+    base = s.url;
   });
-  afterAll(() => service.close());
-  beforeEach(() => dev(base, 'POST', '/reset'));
 
   const homeStatus = async (token: string) => (await post(base, '/home/info', {}, { token })).status;
   const refresh = (refreshToken: string) =>

@@ -1,16 +1,17 @@
 import { request } from 'node:http';
 
-import { dev, signIn, startTestService, type TestService, upload } from './helpers';
+import { dev, signIn, startTestService, sharedService, upload } from './helpers';
 
-let service: TestService;
 let base: string;
 let token: string;
 
-beforeAll(async () => {
-  service = await startTestService({ maxUploadBytes: 64 * 1024 });
-  base = service.url;
-});
-afterAll(() => service.close());
+sharedService(
+  { maxUploadBytes: 64 * 1024 },
+  (s) => {
+    base = s.url;
+  },
+  { reset: false },
+);
 beforeEach(async () => {
   await dev(base, 'POST', '/reset');
   token = (await signIn(base, 'normal@demo.oradu.test')).accessToken;
