@@ -10,7 +10,7 @@ export const WebPage = observer(function WebPage() {
   return (
     <PlaceholderPage title="" testID="web-page">
       <AppText testID="web-page-url" selectable>
-        {controller.url}
+        {controller.getUrl()}
       </AppText>
     </PlaceholderPage>
   );
