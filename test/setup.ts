@@ -6,3 +6,5 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 jest.mock('expo-secure-store', () => jest.requireActual('./secure_store_mock'));
+
+jest.mock('expo-clipboard', () => jest.requireActual('./clipboard_mock'));

@@ -1,0 +1,46 @@
+import { logger } from '../../utils/logger';
+import type { ClipboardSource } from './index';
+
+// The asynchronous clipboard exists only in secure contexts (https or a loopback host); elsewhere a
+// hidden text area and the legacy copy command still write.
+function legacyCopy(text: string): boolean {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand('copy');
+  } finally {
+    document.body.removeChild(area);
+  }
+}
+
+export const clipboardSource = {
+  async getStringAsync() {
+    try {
+      return (await navigator.clipboard?.readText()) ?? '';
+    } catch (e) {
+      // Refused permission, or the page does not have the focus.
+      logger.debug('clipboard read ', e);
+      return '';
+    }
+  },
+  async setStringAsync(text: string) {
+    try {
+      if (navigator.clipboard) {
+        await navigator.clipboard.writeText(text);
+        return true;
+      }
+    } catch (e) {
+      logger.debug('clipboard write ', e);
+    }
+    try {
+      return legacyCopy(text);
+    } catch {
+      return false;
+    }
+  },
+} satisfies ClipboardSource;
