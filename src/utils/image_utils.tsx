@@ -49,6 +49,14 @@ export class ImageUtils {
   static loadNetworkImage(url: string): ReactElement {
     return <NetworkIcon url={url} />;
   }
+
+  static async compressFile(_file: string): Promise<string | null> {
+    return null;
+  }
+
+  static imageToBase64(_file: string, _suffix: string): string {
+    return '';
+  }
 }
 
 const styles = StyleSheet.create({
