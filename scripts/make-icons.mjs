@@ -773,6 +773,79 @@ function badgeReviewing(c, cx, cy, r) {
   );
 }
 
+// Small line icons of the sign-in screens: 72 px (24 units at 3x), drawn in dark and tinted where used.
+function lineIcon(draw) {
+  const c = new Canvas(72, 72);
+  draw(c, rgba(DARK));
+  return c;
+}
+
+const closeIcon = () =>
+  lineIcon((c, ink) => {
+    c.fill(segment(18, 18, 54, 54, 6), ink);
+    c.fill(segment(54, 18, 18, 54, 6), ink);
+  });
+
+const checkIcon = () =>
+  lineIcon((c, ink) =>
+    c.fill(
+      polyline(
+        [
+          [13, 38],
+          [29, 53],
+          [59, 21],
+        ],
+        7,
+      ),
+      ink,
+    ),
+  );
+
+// An almond of two circle arcs with a round pupil.
+const eyeOutline = () => outline(intersect(circle(36, 62, 42), circle(36, 10, 42)), 5);
+
+const eyeOpenIcon = () =>
+  lineIcon((c, ink) => {
+    c.fill(eyeOutline(), ink);
+    c.fill(circle(36, 36, 8.5), ink);
+  });
+
+const eyeClosedIcon = () =>
+  lineIcon((c, ink) => {
+    c.fill(eyeOutline(), ink);
+    c.fill(circle(36, 36, 8.5), ink);
+    // A white rim under the stroke keeps the slash readable where it crosses the eye.
+    c.fill(segment(15, 15, 57, 57, 11), rgba(WHITE));
+    c.fill(segment(15, 15, 57, 57, 5), ink);
+  });
+
+const backspaceIcon = () =>
+  lineIcon((c, ink) => {
+    c.fill(
+      outline(
+        polygon([
+          [7, 36],
+          [24, 17],
+          [64, 17],
+          [64, 55],
+          [24, 55],
+        ]),
+        5,
+      ),
+      ink,
+    );
+    c.fill(segment(34, 28, 50, 44, 5), ink);
+    c.fill(segment(50, 28, 34, 44, 5), ink);
+  });
+
+function clearIcon() {
+  const c = new Canvas(72, 72);
+  c.fill(circle(36, 36, 30), rgba('#C6CAD0'));
+  c.fill(segment(26, 26, 46, 46, 5.5), rgba(WHITE));
+  c.fill(segment(46, 26, 26, 46, 5.5), rgba(WHITE));
+  return c;
+}
+
 // ---------- output ----------
 
 const images = {
@@ -790,6 +863,12 @@ const images = {
   home_unauth: { draw: () => statusPicture(badgeUnverified) },
   home_authing: { draw: () => statusPicture(badgeReviewing) },
   ic_image_error: { draw: imageError },
+  ic_close: { draw: closeIcon },
+  ic_check: { draw: checkIcon },
+  ic_eye_open: { draw: eyeOpenIcon },
+  ic_eye_closed: { draw: eyeClosedIcon },
+  ic_backspace: { draw: backspaceIcon },
+  ic_clear: { draw: clearIcon },
   ...Object.fromEntries(Object.entries(tabs).map(([name, draw]) => [name, { draw }])),
 };
 
