@@ -1,6 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
 export class MainController {
+  financeNeedReload = false;
+  orderNeedReload = false;
+
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
