@@ -1,9 +1,9 @@
 import { startApp } from '../../test/net/harness';
 import { sendJson, startServer, type Handler, type TestServer } from '../../test/net/http_fixture';
 import { PrefKeys, prefs } from '../platform/store';
-import { Routes } from '../router/Routes';
 import { UserUtil } from '../utils/user_util';
 import { NetworkBefore, type TokenRecord } from './NetworkBefore';
+import { Session } from './session';
 
 const T = 1_760_000_000_000;
 const TOKEN_KEYS = [
@@ -18,7 +18,7 @@ const TOKEN_KEYS = [
 ];
 
 let server: TestServer;
-let backToLogin: jest.SpyInstance;
+let backToLogin: jest.Mock;
 
 beforeAll(async () => {
   server = await startServer();
@@ -31,7 +31,12 @@ beforeEach(async () => {
   // Time-outs are tested elsewhere; here 200 calls share one loopback server.
   await startApp(server.origin, { timeouts: { connect: 10_000, receive: 10_000 } });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backToLogin = jest.spyOn(Routes, 'backToLogin');
+  // Does to the store what the route table's backToLogin does, and marks the end.
+  backToLogin = jest.fn(() => {
+    void prefs.remove(PrefKeys.accessToken);
+    Session.ended();
+  });
+  Session.setLoginRoute(backToLogin);
 });
 
 afterEach(() => {
@@ -340,5 +345,92 @@ describe('networkRequest', () => {
 
     expect(response).toMatchObject({ statusCode: 500, requestPath: '/home/info' });
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a session that ends while a refresh is in flight', () => {
+  const refreshed = {
+    accessToken: 'late-access-token-5e',
+    refreshToken: 'late-refresh-token-6f',
+    accessValiditySeconds: 900,
+    refreshValiditySeconds: 86400,
+  };
+  const answers: Record<string, unknown> = {
+    granted: { code: 0, message: '', data: refreshed },
+    refused: { code: 40003, message: 'expired', data: {} },
+  };
+  let answerRefresh: (answer: keyof typeof answers) => void;
+
+  beforeEach(() => {
+    answerRefresh = () => {
+      throw new Error('the refresh was not sent');
+    };
+    server.on('/oradu-app/auth/refreshToken', (_r, res) => {
+      answerRefresh = (answer) => sendJson(res, answers[answer]);
+    });
+    server.on('/oradu-app/home/info', echo);
+    at(T);
+    expiredSession();
+  });
+
+  // Wrapped, since an async function would wait for the call itself.
+  async function refreshInFlight(): Promise<{ first: Promise<unknown> }> {
+    const first = NetworkBefore.networkRequest('/home/info', { id: 1 });
+    await until(() => refreshes().length === 1);
+    return { first };
+  }
+
+  it('stays ended when the local refresh expiry passes during the refresh', async () => {
+    const { first } = await refreshInFlight();
+    at(T + 86_400_000);
+
+    const second = NetworkBefore.networkRequest('/home/info', { id: 2 });
+    // Give a wrongly started second refresh the time to reach the server.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backToLogin).toHaveBeenCalledTimes(1);
+    expect(refreshes()).toHaveLength(1);
+    answerRefresh('granted');
+
+    expect(await first).toMatchObject({ statusCode: 500 });
+    expect(await second).toMatchObject({ statusCode: 200 });
+    expect(refreshes()).toHaveLength(1);
+    expect(UserUtil.hasToken()).toBe(false);
+    expect(prefs.getString(PrefKeys.refreshToken)).toBe('old-refresh-token-22');
+    expect(calls().map((r) => r.headers.authorization)).toEqual([undefined]);
+    expect(NetworkBefore._isRefreshing).toBe(false);
+  });
+
+  it.each<[string, keyof typeof answers]>([
+    ['granted', 'granted'],
+    ['refused', 'refused'],
+  ])(
+    'stores nothing and ends nothing more when a refresh %s late arrives after logout',
+    async (_n, answer) => {
+      const { first } = await refreshInFlight();
+
+      Session.backToLogin();
+      answerRefresh(answer);
+
+      expect(await first).toMatchObject({ statusCode: 500 });
+      expect(backToLogin).toHaveBeenCalledTimes(1);
+      expect(UserUtil.hasToken()).toBe(false);
+      expect(stored()).toMatchObject({ refreshToken: 'old-refresh-token-22', accessValiditySeconds: '60' });
+    },
+  );
+
+  it.each<[string, keyof typeof answers]>([
+    ['granted', 'granted'],
+    ['refused', 'refused'],
+  ])('leaves a new sign-in alone when the old refresh is %s late', async (_n, answer) => {
+    const { first } = await refreshInFlight();
+    Session.backToLogin();
+    NetworkBefore.saveNewToken({ accessToken: 'signed-in-again-7a', refreshToken: 'signed-in-again-8b' });
+
+    answerRefresh(answer);
+    await first;
+
+    expect(backToLogin).toHaveBeenCalledTimes(1);
+    expect(UserUtil.getToken()).toBe('signed-in-again-7a');
+    expect(prefs.getString(PrefKeys.refreshToken)).toBe('signed-in-again-8b');
   });
 });

@@ -1,9 +1,9 @@
 import { PrefKeys, prefs } from '../platform/store';
-import { Routes } from '../router/Routes';
 import { isJsonObject } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
 import { UserUtil } from '../utils/user_util';
 import { NetworkManager, type ApiResponse } from './NetworkManager';
+import { Session } from './session';
 
 export const GATE_ERROR_STATUS = 500;
 const REFRESH_EXPIRED_CODE = 40003;
@@ -111,6 +111,8 @@ export class NetworkBefore {
   }
 
   static async _refreshToken(): Promise<void> {
+    // A session ended (or a new one signed in) while this refresh runs is none of its business.
+    const generation = Session.generation;
     try {
       const response = await NetworkManager.post('/auth/refreshToken', {
         refreshToken: prefs.getString(PrefKeys.refreshToken),
@@ -119,14 +121,16 @@ export class NetworkBefore {
       if (!isJsonObject(body)) throw new Error('Refresh answer has no body');
       if (body.code === 0) {
         if (!isJsonObject(body.data)) throw new Error('Refresh answer has no token record');
-        NetworkBefore.saveNewToken(body.data);
+        if (!NetworkBefore.saveNewToken(body.data, generation)) {
+          throw new Error('Session ended during the token refresh');
+        }
         return;
       }
       if (body.code === REFRESH_EXPIRED_CODE) throw new Error('Refresh token expired');
       throw new Error('Failed to refresh token');
     } catch (e) {
       logger.debug('刷新Token失败: ', e);
-      NetworkBefore.goLoginPage();
+      if (Session.generation === generation) NetworkBefore.goLoginPage();
       throw e;
     }
   }
@@ -141,13 +145,16 @@ export class NetworkBefore {
     for (const handle of handles) handle.release();
   }
 
+  // Leaves `_isRefreshing` to a running refresh, which clears it when it ends: clearing it here would
+  // let the next call start a second refresh beside it.
   static goLoginPage(): void {
-    Routes.backToLogin();
-    NetworkBefore._isRefreshing = false;
+    Session.backToLogin();
     NetworkBefore._completePendingRequests();
   }
 
-  static saveNewToken(record: TokenRecord): void {
+  // `generation`: the session generation at which the record was asked for; a record that arrives
+  // after that session ended is dropped. Answers whether the record was stored.
+  static saveNewToken(record: TokenRecord, generation?: number): boolean {
     // Checked before anything is written, so that a bad record leaves the old session intact.
     const accessToken = textOr(record.accessToken, '', 'accessToken');
     const refreshToken = textOr(record.refreshToken, '', 'refreshToken');
@@ -163,6 +170,7 @@ export class NetworkBefore {
     );
     const accessExpiry = Date.now() + (accessSeconds - EXPIRY_MARGIN_SECONDS) * 1000;
     const refreshExpiry = Date.now() + (refreshSeconds - EXPIRY_MARGIN_SECONDS) * 1000;
+    if (generation !== undefined && generation !== Session.generation) return false;
 
     void prefs.setString(PrefKeys.accessToken, accessToken);
     void prefs.setString(PrefKeys.refreshToken, refreshToken);
@@ -172,6 +180,7 @@ export class NetworkBefore {
     void prefs.setString(PrefKeys.refreshValiditySeconds, String(refreshSeconds));
     void prefs.setString(PrefKeys.accressTokenexpiresLocal, String(accessExpiry));
     void prefs.setString(PrefKeys.refreshTokenExpiresLocal, String(refreshExpiry));
+    return true;
   }
 
   // Throws when a stored expiry is missing or not an integer; the gate answers that call with 500.
