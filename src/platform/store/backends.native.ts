@@ -15,5 +15,6 @@ export const backends = {
     setItem: (key, value) => AsyncStorage.setItem(key, value),
     removeItem: (key) => AsyncStorage.removeItem(key),
     getAllKeys: () => AsyncStorage.getAllKeys(),
+    getMany: (keys) => AsyncStorage.multiGet(keys),
   },
 } satisfies StoreBackends;

@@ -7,6 +7,7 @@ const local = {
   setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
   removeItem: (key: string) => AsyncStorage.removeItem(key),
   getAllKeys: () => AsyncStorage.getAllKeys(),
+  getMany: (keys: readonly string[]) => AsyncStorage.multiGet(keys),
 };
 
 // A browser has no secure store: the tokens sit in localStorage like every other key, readable by any

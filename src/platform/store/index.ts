@@ -10,6 +10,8 @@ export type TextStorage = {
   removeItem(key: string): Promise<void>;
   // Left out by storages that cannot list their keys; only the known keys are read from those.
   getAllKeys?(): Promise<readonly string[]>;
+  // Many keys in one call (one trip over the native bridge instead of one per key).
+  getMany?(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
 };
 
 export type StoreBackends = { secure: TextStorage; plain: TextStorage };
@@ -37,13 +39,29 @@ function storageFor(key: string): TextStorage {
 
 async function readInto(values: Map<string, string>, storage: TextStorage, key: string): Promise<void> {
   try {
-    const value = await storage.getItem(key);
-    if (typeof value === 'string' && value !== '') values.set(key, value);
+    keep(values, key, await storage.getItem(key));
   } catch (e) {
     // A value that cannot be read (a Keystore key lost with a restored backup, a damaged database row)
     // reads as absent rather than stopping the start.
     logger.error('prefs read failed: ', { key, error: e });
   }
+}
+
+function keep(values: Map<string, string>, key: string, value: unknown): void {
+  if (typeof value === 'string' && value !== '') values.set(key, value);
+}
+
+async function readAll(values: Map<string, string>, storage: TextStorage, keys: readonly string[]) {
+  if (storage.getMany && keys.length > 1) {
+    try {
+      for (const [key, value] of await storage.getMany(keys)) keep(values, key, value);
+      return;
+    } catch (e) {
+      // One bad row fails the whole batch; key by key, only that row is lost.
+      logger.error('prefs batch read failed: ', e);
+    }
+  }
+  await Promise.all(keys.map((key) => readInto(values, storage, key)));
 }
 
 async function plainKeys(): Promise<readonly string[]> {
@@ -58,10 +76,16 @@ async function plainKeys(): Promise<readonly string[]> {
 
 async function load(): Promise<void> {
   const values = new Map<string, string>();
-  const keys = (await plainKeys()).filter((key) => !secureKeys.has(key));
+  // The two storages are read side by side: the secure reads do not wait for the plain key list.
   await Promise.all([
-    ...keys.map((key) => readInto(values, backends.plain, key)),
-    ...SECURE_KEYS.map((key) => readInto(values, backends.secure, key)),
+    readAll(values, backends.secure, SECURE_KEYS),
+    plainKeys().then((keys) =>
+      readAll(
+        values,
+        backends.plain,
+        keys.filter((key) => !secureKeys.has(key)),
+      ),
+    ),
   ]);
   for (const key of SECURE_KEYS) {
     const token = values.get(key);

@@ -40,6 +40,31 @@ describe('before it is open', () => {
     expect(prefs.getString(PrefKeys.loginEmail)).toBe('a@b.example');
   });
 
+  it('reads the secure store while the plain key list is still on its way', async () => {
+    let listKeys!: () => void;
+    const secureRead = jest.fn(backends.secure.getItem);
+    prefs._resetForTest(
+      withFaults(
+        { getItem: secureRead },
+        {
+          getAllKeys: () =>
+            new Promise<readonly string[]>((resolve) => {
+              listKeys = () => resolve([PrefKeys.language]);
+            }),
+        },
+      ),
+    );
+    secureItems.set(PrefKeys.accessToken, 'access-0');
+
+    const opened = prefs.open();
+    await new Promise((r) => setImmediate(r));
+    expect(secureRead).toHaveBeenCalledWith(PrefKeys.accessToken);
+    listKeys();
+    await opened;
+
+    expect(prefs.getString(PrefKeys.accessToken)).toBe('access-0');
+  });
+
   it('is opened once by concurrent opens', async () => {
     const listed = jest.fn(() => AsyncStorage.getAllKeys());
     prefs._resetForTest(withFaults({}, { getAllKeys: listed }));
@@ -128,8 +153,15 @@ describe('unreadable storage', () => {
       { accessToken: '', refreshToken: 'refresh-4', language: 'en', loginEmail: 'c@d.example' },
     ],
     [
+      // The batch read fails as a whole, as Android's cursor does on a row that is too big.
       'a damaged row in AsyncStorage',
-      withFaults({}, { getItem: unless(PrefKeys.language, backends.plain.getItem, 'row too big') }),
+      withFaults(
+        {},
+        {
+          getMany: fail('row too big'),
+          getItem: unless(PrefKeys.language, backends.plain.getItem, 'row too big'),
+        },
+      ),
       { accessToken: 'access-4', refreshToken: 'refresh-4', language: '', loginEmail: 'c@d.example' },
     ],
     [
