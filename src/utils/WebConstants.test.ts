@@ -18,6 +18,14 @@ describe('service origin', () => {
     ['https://pay.example.com?x=1', false],
     ['ftp://pay.example.com', false],
     ['not an address', false],
+    ['', false],
+    ['https://pay.example.com?', false],
+    ['https://pay.example.com#', false],
+    ['https://pay.example.com/.', false],
+    ['https://pay.example.com\\platform', false],
+    ['https://user:secret@pay.example.com', false],
+    ['http://10.0.2.2:8787', false],
+    ['http://127.0.0.1.example.com', false],
   ])('refuses %s (release %s)', (raw, release) => {
     expect(() => parseServiceOrigin(raw, release)).toThrow(/EXPO_PUBLIC_SERVICE_ORIGIN/);
   });

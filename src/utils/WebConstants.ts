@@ -1,29 +1,6 @@
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+import { DEFAULT_SERVICE_ORIGIN, parseServiceOrigin } from './service_origin';
 
-function isLoopback(hostname: string): boolean {
-  return LOOPBACK_HOSTS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
-}
-
-// The service origin is fixed at build time. Plain http is only for a stand-in service on this machine,
-// and never for a release build of the phone app.
-export function parseServiceOrigin(raw: string, release: boolean): string {
-  let url: URL;
-  try {
-    url = new URL(raw.trim());
-  } catch {
-    throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN is not an address: "${raw}"`);
-  }
-  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
-    throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN must be scheme, host and port only: "${raw}"`);
-  }
-  if (url.protocol === 'https:') return url.origin;
-  if (url.protocol === 'http:' && !release && isLoopback(url.hostname)) return url.origin;
-  throw new Error(
-    `EXPO_PUBLIC_SERVICE_ORIGIN must use https${release ? '' : ' (or http on a loopback host)'}: "${raw}"`,
-  );
-}
-
-export const DEFAULT_SERVICE_ORIGIN = 'https://service.oradu.example';
+export { DEFAULT_SERVICE_ORIGIN, parseServiceOrigin };
 
 function buildOrigin(): string {
   // Expo inlines EXPO_PUBLIC_ variables into the bundle, so this is read when the app is built.

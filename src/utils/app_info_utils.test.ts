@@ -9,6 +9,8 @@ type Build = {
 
 const mockBuild: Build = { brand: null, productName: null, designName: null, platformApiLevel: null };
 const mockApp: { nativeApplicationVersion: string | null } = { nativeApplicationVersion: null };
+// What the app's own board module reports; no board stands for a build without the module.
+const mockBoard: { board?: unknown } = {};
 
 // The native modules' constants, read through getters so that each case can set them.
 jest.mock('expo-device', () => ({
@@ -32,6 +34,22 @@ jest.mock('expo-application', () => ({
     return mockApp.nativeApplicationVersion;
   },
 }));
+
+jest.mock('expo', () => ({
+  __esModule: true,
+  requireOptionalNativeModule: (name: string) =>
+    name === 'DeviceBoard'
+      ? {
+          get board() {
+            return mockBoard.board;
+          },
+        }
+      : null,
+}));
+
+beforeEach(() => {
+  delete mockBoard.board;
+});
 
 describe('initDevice', () => {
   it.each<[string, Build, string | null, { appVersion: string; device: string; systemVersion: string }]>([
@@ -58,5 +76,23 @@ describe('initDevice', () => {
       device: AppInfoUtils.device,
       systemVersion: AppInfoUtils.systemVersion,
     }).toEqual(expected);
+  });
+});
+
+describe('the board part of the device text', () => {
+  const phone = { brand: 'google', productName: 'sdk_gphone64', designName: 'emu64x', platformApiLevel: 34 };
+
+  it.each<[string, unknown, string]>([
+    ['the board module', 'goldfish_x86_64', 'google_sdk_gphone64_goldfish_x86_64'],
+    ['the design name without the module', undefined, 'google_sdk_gphone64_emu64x'],
+    ['the design name when the module reports nothing', '', 'google_sdk_gphone64_emu64x'],
+    ['the design name when the module reports no text', 42, 'google_sdk_gphone64_emu64x'],
+  ])('comes from %s', async (_name, board, device) => {
+    Object.assign(mockBuild, phone);
+    mockBoard.board = board;
+
+    await AppInfoUtils.initDevice();
+
+    expect(AppInfoUtils.device).toBe(device);
   });
 });

@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
+import { deviceBoard } from '../../../modules/device-board';
 import type { DeviceSource } from './index';
 
 const UNKNOWN = 'unknown';
@@ -13,9 +14,9 @@ export const deviceSource = {
     return {
       brand: Device.brand ?? UNKNOWN,
       product: Device.productName ?? UNKNOWN,
-      // No maintained module exposes Build.BOARD; Build.DEVICE (the design name) stands in for it until
-      // the app ships a small native module of its own.
-      board: Device.designName ?? UNKNOWN,
+      // Build.BOARD comes from the app's own module; without it (a build made without prebuild) the design
+      // name (Build.DEVICE) stands in.
+      board: deviceBoard() ?? Device.designName ?? UNKNOWN,
       sdkInt: Device.platformApiLevel ?? 0,
     };
   },

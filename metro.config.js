@@ -1,0 +1,9 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Metro's cache keeps transformed files together with the EXPO_PUBLIC_ values inlined into them; the origin
+// in the key makes an export for another service origin transform afresh instead of keeping the old one.
+config.cacheVersion = ['service-origin', process.env.EXPO_PUBLIC_SERVICE_ORIGIN || ''].join(':');
+
+module.exports = config;
