@@ -1,12 +1,262 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
-export class MainController {
-  financeNeedReload = false;
-  orderNeedReload = false;
+import { NetworkBefore } from '../net/NetworkBefore';
+import { NetworkManager, type ApiResponse } from '../net/NetworkManager';
+import { Routes } from '../router/Routes';
+import { registry } from '../toolkit/registry';
+import { isJsonObject, type JsonMap } from '../utils/JsonUtil';
+import { logger } from '../utils/logger';
+import { WebConstants } from '../utils/WebConstants';
+import { FinanceWebController } from './finance/FinanceWebController';
+import { CompanyStatusFactory } from './home/CompanyStatusFactory';
+import { CompanyStatus, sameCompanyStatus } from './home/dto/CompanyStatus';
+import { OrderWebController } from './order/OrderWebController';
+import { PortalBiz } from './splash/PortalBiz';
+
+export type TabName = 'home' | 'finance' | 'orders' | 'profile';
+
+// The pages of the tab frame in order; the orders tab exists only when the portal shows it.
+export function tabLayout(showOrder: boolean): TabName[] {
+  return showOrder ? ['home', 'finance', 'orders', 'profile'] : ['home', 'finance', 'profile'];
+}
+
+const TAB_BY_NAME: Record<string, TabName> = {
+  home: 'home',
+  capitalList: 'finance',
+  orderList: 'orders',
+  mine: 'profile',
+};
+
+// The pager of the tab frame: it only jumps, never animates or swipes.
+export class PageController {
+  page = 0;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  async getHomeInfo(): Promise<void> {}
+  jumpToPage(index: number): void {
+    this.page = index;
+  }
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+// "yyyy-MM-dd HH:mm:ss" in the phone's own time zone.
+export function formatLocalTime(millis: number): string {
+  const date = new Date(millis);
+  if (Number.isNaN(date.getTime())) throw new Error(`createTimeStamp out of range: ${millis}`);
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function amountOf(data: JsonMap, key: string): number {
+  const value = data[key];
+  if (value === null) return 0;
+  if (typeof value !== 'number') throw new Error(`${key} is not a number: ${textOf(value)}`);
+  return value;
+}
+
+function countOf(data: JsonMap, key: string): number {
+  const value = data[key];
+  if (value === null) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new Error(`${key} is not an integer: ${textOf(value)}`);
+  }
+  return value;
+}
+
+function has(data: JsonMap, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(data, key);
+}
+
+export class MainController {
+  pageController = new PageController();
+  homeNetError = false;
+  userNetError = false;
+  homeFirstLoad = true;
+  userFirstLoad = true;
+  orderNeedReload = false;
+  financeNeedReload = false;
+  currentIndex = 0;
+  homeLoadState = 0;
+  userLoadState = 0;
+  totalPayAmount = 0;
+  transitPayAmount = 0;
+  totalOrderNum = 0;
+  transitOrderNum = 0;
+  companyStatus: CompanyStatus = new CompanyStatus();
+  loginEmail = '';
+  registrationTime = '';
+  userId = '';
+
+  // The start's home request: the routing callback's call for the same arrival joins it (and the start
+  // joins one the callback sent first), so a sign-in sends one "/home/info", not two.
+  private _startHomeRequest: Promise<void> | undefined = undefined;
+  private _latestHomeRequest: Promise<void> | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable<MainController, '_startHomeRequest' | '_latestHomeRequest'>(
+      this,
+      {
+        pageController: false,
+        companyStatus: observableRef,
+        _startHomeRequest: false,
+        _latestHomeRequest: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    if (this.homeNetError) this.homeLoadState = 0;
+    if (this.userNetError) this.userLoadState = 0;
+    this._startHomeRequest = this._latestHomeRequest ?? this._sendHome();
+    void this.getUserInfo();
+  }
+
+  getHomeInfo(): Promise<void> {
+    return this._startHomeRequest ?? this._sendHome();
+  }
+
+  private _sendHome(): Promise<void> {
+    const request: Promise<void> = this._loadHome().finally(() => {
+      if (this._latestHomeRequest === request) this._latestHomeRequest = undefined;
+      if (this._startHomeRequest === request) this._startHomeRequest = undefined;
+    });
+    this._latestHomeRequest = request;
+    return request;
+  }
+
+  private async _loadHome(): Promise<void> {
+    try {
+      const response = await NetworkBefore.networkRequest('/home/info', {});
+      logger.debug('getHomeInfo 返回 ', response.data);
+      this._applyHome(response);
+    } catch (e) {
+      logger.debug('刷新首页数据失败: ', e);
+    }
+  }
+
+  private _applyHome(response: ApiResponse): void {
+    const netError = NetworkManager.isNetError(response, true);
+    if (netError && this.homeFirstLoad) {
+      this.homeLoadState = 1;
+      this.homeNetError = true;
+      return;
+    }
+    this.homeNetError = false;
+    const body = response.data;
+    if (!isJsonObject(body)) {
+      // Left open by the contract; a first load shows the retry instead of spinning for ever.
+      if (this.homeFirstLoad) this.homeNetError = true;
+      this.homeLoadState = 1;
+      throw new Error('home answer is not an object');
+    }
+    this.homeLoadState = 1;
+    if (body.code !== 0) return;
+    this.homeFirstLoad = false;
+    const data = body.data;
+    if (!isJsonObject(data)) throw new Error('home answer has no data object');
+    const status = data.companyStatus;
+    if (typeof status !== 'string') throw new Error(`companyStatus is not a text: ${textOf(status)}`);
+    const next = CompanyStatusFactory.fromStatus(status);
+    if (!sameCompanyStatus(this.companyStatus, next)) this.companyStatus = next;
+    if (has(data, 'totalPayAmount')) this.totalPayAmount = amountOf(data, 'totalPayAmount');
+    if (has(data, 'transitPayAmount')) this.transitPayAmount = amountOf(data, 'transitPayAmount');
+    if (has(data, 'totalOrderNum')) this.totalOrderNum = countOf(data, 'totalOrderNum');
+    if (has(data, 'transitOrderNum')) this.transitOrderNum = countOf(data, 'transitOrderNum');
+  }
+
+  async getUserInfo(): Promise<void> {
+    try {
+      const response = await NetworkBefore.networkRequest('/user/info', {});
+      this._applyUser(response);
+    } catch (e) {
+      logger.debug('刷新首页数据失败: ', e);
+    }
+  }
+
+  private _applyUser(response: ApiResponse): void {
+    const status = response.statusCode;
+    const netError = status === undefined || status === null || status === 9101;
+    if (netError && this.userFirstLoad) {
+      this.userNetError = true;
+      this.userLoadState = 1;
+      return;
+    }
+    this.userNetError = false;
+    const body = response.data;
+    if (!isJsonObject(body)) {
+      if (this.userFirstLoad) this.userNetError = true;
+      this.userLoadState = 1;
+      throw new Error('user answer is not an object');
+    }
+    this.userLoadState = 1;
+    if (body.code !== 0) return;
+    this.userFirstLoad = false;
+    const data = body.data;
+    if (!isJsonObject(data)) throw new Error('user answer has no data object');
+    this.userId = textOf(data.userID);
+    const created = data.createTimeStamp;
+    if (typeof created !== 'number' || !Number.isInteger(created)) {
+      throw new Error(`createTimeStamp is not an integer: ${textOf(created)}`);
+    }
+    this.registrationTime = formatLocalTime(created);
+    if (typeof data.loginEmail !== 'string') {
+      throw new Error(`loginEmail is not a text: ${textOf(data.loginEmail)}`);
+    }
+    this.loginEmail = data.loginEmail;
+  }
+
+  tabs(): TabName[] {
+    return tabLayout(PortalBiz.singleton.showOrder());
+  }
+
+  changeTab(index: number): void {
+    this.pageController.jumpToPage(index);
+    this.currentIndex = index;
+    switch (this.tabs()[index]) {
+      case 'home':
+        void this.getHomeInfo();
+        break;
+      case 'finance': {
+        // The frame registered it lazily: the first lookup creates it.
+        const finance = registry.tryFind(FinanceWebController);
+        if (!finance) break;
+        void finance.callToJSRefresh(this.financeNeedReload);
+        this.financeNeedReload = false;
+        break;
+      }
+      case 'orders': {
+        const orders = registry.tryFind(OrderWebController);
+        if (!orders) break;
+        void orders.callToJSRefresh(this.orderNeedReload);
+        this.orderNeedReload = false;
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  changeTabName(name: string): void {
+    logger.debug('changeTabName ', name);
+    const tab = Object.prototype.hasOwnProperty.call(TAB_BY_NAME, name) ? TAB_BY_NAME[name] : undefined;
+    const index = tab ? this.tabs().indexOf(tab) : -1;
+    if (index >= 0) this.changeTab(index);
+  }
+
+  clickAuth(): void {
+    Routes.toWebPage(WebConstants.certification);
+  }
 }

@@ -1,0 +1,447 @@
+import type http from 'http';
+import vm from 'vm';
+
+import { captureLogs, startApp } from '../../test/net/harness';
+import { sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
+import { NetworkBefore } from '../net/NetworkBefore';
+import { Routes } from '../router/Routes';
+import { registry } from '../toolkit/registry';
+import { setLocale } from '../utils/trans/TransMessage';
+import { WebConstants } from '../utils/WebConstants';
+import { loadingState } from '../widgets/loading_widget';
+import { FinanceWebController } from './finance/FinanceWebController';
+import { UnderReview } from './home/dto/CompanyStatus';
+import { formatLocalTime, MainController } from './MainController';
+import { OrderWebController } from './order/OrderWebController';
+import { PortalEntity } from './splash/dto/PortalEntity';
+import { PortalBiz } from './splash/PortalBiz';
+
+let server: TestServer;
+
+// Jest hands tests a copy of the environment; the time zone is read from the real process's one.
+const realEnv = (vm.runInThisContext('process') as NodeJS.Process).env;
+
+function inTimeZone(zone: string | undefined): void {
+  if (zone === undefined) delete realEnv.TZ;
+  else realEnv.TZ = zone;
+}
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  captureLogs();
+  await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
+  NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+  server.requests.length = 0;
+  PortalBiz._resetForTest();
+  registry.reset();
+  loadingState.dismiss();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+  loadingState.dismiss();
+});
+
+type Reply = { status?: number; body: unknown } | 'drop';
+
+// Answers a path with each reply in turn (the last one repeats).
+function answer(path: string, ...replies: Reply[]) {
+  let n = 0;
+  server.on(`/oradu-app${path}`, (_req, res: http.ServerResponse) => {
+    const reply = replies[Math.min(n++, replies.length - 1)];
+    if (reply === 'drop') return void res.destroy();
+    sendJson(res, reply.body, reply.status ?? 200);
+  });
+}
+
+const ok = (data: unknown): Reply => ({ body: { code: 0, message: '', data } });
+const netFailure: Reply = { status: 502, body: { code: 0, data: {} } };
+
+function sent(path: string): number {
+  return server.requests.filter((r) => r.path === `/oradu-app${path}`).length;
+}
+
+function toastText(): string | undefined {
+  const overlay = loadingState.overlay;
+  return overlay?.kind === 'toast' ? overlay.text : undefined;
+}
+
+function home(c: MainController) {
+  return {
+    homeLoadState: c.homeLoadState,
+    homeNetError: c.homeNetError,
+    homeFirstLoad: c.homeFirstLoad,
+    status: c.companyStatus.constructor.name,
+    totalPayAmount: c.totalPayAmount,
+    transitPayAmount: c.transitPayAmount,
+    totalOrderNum: c.totalOrderNum,
+    transitOrderNum: c.transitOrderNum,
+  };
+}
+
+const FIGURES = { totalPayAmount: 12.5, transitPayAmount: 3, totalOrderNum: 7, transitOrderNum: 2 };
+const FULL = { companyStatus: 'NORMAL', ...FIGURES };
+const initial = {
+  homeLoadState: 0,
+  homeNetError: false,
+  homeFirstLoad: true,
+  status: 'CompanyStatus',
+  totalPayAmount: 0,
+  transitPayAmount: 0,
+  totalOrderNum: 0,
+  transitOrderNum: 0,
+};
+const handled = { ...initial, homeLoadState: 1 };
+const loaded = { ...handled, homeFirstLoad: false };
+
+describe('getHomeInfo, first reply', () => {
+  it.each<[string, Reply, object]>([
+    ['a full reply', ok(FULL), { ...loaded, ...FIGURES, status: 'Normal' }],
+    [
+      'nulls count as 0',
+      ok({
+        companyStatus: 'FROZEN',
+        totalPayAmount: null,
+        transitPayAmount: null,
+        totalOrderNum: null,
+        transitOrderNum: null,
+      }),
+      { ...loaded, status: 'Frozen' },
+    ],
+    [
+      'an unknown status shows the dashboard',
+      ok({ companyStatus: 'pending_verification' }),
+      { ...loaded, status: 'Normal' },
+    ],
+    ['a refusal changes nothing else', { body: { code: 1, message: 'no', data: FULL } }, handled],
+    ['a code of "0" as text is a refusal', { body: { code: '0', data: FULL } }, handled],
+    ['a missing companyStatus stops before the figures', ok({ ...FULL, companyStatus: undefined }), loaded],
+    ['data that is not an object', { body: { code: 0, data: null } }, loaded],
+    [
+      'a text amount keeps the status, stops there',
+      ok({ ...FULL, companyStatus: 'UNDER_REVIEW', transitPayAmount: '3' }),
+      { ...loaded, status: 'UnderReview', totalPayAmount: 12.5 },
+    ],
+    [
+      'a fractional order count keeps what came before it',
+      ok({ ...FULL, totalOrderNum: 1.5 }),
+      { ...loaded, status: 'Normal', totalPayAmount: 12.5, transitPayAmount: 3 },
+    ],
+    // Not covered by the contract: a first body that is not an object gets the retry, not a spinner.
+    ['a body that is not an object', { body: [1, 2] }, { ...handled, homeNetError: true }],
+  ])('%s', async (_name, reply, expected) => {
+    answer('/home/info', reply);
+    const c = new MainController();
+    await c.getHomeInfo();
+    expect(home(c)).toEqual(expected);
+    expect(toastText()).toBeUndefined();
+  });
+});
+
+describe('getHomeInfo, later replies', () => {
+  it('keeps the values of absent keys and replaces the present ones', async () => {
+    answer(
+      '/home/info',
+      ok(FULL),
+      ok({ companyStatus: 'UNDER_REVIEW', transitOrderNum: null, totalPayAmount: 1.005 }),
+    );
+    const c = new MainController();
+    await c.getHomeInfo();
+    await c.getHomeInfo();
+    expect(home(c)).toEqual({
+      ...loaded,
+      status: 'UnderReview',
+      totalPayAmount: 1.005,
+      transitPayAmount: 3,
+      totalOrderNum: 7,
+      transitOrderNum: 0,
+    });
+  });
+
+  it.each<[string, Reply]>([
+    ['an HTTP error', netFailure],
+    ['a dropped connection', 'drop'],
+  ])('%s before the first load shows the error content and the toast', async (_name, reply) => {
+    answer('/home/info', reply);
+    const c = new MainController();
+    await c.getHomeInfo();
+    expect(home(c)).toEqual({ ...handled, homeNetError: true });
+    expect(toastText()).toBe('网络异常，请重试');
+  });
+
+  it('a failure after the first load keeps the dashboard and still shows the toast', async () => {
+    answer('/home/info', ok(FULL), netFailure, ok({ companyStatus: 'NORMAL' }));
+    const c = new MainController();
+    await c.getHomeInfo();
+    await c.getHomeInfo();
+    expect(home(c)).toEqual({ ...loaded, ...FIGURES, status: 'Normal' });
+    expect(toastText()).toBe('网络异常，请重试');
+  });
+
+  it('a refusal before the first load leaves the next failure on the error content', async () => {
+    answer('/home/info', { body: { code: 5, data: {} } }, netFailure, ok(FULL));
+    const c = new MainController();
+    await c.getHomeInfo();
+    await c.getHomeInfo();
+    expect(home(c)).toMatchObject({ homeNetError: true, homeLoadState: 1 });
+    await c.getHomeInfo();
+    expect(home(c)).toEqual({ ...loaded, ...FIGURES, status: 'Normal' });
+  });
+
+  it('an equal status keeps its object; a new language gives a new one', async () => {
+    answer('/home/info', ok({ companyStatus: 'UNDER_REVIEW' }));
+    setLocale({ languageCode: 'en', countryCode: 'US' });
+    const c = new MainController();
+    await c.getHomeInfo();
+    const first = c.companyStatus;
+    expect(first.title).toBe('Your account is under review');
+    await c.getHomeInfo();
+    expect(c.companyStatus).toBe(first);
+    setLocale({ languageCode: 'zh', countryCode: 'CN' });
+    expect(c.companyStatus.title).toBe('Your account is under review');
+    await c.getHomeInfo();
+    expect(c.companyStatus).toBeInstanceOf(UnderReview);
+    expect(c.companyStatus.title).toBe('当前账户正在审核中');
+  });
+});
+
+function user(c: MainController) {
+  return {
+    userLoadState: c.userLoadState,
+    userNetError: c.userNetError,
+    userFirstLoad: c.userFirstLoad,
+    userId: c.userId,
+    registrationTime: c.registrationTime,
+    loginEmail: c.loginEmail,
+  };
+}
+
+const STAMP = Date.UTC(2024, 2, 5, 1, 5, 3);
+const userHandled = {
+  userLoadState: 1,
+  userNetError: false,
+  userFirstLoad: true,
+  userId: '',
+  registrationTime: '',
+  loginEmail: '',
+};
+const userLoaded = { ...userHandled, userFirstLoad: false };
+
+describe('getUserInfo', () => {
+  const zone = realEnv.TZ;
+  beforeAll(() => inTimeZone('UTC'));
+  afterAll(() => inTimeZone(zone));
+
+  it.each<[string, Reply, object]>([
+    [
+      'a numeric user ID in decimal',
+      ok({ userID: 100200300, createTimeStamp: STAMP, loginEmail: 'a@b.test' }),
+      { ...userLoaded, userId: '100200300', registrationTime: '2024-03-05 01:05:03', loginEmail: 'a@b.test' },
+    ],
+    [
+      'an absent user ID reads "null"',
+      ok({ createTimeStamp: 0, loginEmail: 'a@b.test' }),
+      { ...userLoaded, userId: 'null', registrationTime: '1970-01-01 00:00:00', loginEmail: 'a@b.test' },
+    ],
+    ['a refusal leaves the values empty', { body: { code: 40001, data: {} } }, userHandled],
+    [
+      'a fractional time stamp keeps the user ID only',
+      ok({ userID: 'U1', createTimeStamp: 1.5, loginEmail: 'a@b.test' }),
+      { ...userLoaded, userId: 'U1' },
+    ],
+    [
+      'a missing e-mail keeps the two before it',
+      ok({ userID: 'U1', createTimeStamp: STAMP }),
+      { ...userLoaded, userId: 'U1', registrationTime: '2024-03-05 01:05:03' },
+    ],
+    [
+      'a network failure first shows the error content, without a toast',
+      netFailure,
+      { ...userHandled, userNetError: true },
+    ],
+    [
+      'a first body that is not an object shows the error content',
+      { body: 'text' },
+      { ...userHandled, userNetError: true },
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    answer('/user/info', reply);
+    const c = new MainController();
+    await c.getUserInfo();
+    expect(user(c)).toEqual(expected);
+    expect(toastText()).toBeUndefined();
+  });
+
+  it('a network failure after the first load keeps the values', async () => {
+    answer('/user/info', ok({ userID: 'U1', createTimeStamp: STAMP, loginEmail: 'a@b.test' }), netFailure);
+    const c = new MainController();
+    await c.getUserInfo();
+    await c.getUserInfo();
+    expect(user(c)).toMatchObject({ userNetError: false, userId: 'U1', loginEmail: 'a@b.test' });
+  });
+});
+
+describe('formatLocalTime', () => {
+  const zone = realEnv.TZ;
+  afterEach(() => inTimeZone(zone));
+
+  it.each<[string, number, string]>([
+    ['UTC', STAMP, '2024-03-05 01:05:03'],
+    ['Asia/Shanghai', STAMP, '2024-03-05 09:05:03'],
+    ['America/New_York', STAMP, '2024-03-04 20:05:03'],
+    ['UTC', Date.UTC(2024, 11, 31, 23, 59, 59, 999), '2024-12-31 23:59:59'],
+  ])('in %s', (tz, millis, text) => {
+    inTimeZone(tz);
+    expect(formatLocalTime(millis)).toBe(text);
+  });
+
+  it('refuses a time stamp outside the calendar', () => {
+    expect(() => formatLocalTime(9e15)).toThrow();
+  });
+});
+
+describe('onInit', () => {
+  it('sends home and user side by side, each once, and a call meanwhile joins the home request', async () => {
+    let releaseHome!: () => void;
+    const homeHeld = new Promise<void>((resolve) => (releaseHome = resolve));
+    server.on('/oradu-app/home/info', async (_req, res) => {
+      await homeHeld;
+      sendJson(res, { code: 0, data: FULL });
+    });
+    server.on('/oradu-app/user/info', (_req, res) => {
+      // The user request arrives while the home request is still unanswered.
+      releaseHome();
+      sendJson(res, { code: 0, data: { userID: 1, createTimeStamp: 0, loginEmail: 'x@y.test' } });
+    });
+    const c = new MainController();
+    c.onInit();
+    const joined = c.getHomeInfo();
+    await joined;
+    await until(() => c.userLoadState === 1);
+    expect([sent('/home/info'), sent('/user/info')]).toEqual([1, 1]);
+    expect(c.totalOrderNum).toBe(7);
+
+    await c.getHomeInfo();
+    expect(sent('/home/info')).toBe(2);
+  });
+
+  it('joins a home request the routing callback sent before it', async () => {
+    answer('/home/info', ok(FULL));
+    const c = new MainController();
+    const early = c.getHomeInfo();
+    c.onInit();
+    await early;
+    await until(() => c.userLoadState === 1);
+    expect(sent('/home/info')).toBe(1);
+  });
+
+  it('retry after a first-load failure shows the spinners again and repeats both requests', async () => {
+    answer('/home/info', netFailure, ok(FULL));
+    answer('/user/info', netFailure, ok({ userID: 2, createTimeStamp: 0, loginEmail: 'x@y.test' }));
+    const c = new MainController();
+    c.onInit();
+    await until(() => c.homeNetError && c.userNetError);
+    c.onInit();
+    expect([c.homeLoadState, c.userLoadState]).toEqual([0, 0]);
+    await until(() => c.homeLoadState === 1 && c.userLoadState === 1);
+    expect([c.homeNetError, c.userNetError, c.userId, c.totalOrderNum]).toEqual([false, false, '2', 7]);
+    expect([sent('/home/info'), sent('/user/info')]).toEqual([2, 2]);
+  });
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 3000) throw new Error('condition not met');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('changeTab and changeTabName', () => {
+  let refreshed: string[];
+
+  beforeEach(() => {
+    refreshed = [];
+    registry.lazyPut(FinanceWebController, () => new FinanceWebController(''));
+    registry.lazyPut(OrderWebController, () => new OrderWebController(''));
+    jest.spyOn(FinanceWebController.prototype, 'callToJSRefresh').mockImplementation(async (reload) => {
+      refreshed.push(`finance:${reload}`);
+    });
+    jest.spyOn(OrderWebController.prototype, 'callToJSRefresh').mockImplementation(async (reload) => {
+      refreshed.push(`orders:${reload}`);
+    });
+  });
+
+  // Home tab taps leave their request running; let it land before the next test starts.
+  afterEach(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  function withLayout(showOrder: boolean): MainController {
+    PortalBiz.singleton.parsePortal(PortalEntity.fromJson({ showOrder: showOrder ? 'YES' : 'NO' }));
+    return new MainController();
+  }
+
+  it.each<[boolean, number, string[]]>([
+    [true, 1, ['finance:false']],
+    [true, 2, ['orders:false']],
+    [true, 3, []],
+    [false, 1, ['finance:false']],
+    [false, 2, []],
+  ])('with the orders tab %s, index %i refreshes %j', (showOrder, index, expected) => {
+    const c = withLayout(showOrder);
+    c.changeTab(index);
+    expect([c.currentIndex, c.pageController.page]).toEqual([index, index]);
+    expect(refreshed).toEqual(expected);
+  });
+
+  it('the home tab reloads the home information, also when it is already selected', async () => {
+    answer('/home/info', ok(FULL));
+    const c = withLayout(true);
+    c.changeTab(0);
+    c.changeTab(0);
+    await until(() => sent('/home/info') === 2);
+    expect(c.currentIndex).toBe(0);
+  });
+
+  it('consumes each reload flag once, separately', () => {
+    const c = withLayout(true);
+    c.financeNeedReload = true;
+    c.orderNeedReload = true;
+    c.changeTab(1);
+    c.changeTab(1);
+    c.changeTab(2);
+    c.changeTab(2);
+    expect(refreshed).toEqual(['finance:true', 'finance:false', 'orders:true', 'orders:false']);
+    expect([c.financeNeedReload, c.orderNeedReload]).toEqual([false, false]);
+  });
+
+  it.each<[string, boolean, number | null]>([
+    ['home', true, 0],
+    ['capitalList', true, 1],
+    ['orderList', true, 2],
+    ['mine', true, 3],
+    ['home', false, 0],
+    ['capitalList', false, 1],
+    ['orderList', false, null],
+    ['mine', false, 2],
+    ['Home', true, null],
+    ['', true, null],
+    ['constructor', true, null],
+    ['finance', true, null],
+  ])('changeTabName(%j) with the orders tab %s selects %p', (name, showOrder, index) => {
+    answer('/home/info', ok(FULL));
+    const c = withLayout(showOrder);
+    c.currentIndex = 99;
+    c.changeTabName(name);
+    expect(c.currentIndex).toBe(index ?? 99);
+    expect(c.pageController.page).toBe(index ?? 0);
+  });
+});
+
+it('clickAuth opens the company-verification page', () => {
+  const toWebPage = jest.spyOn(Routes, 'toWebPage').mockImplementation(() => undefined);
+  new MainController().clickAuth();
+  expect(toWebPage).toHaveBeenCalledWith(WebConstants.certification);
+});
