@@ -1,5 +1,7 @@
-// Where a download's bytes go. The phone's implementation (over expo-file-system) is installed with
-// `installFileSinkFactory`; tests install one that writes to a Node temp file.
+import { files } from '../platform/files';
+
+// Where a download's bytes go: the platform's files (expo-file-system on the phone, memory in the
+// browser build) unless a test installs one that writes to a Node temp file.
 export type FileSink = {
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
@@ -9,14 +11,12 @@ export type FileSink = {
 
 export type FileSinkFactory = (path: string) => Promise<FileSink>;
 
-const missingFactory: FileSinkFactory = async () => {
-  throw new Error('No file sink installed');
-};
+const platformFactory: FileSinkFactory = (path) => files.openSink(path);
 
-let factory: FileSinkFactory = missingFactory;
+let factory: FileSinkFactory = platformFactory;
 
 export function installFileSinkFactory(next: FileSinkFactory | null): void {
-  factory = next ?? missingFactory;
+  factory = next ?? platformFactory;
 }
 
 export function openFileSink(path: string): Promise<FileSink> {

@@ -2,9 +2,13 @@ import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { files } from '../platform/files';
+import { mediaService } from '../platform/media';
 import { assetImage } from './asset_images';
 
 const ICON_SIZE = 20;
+const COMPRESS_WIDTH = 1600;
+const COMPRESS_QUALITY = 90;
 const errorIcon = require('../../assets/icons/ic_image_error.png');
 
 function NetworkIcon({ url }: { url: string }) {
@@ -50,12 +54,21 @@ export class ImageUtils {
     return <NetworkIcon url={url} />;
   }
 
-  static async compressFile(_file: string): Promise<string | null> {
-    return null;
+  // Always 1600 wide, smaller images included, with the aspect ratio kept.
+  static async compressFile(file: string): Promise<string | null> {
+    const media = mediaService();
+    const { width, height } = await media.imageSize(file);
+    const targetHeight = Math.round((height * COMPRESS_WIDTH) / width);
+    const out = await media.compress(file, {
+      width: COMPRESS_WIDTH,
+      height: targetHeight,
+      quality: COMPRESS_QUALITY,
+    });
+    return out !== null && files.exists(out) ? out : null;
   }
 
-  static imageToBase64(_file: string, _suffix: string): string {
-    return '';
+  static imageToBase64(file: string, suffix: string): string {
+    return 'data:image/' + suffix.replace(/\./g, '') + ';base64,' + files.readBase64(file);
   }
 }
 

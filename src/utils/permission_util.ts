@@ -1,19 +1,104 @@
 import type { AndroidBuildInfo } from '../platform/device';
+import { permissionService, type PermissionKind } from '../platform/permissions';
+import { AppInfoUtils } from './app_info_utils';
+import { logger } from './logger';
+import { askOpenAppSettings, showPermissionPopDialog } from './permission_dialog_ui';
+import { tr } from './trans/TransMessage';
+
+// Android 13 replaced the storage permission with per-media ones; only photos are used here.
+const PHOTOS_FROM_SDK = 33;
+
+const STORAGE_SETTINGS_TEXT =
+  'For the normal use of the function, please manually set and allow read and write permissions for mobile phone storage';
+const STORAGE_TITLE = 'Photo/Storage Permission Notice';
+const STORAGE_CONTENT =
+  'Required for ID verification and similar use cases to read and write photos or files for completing related operations';
+// The scanner's texts are fixed Chinese, not catalogue keys.
+const SCAN_SETTINGS_TEXT = '为了功能正常使用，请您手动设置并允许相机权限。';
+const SCAN_TITLE = '相机权限使用说明';
+const SCAN_CONTENT = '用于扫描二维码';
+const CAMERA_TITLE = 'Camera/Photo/Storage Permission Notice';
+const CAMERA_LINE_TITLE = 'Camera Permission Notice';
+const CAMERA_LINE_CONTENT =
+  'Used to capture and upload files, including photos for ID verification and other certification processes.';
+
+function storageKind(version: AndroidBuildInfo): PermissionKind {
+  return version.sdkInt < PHOTOS_FROM_SDK ? 'storage' : 'photos';
+}
 
 export class PermissionUtil {
-  static async requestPermissionStorage(_content: string, _title: string): Promise<boolean> {
-    return false;
+  // Answers whether the caller may go on; a denial is an answer, never an error.
+  static async requestPermissionStorage(content: string, title: string): Promise<boolean> {
+    try {
+      const version = await AppInfoUtils.androidDeviceInfo();
+      const kind = storageKind(version);
+      const status = await permissionService().status(kind);
+      if (status === 'granted') return true;
+      if (status === 'permanentlyDenied') {
+        void askOpenAppSettings(tr(STORAGE_SETTINGS_TEXT));
+        return false;
+      }
+      if (kind === 'photos') return await PermissionUtil.showPermissionExplanation(version, title, content);
+      return await PermissionUtil._noticeWhileAsking(kind, title, content);
+    } catch (e) {
+      logger.error('requestPermissionStorage error=', e);
+      return false;
+    }
   }
 
-  static async showPermissionExplanation(
-    _version: AndroidBuildInfo,
-    _title: string,
-    _content: string,
+  static showPermissionExplanation(
+    version: AndroidBuildInfo,
+    title: string,
+    content: string,
   ): Promise<boolean> {
-    return false;
+    return PermissionUtil._noticeWhileAsking(storageKind(version), title, content);
   }
 
   static async requestPermissionCamera(): Promise<boolean> {
-    return false;
+    try {
+      const status = await permissionService().status('camera');
+      if (status === 'permanentlyDenied') {
+        void askOpenAppSettings(tr(STORAGE_SETTINGS_TEXT));
+        return false;
+      }
+      if (status === 'granted') return true;
+      const content =
+        tr(CAMERA_LINE_TITLE) +
+        ' : ' +
+        tr(CAMERA_LINE_CONTENT) +
+        '\n' +
+        tr(STORAGE_TITLE) +
+        ' : ' +
+        tr(STORAGE_CONTENT);
+      return await PermissionUtil._noticeWhileAsking('camera', tr(CAMERA_TITLE), content);
+    } catch (e) {
+      logger.error('requestPermissionCamera error=', e);
+      return false;
+    }
+  }
+
+  // The QR-code scanner's camera flow: its own texts, and no second line about storage.
+  static async requestCameraForScan(): Promise<boolean> {
+    try {
+      const status = await permissionService().status('camera');
+      if (status === 'granted') return true;
+      if (status === 'permanentlyDenied') {
+        void askOpenAppSettings(SCAN_SETTINGS_TEXT);
+        return false;
+      }
+      return await PermissionUtil._noticeWhileAsking('camera', SCAN_TITLE, SCAN_CONTENT);
+    } catch (e) {
+      logger.error('requestCameraForScan error=', e);
+      return false;
+    }
+  }
+
+  static async _noticeWhileAsking(kind: PermissionKind, title: string, content: string): Promise<boolean> {
+    const notice = showPermissionPopDialog(title, content);
+    try {
+      return (await permissionService().request(kind)) === 'granted';
+    } finally {
+      notice.close(true);
+    }
   }
 }

@@ -1,0 +1,4 @@
+// Resolved per platform to backend.native.ts or backend.web.ts by the bundler and by Jest.
+import type { FileService } from './index';
+
+export declare const fileBackend: FileService;

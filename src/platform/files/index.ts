@@ -1,0 +1,22 @@
+import type { FileSinkFactory } from '../../net/file_sink';
+import { fileBackend } from './backend';
+
+// Paths are what the pickers and the downloads hand around: file URIs on the phone, names in an
+// in-memory store in the browser build.
+export type FileService = {
+  // The app's temporary directory, without a trailing slash.
+  tempDir(): string;
+  // The path of the file `name` directly inside `dir`; `name` must hold no directory part.
+  childPath(dir: string, name: string): string;
+  exists(path: string): boolean;
+  // -1 when there is no file.
+  size(path: string): number;
+  readBytes(path: string): Uint8Array;
+  readBase64(path: string): string;
+  remove(path: string): void;
+  // The form part for an upload: a Blob, since the phone's fetch refuses { uri, name, type } parts.
+  uploadPart(path: string): Blob;
+  openSink: FileSinkFactory;
+};
+
+export const files: FileService = fileBackend;

@@ -1,0 +1,4 @@
+// Resolved per platform to backend.native.ts or backend.web.ts by the bundler and by Jest.
+import type { MediaService } from './index';
+
+export declare const mediaBackend: MediaService;

@@ -1,0 +1,24 @@
+import { permissionBackend } from './backend';
+
+// "storage" is the shared-storage permission of Android below 13, "photos" the photo permission from 13 on.
+export type PermissionKind = 'storage' | 'photos' | 'camera';
+
+// Anything the system may still prompt for counts as "denied".
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';
+
+export type PermissionService = {
+  status(kind: PermissionKind): Promise<PermissionState>;
+  request(kind: PermissionKind): Promise<PermissionState>;
+  // Opens this app's page in the system settings; false when it could not be opened.
+  openSettings(): Promise<boolean>;
+};
+
+let current: PermissionService = permissionBackend;
+
+export function permissionService(): PermissionService {
+  return current;
+}
+
+export function _setPermissionServiceForTest(fake: PermissionService | null): void {
+  current = fake ?? permissionBackend;
+}
