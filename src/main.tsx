@@ -4,21 +4,32 @@ import { DefaultTheme } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Routes } from './router/Routes';
+import { RouteNames, Routes } from './router/Routes';
 import { AppNavigator, type Routing } from './toolkit/navigation';
 import { registry } from './toolkit/registry';
 import { useAppFonts } from './utils/fonts';
 import { MainController } from './views/MainController';
 import { LoadingHost } from './widgets/loading_widget';
 
-export const INITIAL_ROUTE = '/splashPage';
+export const INITIAL_ROUTE = RouteNames.splash;
+
+function reloadsHome(routing: Routing | undefined): boolean {
+  return !!routing && !!routing.previous && routing.current === RouteNames.main;
+}
+
+function reloadHome(): void {
+  const main = registry.tryFind(MainController);
+  if (main) void main.getHomeInfo();
+}
 
 // Reloads the dashboard whenever the main screen is on top again after a navigation event.
 export function onRouting(routing: Routing | undefined): void {
-  if (!routing || !routing.previous) return;
-  if (routing.current !== '/mainPage') return;
-  const main = registry.tryFind(MainController);
-  if (main) void main.getHomeInfo();
+  if (reloadsHome(routing)) reloadHome();
+}
+
+// One state change can report several events (a clear over two routes reports three): one reload.
+export function onRoutingBatch(events: Routing[]): void {
+  if (events.some(reloadsHome)) reloadHome();
 }
 
 // No dark theme is defined: the light theme holds in dark mode too.
@@ -34,7 +45,7 @@ export function MyApp() {
           <AppNavigator
             routes={Routes.routes}
             initialRoute={INITIAL_ROUTE}
-            onRouting={onRouting}
+            onRoutingBatch={onRoutingBatch}
             theme={theme}
           />
         </LoadingHost>

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { onRouting } from '../main';
+import { onRouting, onRoutingBatch } from '../main';
 import { prefs } from '../platform/store';
 import {
   _resetNavigationForTest,
@@ -18,7 +18,7 @@ import { WebController } from '../views/web/WebController';
 import { Routes } from './Routes';
 
 function mountAt(initialRoute: string) {
-  render(<AppNavigator routes={Routes.routes} initialRoute={initialRoute} onRouting={onRouting} />);
+  render(<AppNavigator routes={Routes.routes} initialRoute={initialRoute} onRoutingBatch={onRoutingBatch} />);
 }
 
 function run(fn: () => void) {
@@ -59,7 +59,7 @@ describe('route table', () => {
     (url) => {
       mountAt('/mainPage');
       run(() => Routes.toWebPage(url));
-      expect(registry.find(WebController).url).toBe(url);
+      expect(registry.find(WebController).getUrl()).toBe(url);
       expect(screen.getByTestId('web-page-url').props.children).toBe(url);
     },
   );

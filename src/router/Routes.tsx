@@ -1,4 +1,5 @@
-import { prefs } from '../platform/store';
+import { Session } from '../net/session';
+import { PrefKeys, prefs } from '../platform/store';
 import { Nav, type RouteDef } from '../toolkit/navigation';
 import { logger } from '../utils/logger';
 import { MainController } from '../views/MainController';
@@ -63,8 +64,12 @@ export const Routes = {
     Nav.push(RouteNames.web, { url });
   },
 
+  // The one place a session ends: the listeners run before the login screen replaces the stack.
   backToLogin(): void {
-    void prefs.remove('accessToken').catch(() => undefined);
+    void prefs.remove(PrefKeys.accessToken).catch(() => undefined);
+    Session.ended();
     Nav.clearTo(RouteNames.login);
   },
 };
+
+Session.setLoginRoute(() => Routes.backToLogin());

@@ -1,9 +1,18 @@
-import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
+  useNavigationState,
   type NavigationState,
   type PartialState,
   type Theme,
@@ -11,14 +20,16 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { registry, type Ctor } from './registry';
+import { registry, type Ctor, type PutOptions } from './registry';
 
 export type RouteParams = Record<string, string>;
 
+// What a route's binding gets: its own key and parameters, and registrations owned by the route.
 export type BindingContext = {
   routeKey: string;
-  put<T>(type: Ctor<T>, instance: T): T;
-  lazyPut<T>(type: Ctor<T>, factory: () => T): void;
+  params: RouteParams;
+  put<T>(type: Ctor<T>, instance: T, options?: PutOptions): T;
+  lazyPut<T>(type: Ctor<T>, factory: () => T, options?: PutOptions): void;
 };
 
 export type RouteDef = {
@@ -29,6 +40,8 @@ export type RouteDef = {
 
 export type Routing = { current: string; previous: string };
 export type RoutingCallback = (routing: Routing | undefined) => void;
+// All events of one navigator state change at once (a clear over two routes reports three).
+export type RoutingBatchCallback = (events: Routing[]) => void;
 
 type OverlayKind = 'dialog' | 'sheet';
 
@@ -74,6 +87,7 @@ function topPageName(routes: StackRoute[]): string {
 let lastRoutes: StackRoute[] = [];
 const knownRoutes = new Set<string>();
 let routingCallback: RoutingCallback | undefined;
+let routingBatchCallback: RoutingBatchCallback | undefined;
 // A replacement and a clear-the-stack can leave the same difference between two states; this tells them apart.
 let pendingOp: 'replace' | undefined;
 
@@ -123,8 +137,19 @@ function handleStateChange(state: NavigationState | undefined) {
   }
   const op = pendingOp;
   pendingOp = undefined;
-  for (const routing of diffRoutes(before, routes, op)) routingCallback?.(routing);
+  const events = diffRoutes(before, routes, op);
+  for (const routing of events) routingCallback?.(routing);
+  if (events.length > 0) routingBatchCallback?.(events);
 }
+
+// Between a state change and its report, the routes that were on the stack and are gone from the new
+// state are already dead: a screen entering in that change must not inherit their controllers.
+function isOwnerAlive(owner: string): boolean {
+  if (!lastRoutes.some((r) => r.key === owner)) return true;
+  return currentRoutes().some((r) => r.key === owner);
+}
+
+registry.setOwnerCheck(isOwnerAlive);
 
 function closeOverlayEntry(name: string) {
   const entry = overlays.get(name);
@@ -163,35 +188,51 @@ function canNavigate(name: string): boolean {
 }
 
 export const Nav = {
-  push(name: string, params?: RouteParams): void {
-    if (!canNavigate(name) || isSameAsCurrent(name)) return;
+  // Each operation answers whether it navigated.
+  push(name: string, params?: RouteParams): boolean {
+    if (!canNavigate(name) || isSameAsCurrent(name)) return false;
     navigationRef.dispatch(StackActions.push(name, params));
+    return true;
   },
 
-  replace(name: string, params?: RouteParams): void {
-    if (!canNavigate(name) || isSameAsCurrent(name)) return;
+  replace(name: string, params?: RouteParams): boolean {
+    if (!canNavigate(name) || isSameAsCurrent(name)) return false;
     pendingOp = 'replace';
     navigationRef.dispatch(StackActions.replace(name, params));
+    return true;
   },
 
-  clearTo(name: string, params?: RouteParams): void {
-    if (!canNavigate(name)) return;
+  clearTo(name: string, params?: RouteParams): boolean {
+    if (!canNavigate(name)) return false;
     pendingOp = undefined;
     const key = `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ key, name, params }] }));
+    return true;
   },
 
-  back(): void {
-    if (ready() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  back(): boolean {
+    if (!ready() || !navigationRef.canGoBack()) return false;
+    navigationRef.dispatch(StackActions.pop());
+    return true;
   },
 
-  removeRoute(key: string): void {
-    if (!ready()) return;
-    navigationRef.dispatch((state) => {
-      const routes = state.routes.filter((r) => r.key !== key);
-      if (routes.length === state.routes.length || routes.length === 0) return CommonActions.setParams({});
-      return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as NavigationState);
-    });
+  removeRoute(key: string): boolean {
+    if (!ready()) return false;
+    const routes = currentRoutes().filter((r) => r.key !== key);
+    if (routes.length === currentRoutes().length || routes.length === 0) return false;
+    navigationRef.dispatch((state) =>
+      CommonActions.reset({
+        ...state,
+        routes: state.routes.filter((r) => r.key !== key),
+        index: state.routes.length - 2,
+      } as NavigationState),
+    );
+    return true;
+  },
+
+  // Whether the route table holds a page of that name.
+  has(name: string): boolean {
+    return knownRoutes.has(name);
   },
 };
 
@@ -250,48 +291,97 @@ export function showBottomSheet<T = void>(
   return openOverlay('sheet', content, options.dismissible ?? true);
 }
 
-const RouteKeyContext = createContext<string>('');
+type RouteScope = { key: string; params: RouteParams };
+const RouteContext = createContext<RouteScope>({ key: '', params: {} });
 
 export function useRouteKey(): string {
-  return useContext(RouteKeyContext);
+  return useContext(RouteContext).key;
+}
+
+// The parameters of the route this component renders in (not of the top route).
+export function useRouteParams(): RouteParams {
+  return useContext(RouteContext).params;
+}
+
+// The instance the current route owns for a per-route class, else the latest registration.
+export function useController<T>(type: Ctor<T>): T {
+  return registry.find(type, useRouteKey());
+}
+
+// Registers a controller owned by the route this component renders in (a sheet's or dialog's own
+// route for overlay content), so that it leaves with that route; onInit runs after the first commit.
+export function usePut<T>(type: Ctor<T>, factory: () => T, options?: PutOptions): T {
+  const owner = useRouteKey();
+  const instance = registry.ensure(type, factory, owner, options);
+  useEffect(() => registry.start(owner), [owner, instance]);
+  return instance;
+}
+
+export function useLazyPut<T>(type: Ctor<T>, factory: () => T, options?: PutOptions): void {
+  const owner = useRouteKey();
+  registry.lazyPut(type, factory, owner, options);
+  useEffect(() => registry.start(owner), [owner]);
+}
+
+// False on the root route (the first after a clear): nothing to go back to, so no back arrow.
+export function useCanGoBack(): boolean {
+  const key = useRouteKey();
+  return useNavigationState((state) => state.routes.findIndex((r) => r.key === key) > 0);
 }
 
 const Stack = createNativeStackNavigator();
 
+type ScreenProps = { route: { key: string; name: string; params?: object } };
+
 function boundPage(def: RouteDef, wrap: (page: ReactNode) => ReactNode) {
-  function BoundPage({ route }: { route: { key: string } }) {
-    // Bindings run once, when the route is entered; their registrations belong to the route.
-    useState(() => {
+  function BoundPage({ route }: ScreenProps) {
+    const [scope] = useState<RouteScope>(() => ({ key: route.key, params: { ...pageParams(route) } }));
+    const [bound, setBound] = useState(!def.binding);
+    // The binding registers after this route's first commit, never during a render; the page itself
+    // renders once its controllers are there.
+    useLayoutEffect(() => {
+      if (bound) return;
       def.binding?.({
-        routeKey: route.key,
-        put: (type, instance) => registry.put(type, instance, route.key),
-        lazyPut: (type, factory) => registry.lazyPut(type, factory, route.key),
+        routeKey: scope.key,
+        params: scope.params,
+        put: (type, instance, options) => registry.put(type, instance, scope.key, options),
+        lazyPut: (type, factory, options) => registry.lazyPut(type, factory, scope.key, options),
       });
-      return true;
-    });
+      // Deliberate second pass before paint: the page renders only once its controllers exist.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setBound(true);
+    }, [bound, scope]);
+    useEffect(() => {
+      if (bound) registry.start(scope.key);
+    }, [bound, scope]);
+    if (!bound) return null;
     const Page = def.page;
-    return <RouteKeyContext.Provider value={route.key}>{wrap(<Page />)}</RouteKeyContext.Provider>;
+    return <RouteContext.Provider value={scope}>{wrap(<Page />)}</RouteContext.Provider>;
   }
   BoundPage.displayName = `Route(${def.name})`;
   return BoundPage;
 }
 
-function OverlayScreen({ route }: { route: { name: string; params?: object } }) {
+function OverlayScreen({ route }: ScreenProps) {
   const name = (route.params as { overlayName?: string } | undefined)?.overlayName ?? '';
   const entry = overlays.get(name);
   const sheet = route.name === OVERLAY_ROUTE.sheet;
+  const [scope] = useState<RouteScope>(() => ({ key: route.key, params: {} }));
+  useEffect(() => registry.start(scope.key), [scope]);
   return (
-    <View style={[overlayStyles.fill, sheet ? overlayStyles.bottom : overlayStyles.center]}>
-      <Pressable
-        testID="overlay-barrier"
-        accessibilityLabel="Close"
-        style={[StyleSheet.absoluteFill, overlayStyles.barrier]}
-        onPress={() => {
-          if (entry?.dismissible) Nav.back();
-        }}
-      />
-      {entry ? entry.render() : null}
-    </View>
+    <RouteContext.Provider value={scope}>
+      <View style={[overlayStyles.fill, sheet ? overlayStyles.bottom : overlayStyles.center]}>
+        <Pressable
+          testID="overlay-barrier"
+          accessibilityLabel="Close"
+          style={[StyleSheet.absoluteFill, overlayStyles.barrier]}
+          onPress={() => {
+            if (entry?.dismissible) Nav.back();
+          }}
+        />
+        {entry ? entry.render() : null}
+      </View>
+    </RouteContext.Provider>
   );
 }
 
@@ -306,15 +396,24 @@ export type AppNavigatorProps = {
   routes: RouteDef[];
   initialRoute: string;
   onRouting?: RoutingCallback;
+  onRoutingBatch?: RoutingBatchCallback;
   theme?: Theme;
   // The page builder: wraps every route's page.
   wrapPage?: (page: ReactNode) => ReactNode;
 };
 
-export function AppNavigator({ routes, initialRoute, onRouting, theme, wrapPage }: AppNavigatorProps) {
+export function AppNavigator({
+  routes,
+  initialRoute,
+  onRouting,
+  onRoutingBatch,
+  theme,
+  wrapPage,
+}: AppNavigatorProps) {
   useEffect(() => {
     routingCallback = onRouting;
-  }, [onRouting]);
+    routingBatchCallback = onRoutingBatch;
+  }, [onRouting, onRoutingBatch]);
   const wrap = wrapPage ?? ((page: ReactNode) => page);
   const [screens] = useState(() => {
     knownRoutes.clear();
@@ -358,4 +457,5 @@ export function _resetNavigationForTest(): void {
   overlays.clear();
   overlaySeq = 0;
   routingCallback = undefined;
+  routingBatchCallback = undefined;
 }

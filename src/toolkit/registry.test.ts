@@ -20,13 +20,17 @@ beforeEach(() => {
 });
 
 describe('Registry', () => {
-  it('creates a lazy registration at first lookup, runs onInit once and returns the same instance', () => {
+  it('creates a lazy registration at first lookup, runs onInit once its route started and returns the same instance', () => {
     const r = new Registry();
     r.lazyPut(Service, () => new Service(), 'route-1');
     expect(Service.created).toBe(0);
     const first = r.find(Service);
     expect(r.find(Service)).toBe(first);
     expect(Service.created).toBe(1);
+    // A lookup may happen while rendering: onInit waits for the route's first commit.
+    expect(first.log).toEqual([]);
+    r.start('route-1');
+    r.start('route-1');
     expect(first.log).toEqual(['init']);
   });
 
@@ -47,6 +51,7 @@ describe('Registry', () => {
     const kept = new Other();
     r.put(Other, kept, 'route-a');
     const service = r.put(Service, new Service(), 'route-b');
+    r.start('route-b');
     r.removeOwnedBy('route-b');
     r.removeOwnedBy('route-b');
     expect(service.log).toEqual(['init', 'close']);
@@ -61,5 +66,60 @@ describe('Registry', () => {
     expect(Service.created).toBe(0);
     expect(() => r.find(Service)).toThrow('Service is not registered');
     expect(r.tryFind(Service)).toBeUndefined();
+  });
+
+  it('replaces a registration whose owner route is gone, closing the old instance once', () => {
+    const r = new Registry();
+    const alive = new Set(['login-1']);
+    r.setOwnerCheck((owner) => alive.has(owner));
+    const old = r.put(Service, new Service(), 'login-1');
+    r.start('login-1');
+    // The stack was cleared to a new login route: the old one leaves in the same change.
+    alive.delete('login-1');
+    alive.add('login-2');
+    const fresh = r.put(Service, new Service(), 'login-2');
+    expect(fresh).not.toBe(old);
+    expect(r.find(Service)).toBe(fresh);
+    r.removeOwnedBy('login-1');
+    expect(old.log).toEqual(['init', 'close']);
+    expect(r.find(Service)).toBe(fresh);
+    r.start('login-2');
+    expect(fresh.log).toEqual(['init']);
+  });
+
+  it('runs onInit of an instance first looked up after its route started, outside the lookup', async () => {
+    const r = new Registry();
+    r.start('route-1');
+    r.lazyPut(Service, () => new Service(), 'route-1');
+    const service = r.find(Service);
+    expect(service.log).toEqual([]);
+    await Promise.resolve();
+    expect(service.log).toEqual(['init']);
+  });
+
+  it('skips onInit of an instance whose route left before it started', () => {
+    const r = new Registry();
+    const service = r.put(Service, new Service(), 'route-1');
+    r.removeOwnedBy('route-1');
+    r.start('route-1');
+    expect(service.log).toEqual(['close']);
+  });
+
+  it('keeps one instance per route for a per-route class and resolves the route own first', () => {
+    class Page {
+      constructor(readonly url: string) {}
+    }
+    const r = new Registry();
+    r.lazyPut(Page, () => new Page('first'), 'web-1', { perRoute: true });
+    r.lazyPut(Page, () => new Page('second'), 'web-2', { perRoute: true });
+    r.lazyPut(Page, () => new Page('again'), 'web-2', { perRoute: true });
+    expect(r.find(Page, 'web-1').url).toBe('first');
+    expect(r.find(Page, 'web-2').url).toBe('second');
+    // Without a route, or from a route that owns none (a sheet over a page), the latest one.
+    expect(r.find(Page).url).toBe('second');
+    expect(r.find(Page, 'sheet-1').url).toBe('second');
+    r.removeOwnedBy('web-2');
+    expect(r.find(Page).url).toBe('first');
+    expect(r.find(Page, 'web-2').url).toBe('first');
   });
 });

@@ -3,10 +3,16 @@
 export type Lifecycle = { onInit?(): void; onClose?(): void };
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
+export type PutOptions = {
+  // One instance per owner route instead of one per class: lookups with a route key get that route's own.
+  perRoute?: boolean;
+};
+
 type Entry = {
   instance?: unknown;
   factory?: () => unknown;
   owner?: string;
+  initialized: boolean;
 };
 
 function runHook(instance: unknown, hook: 'onInit' | 'onClose') {
@@ -15,57 +21,150 @@ function runHook(instance: unknown, hook: 'onInit' | 'onClose') {
 }
 
 export class Registry {
-  private readonly entries = new Map<Ctor<unknown>, Entry>();
+  private readonly entries = new Map<Ctor<unknown>, Entry[]>();
+  private readonly perRoute = new Set<Ctor<unknown>>();
+  private readonly started = new Set<string>();
+  private ownerAlive: (owner: string) => boolean = () => true;
 
-  // Registering a class that is already registered keeps the first registration and its instance.
-  put<T>(type: Ctor<T>, instance: T, owner?: string): T {
-    const existing = this.entries.get(type);
-    if (existing) return this.find(type);
-    this.entries.set(type, { instance, owner });
-    runHook(instance, 'onInit');
+  // The navigator says which owner routes are still on the stack, including during a change.
+  setOwnerCheck(check: (owner: string) => boolean): void {
+    this.ownerAlive = check;
+  }
+
+  private alive(entry: Entry): boolean {
+    return entry.owner === undefined || this.ownerAlive(entry.owner);
+  }
+
+  // An existing registration is kept only while its owner route is alive; one whose owner has left
+  // (or is leaving in the change that registers again) is closed and replaced.
+  private claim<T>(type: Ctor<T>, owner: string | undefined, options: PutOptions): Entry | undefined {
+    if (options.perRoute) this.perRoute.add(type);
+    const list = this.entries.get(type) ?? [];
+    if (this.perRoute.has(type)) return list.find((e) => e.owner === owner);
+    const existing = list[0];
+    if (!existing) return undefined;
+    if (this.alive(existing)) return existing;
+    this.remove(type, existing);
+    return undefined;
+  }
+
+  private add(type: Ctor<unknown>, entry: Entry): void {
+    const list = this.entries.get(type);
+    if (list) list.push(entry);
+    else this.entries.set(type, [entry]);
+  }
+
+  put<T>(type: Ctor<T>, instance: T, owner?: string, options: PutOptions = {}): T {
+    const existing = this.claim(type, owner, options);
+    if (existing) return this.instanceOf<T>(existing);
+    const entry: Entry = { instance, owner, initialized: false };
+    this.add(type, entry);
+    this.scheduleInit(entry);
     return instance;
   }
 
-  lazyPut<T>(type: Ctor<T>, factory: () => T, owner?: string): void {
-    if (this.entries.has(type)) return;
-    this.entries.set(type, { factory, owner });
+  lazyPut<T>(type: Ctor<T>, factory: () => T, owner?: string, options: PutOptions = {}): void {
+    if (this.claim(type, owner, options)) return;
+    this.add(type, { factory, owner, initialized: false });
+  }
+
+  // Registers unless a live registration exists, and returns the instance either way.
+  ensure<T>(type: Ctor<T>, factory: () => T, owner?: string, options: PutOptions = {}): T {
+    const existing = this.claim(type, owner, options);
+    if (existing) return this.instanceOf<T>(existing);
+    return this.put(type, factory(), owner, options);
   }
 
   isRegistered(type: Ctor<unknown>): boolean {
-    return this.entries.has(type);
+    return (this.entries.get(type)?.length ?? 0) > 0;
   }
 
-  find<T>(type: Ctor<T>): T {
-    const entry = this.entries.get(type);
+  // With a route key, a per-route class resolves to that route's own instance; otherwise to the
+  // latest live registration.
+  find<T>(type: Ctor<T>, routeKey?: string): T {
+    const entry = this.pick(type, routeKey);
     if (!entry) throw new Error(`${type.name} is not registered`);
+    return this.instanceOf<T>(entry);
+  }
+
+  tryFind<T>(type: Ctor<T>, routeKey?: string): T | undefined {
+    const entry = this.pick(type, routeKey);
+    return entry ? this.instanceOf<T>(entry) : undefined;
+  }
+
+  private pick(type: Ctor<unknown>, routeKey?: string): Entry | undefined {
+    const list = this.entries.get(type);
+    if (!list || list.length === 0) return undefined;
+    if (routeKey !== undefined) {
+      const own = list.find((e) => e.owner === routeKey);
+      if (own) return own;
+    }
+    for (let i = list.length - 1; i >= 0; i--) if (this.alive(list[i])) return list[i];
+    return list[list.length - 1];
+  }
+
+  private instanceOf<T>(entry: Entry): T {
     if (entry.instance === undefined && entry.factory) {
       entry.instance = entry.factory();
       entry.factory = undefined;
-      runHook(entry.instance, 'onInit');
+      this.scheduleInit(entry);
     }
     return entry.instance as T;
   }
 
-  tryFind<T>(type: Ctor<T>): T | undefined {
-    return this.entries.has(type) ? this.find(type) : undefined;
+  // onInit of a route's controllers waits for the route's first commit (start), so that it never
+  // runs inside a render; a lookup may be the first use and happen while rendering.
+  private scheduleInit(entry: Entry): void {
+    if (entry.owner === undefined) return this.init(entry);
+    if (this.started.has(entry.owner)) queueMicrotask(() => this.init(entry));
+  }
+
+  private init(entry: Entry): void {
+    if (entry.initialized || entry.instance === undefined || !this.isCurrent(entry)) return;
+    entry.initialized = true;
+    runHook(entry.instance, 'onInit');
+  }
+
+  private isCurrent(entry: Entry): boolean {
+    for (const list of this.entries.values()) if (list.includes(entry)) return true;
+    return false;
+  }
+
+  // The owner route has committed: its controllers' onInit runs now, each once.
+  start(owner: string): void {
+    this.started.add(owner);
+    for (const list of [...this.entries.values()]) {
+      for (const entry of [...list]) if (entry.owner === owner) this.init(entry);
+    }
   }
 
   delete(type: Ctor<unknown>): void {
-    const entry = this.entries.get(type);
-    if (!entry) return;
-    this.entries.delete(type);
+    for (const entry of [...(this.entries.get(type) ?? [])]) this.remove(type, entry);
+  }
+
+  private remove(type: Ctor<unknown>, entry: Entry): void {
+    const list = this.entries.get(type);
+    const index = list?.indexOf(entry) ?? -1;
+    if (!list || index < 0) return;
+    list.splice(index, 1);
+    if (list.length === 0) {
+      this.entries.delete(type);
+      this.perRoute.delete(type);
+    }
     if (entry.instance !== undefined) runHook(entry.instance, 'onClose');
   }
 
   // Called when a route leaves the stack: its controllers go with it, each closed once.
   removeOwnedBy(owner: string): void {
-    for (const [type, entry] of [...this.entries]) {
-      if (entry.owner === owner) this.delete(type);
+    this.started.delete(owner);
+    for (const [type, list] of [...this.entries]) {
+      for (const entry of [...list]) if (entry.owner === owner) this.remove(type, entry);
     }
   }
 
   reset(): void {
     for (const type of [...this.entries.keys()]) this.delete(type);
+    this.started.clear();
   }
 }
 
