@@ -23,8 +23,8 @@ beforeEach(async () => {
   await startApp(server.origin);
   server.requests.length = 0;
   PortalBiz._resetForTest();
-  replace = jest.spyOn(Nav, 'replace').mockImplementation(() => undefined);
-  clearTo = jest.spyOn(Nav, 'clearTo').mockImplementation(() => undefined);
+  replace = jest.spyOn(Nav, 'replace').mockImplementation(() => true);
+  clearTo = jest.spyOn(Nav, 'clearTo').mockImplementation(() => true);
 });
 afterEach(() => jest.restoreAllMocks());
 
