@@ -1,6 +1,11 @@
-import { Text, type TextProps } from 'react-native';
+import type { ComponentPropsWithRef } from 'react';
+import { Text, TextInput, type TextProps } from 'react-native';
 
 // The phone's font-size setting never changes the app's texts.
 export function AppText(props: TextProps) {
   return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+}
+
+export function AppTextInput(props: ComponentPropsWithRef<typeof TextInput>) {
+  return <TextInput {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
 }
