@@ -1,7 +1,109 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { NetworkBefore } from '../../net/NetworkBefore';
+import { NetworkManager } from '../../net/NetworkManager';
+import { PrefKeys, prefs } from '../../platform/store';
+import { RouteNames } from '../../router/Routes';
+import { Nav } from '../../toolkit/navigation';
+import { isJsonObject, type JsonMap } from '../../utils/JsonUtil';
+import { logger } from '../../utils/logger';
+import { tr } from '../../utils/trans/TransMessage';
+import { Loading, loadingState } from '../../widgets/loading_widget';
+import { applyLanguage } from './apply_language';
+
+export const CODE_LENGTH = 4;
+const WRONG_CODE = 5010;
+const GENERIC_TEXT = 'Network exception, please try again';
+
+// The service's own words when it sent any, otherwise the app's generic line.
+function messageOf(body: JsonMap | undefined): string {
+  const message = body?.message;
+  return typeof message === 'string' && message !== '' ? message : tr(GENERIC_TEXT);
+}
+
+// A toast that replaced the spinner must stay for its three seconds.
+function dismissSpinner(): void {
+  if (loadingState.overlay?.kind === 'loading') Loading.dismiss();
+}
 
 export class LoginController {
+  email = '';
+  password = '';
+  sentToEmail = '';
+  codeErrorText = '';
+  verificationCode = '';
+
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  async loginFirst(email: string, password: string, onSuccess: () => void): Promise<void> {
+    this.email = email;
+    this.password = password;
+    // Remembered for the next visit whether or not the service accepts the attempt.
+    await prefs.setString(PrefKeys.loginEmail, email);
+    Loading.show(tr('login'));
+    runInAction(() => (this.sentToEmail = email));
+    const response = await NetworkManager.post('/auth/loginFirst', { loginEmail: email, password });
+    if (NetworkManager.isNetError(response, true)) return;
+    const body = isJsonObject(response.data) ? response.data : undefined;
+    if (body?.code === 0) {
+      runInAction(() => (this.codeErrorText = ''));
+      onSuccess();
+    } else {
+      Loading.showToast(messageOf(body));
+    }
+    dismissSpinner();
+  }
+
+  async loginSecond(emailCode: string): Promise<void> {
+    Loading.show(tr('logining'));
+    const response = await NetworkManager.post('/auth/loginSecond', {
+      loginEmail: this.email,
+      password: this.password,
+      emailCode,
+    });
+    if (NetworkManager.isNetError(response, true)) return;
+    const body = isJsonObject(response.data) ? response.data : undefined;
+    try {
+      if (body?.code === 0) {
+        runInAction(() => (this.codeErrorText = ''));
+        if (!isJsonObject(body.data)) throw new Error('loginSecond answer has no token record');
+        NetworkBefore.saveNewToken(body.data);
+        // The main screen's first requests read the tokens from the store.
+        await prefs.flush();
+        dismissSpinner();
+        Nav.clearTo(RouteNames.main);
+        return;
+      }
+      if (body?.code === WRONG_CODE) {
+        const text = messageOf(body);
+        runInAction(() => (this.codeErrorText = text));
+      } else {
+        Loading.showToast(messageOf(body));
+      }
+    } catch (e) {
+      logger.debug('loginSecond ', e);
+      Loading.showToast(messageOf(body));
+    }
+    dismissSpinner();
+  }
+
+  addVerificationDigit(digit: string): void {
+    if (this.verificationCode.length < CODE_LENGTH) this.verificationCode += digit;
+  }
+
+  deleteVerificationDigit(): void {
+    if (this.verificationCode !== '') this.verificationCode = this.verificationCode.slice(0, -1);
+    this.codeErrorText = '';
+  }
+
+  // The clipboard offer replaces whatever was typed.
+  setVerificationCode(code: string): void {
+    this.verificationCode = code.slice(0, CODE_LENGTH);
+  }
+
+  changeLanguage(languageCode: string): void {
+    applyLanguage(languageCode);
   }
 }
