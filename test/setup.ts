@@ -8,3 +8,5 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('expo-secure-store', () => jest.requireActual('./secure_store_mock'));
 
 jest.mock('expo-clipboard', () => jest.requireActual('./clipboard_mock'));
+
+jest.mock('expo-media-library', () => jest.requireActual('./expo_media_library_mock'));
