@@ -3,7 +3,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { NetworkBefore } from '../../net/NetworkBefore';
 import { NetworkManager } from '../../net/NetworkManager';
 import { PrefKeys, prefs } from '../../platform/store';
-import { RouteNames } from '../../router/Routes';
 import { Nav } from '../../toolkit/navigation';
 import { isJsonObject, type JsonMap } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
@@ -12,6 +11,8 @@ import { Loading, loadingState } from '../../widgets/loading_widget';
 import { applyLanguage } from './apply_language';
 
 export const CODE_LENGTH = 4;
+// Named here rather than taken from the route table, which imports this controller.
+const MAIN_ROUTE = '/mainPage';
 const WRONG_CODE = 5010;
 const GENERIC_TEXT = 'Network exception, please try again';
 
@@ -73,7 +74,7 @@ export class LoginController {
         // The main screen's first requests read the tokens from the store.
         await prefs.flush();
         dismissSpinner();
-        Nav.clearTo(RouteNames.main);
+        Nav.clearTo(MAIN_ROUTE);
         return;
       }
       if (body?.code === WRONG_CODE) {
