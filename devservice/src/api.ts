@@ -28,7 +28,7 @@ export function answer(
 }
 
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.serviceOrigin;
 }
 
 // An absent body (no content type, or an empty JSON body) counts as the empty object.

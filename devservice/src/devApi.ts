@@ -11,6 +11,7 @@ export const DEV_PREFIX = '/__dev';
 const INDEX = {
   notice:
     'DEVELOPMENT ONLY. This control API belongs to the stand-in service, not to the service the app talks to.',
+  changes: 'POST and DELETE need a JSON body or the header "x-devservice: 1".',
   endpoints: {
     'GET /__dev/last-code?email=': 'the last code e-mailed to an address',
     'GET /__dev/mail': 'every code e-mailed since start or reset',
@@ -38,6 +39,17 @@ function isLoopbackAddress(address: string | undefined): boolean {
   return plain === '::1' || /^127\./.test(plain);
 }
 
+// Asked for by the stand-in's own tools; a cross-site form can send neither it nor a JSON body.
+export const DEV_HEADER = 'x-devservice';
+
+// A change must come as JSON or with the custom header: both need a CORS preflight, which this API never grants.
+function isScriptedChange(request: FastifyRequest): boolean {
+  if (request.method === 'GET' || request.method === 'HEAD') return true;
+  if (request.headers[DEV_HEADER] !== undefined) return true;
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
+}
+
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).send({ error });
 }
@@ -53,6 +65,8 @@ export function registerDevApi(app: FastifyInstance, state: ServiceState): void 
         reply.header('x-dev-only', 'stand-in service control API');
         reply.header('cache-control', 'no-store');
         if (!isLoopbackAddress(request.socket.remoteAddress)) return refuse(reply, 403, 'loopback only');
+        if (!isScriptedChange(request))
+          return refuse(reply, 403, `send a JSON body or the "${DEV_HEADER}" header to change anything`);
       });
 
       dev.get('/', async () => INDEX);

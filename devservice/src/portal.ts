@@ -14,7 +14,7 @@ export interface PortalConfig {
 export const PORTAL_PRESETS = ['default', 'hidden', 'lowercase', 'empty', 'refused'] as const;
 export type PortalPreset = (typeof PORTAL_PRESETS)[number];
 
-// "{origin}" is replaced by the origin the request came to, so the icons load from wherever the service runs.
+// "{origin}" is replaced by the origin the service runs at, so the icons load from wherever that is.
 export const ORIGIN_PLACEHOLDER = '{origin}';
 
 export function defaultMine(): MineEntry[] {

@@ -23,6 +23,8 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     serviceState: ServiceState;
+    // The one origin this service answers for: the bound host and port, whatever a request's Host says.
+    serviceOrigin: string;
   }
 }
 
@@ -33,6 +35,23 @@ const APP_HEADERS = 'Content-Type, Accept-Language, Authorization, appVersion, s
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function boundPort(app: FastifyInstance, configured: number): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : configured;
+}
+
+// A page on another name that resolves here (DNS rebinding) sends its own name in Host; answer it nothing.
+function acceptedHosts(host: string, port: number): Set<string> {
+  const name = hostForUrl(host).toLowerCase();
+  const hosts = new Set([`${name}:${port}`]);
+  if (port === 80) hosts.add(name);
+  return hosts;
 }
 
 function isApi(path: string): boolean {
@@ -59,6 +78,11 @@ export function buildServer(partial: Partial<ServiceOptions> = {}): FastifyInsta
     },
   });
   app.decorate('serviceState', state);
+  app.decorate('serviceOrigin', {
+    getter(this: FastifyInstance) {
+      return `http://${hostForUrl(options.host)}:${boundPort(this, options.port)}`;
+    },
+  });
   app.decorateRequest('session', null);
   app.decorateRequest('envelopeCode', null);
   app.decorateRequest('record', null);
@@ -111,6 +135,19 @@ export function buildServer(partial: Partial<ServiceOptions> = {}): FastifyInsta
       fieldSize: 64 * 1024,
       headerPairs: 100,
     },
+  });
+
+  let hosts: Set<string> | undefined;
+  app.addHook('onRequest', async (request, reply) => {
+    hosts ??= acceptedHosts(options.host, boundPort(app, options.port));
+    const host = (request.headers.host ?? '').toLowerCase();
+    if (!hosts.has(host)) {
+      options.log(`[host] ${request.method} ${pathOf(request.url)} refused for Host "${host}"`);
+      return reply
+        .code(421)
+        .type('text/plain; charset=utf-8')
+        .send(`This service answers only at ${app.serviceOrigin}.`);
+    }
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -205,8 +242,5 @@ export async function startServer(partial: Partial<ServiceOptions> = {}): Promis
   if (!isLoopbackHost(options.host)) throw new Error(`refusing to bind ${options.host}: loopback only`);
   const app = buildServer(options);
   await app.listen({ host: options.host, port: options.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
-  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-  return { app, url: `http://${host}:${port}`, port };
+  return { app, url: app.serviceOrigin, port: boundPort(app, options.port) };
 }

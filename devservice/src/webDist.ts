@@ -45,6 +45,8 @@ export function registerWebDist(
     root,
     prefix: '/',
     wildcard: true,
+    // The build folder also holds the build's own stamp files; none of them is part of the app.
+    dotfiles: 'ignore',
     setHeaders(res, path) {
       if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
     },
@@ -52,8 +54,14 @@ export function registerWebDist(
   const index = join(root, 'index.html');
   return {
     async fallback(path, reply) {
-      const last = path.slice(path.lastIndexOf('/') + 1);
-      if (isServicePath(path) || last.includes('.')) return false;
+      let plain: string;
+      try {
+        plain = decodeURIComponent(path);
+      } catch {
+        return false;
+      }
+      const last = plain.slice(plain.lastIndexOf('/') + 1);
+      if (isServicePath(plain) || last.includes('.') || plain.includes('/.')) return false;
       reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')

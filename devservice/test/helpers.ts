@@ -94,10 +94,12 @@ export async function get(base: string, path: string, headers: Record<string, st
   return toAnswer(await fetch(base + path, { headers, redirect: 'manual' }));
 }
 
+// Calls the dev API as the project's tools do: changes carry the dev header, bodies are JSON.
 export async function dev(base: string, method: string, path: string, body?: unknown): Promise<Answer> {
-  const init: RequestInit = { method };
+  const headers: Record<string, string> = { 'x-devservice': '1' };
+  const init: RequestInit = { method, headers };
   if (body !== undefined) {
-    init.headers = { 'Content-Type': 'application/json' };
+    headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(body);
   }
   return toAnswer(await fetch(base + '/__dev' + path, init));

@@ -150,7 +150,9 @@ describe('service pages', () => {
     expect((await get(base, '/platform/static/page.css')).headers.get('content-type')).toBe(
       'text/css; charset=utf-8',
     );
-    expect((await get(base, '/platform/static/nothing.js')).status).toBe(404);
+    for (const name of ['nothing.js', 'constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      expect([name, (await get(base, `/platform/static/${name}`)).status]).toEqual([name, 404]);
+    }
     const missing = await page('/no/such/page', 'language=en-US');
     expect(missing.status).toBe(404);
     expect(missing.text).toContain('Page not found');

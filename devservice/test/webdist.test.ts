@@ -13,6 +13,11 @@ describe('serving the app web build', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
     mkdirSync(join(dist, '_expo'));
     writeFileSync(join(dist, '_expo', 'app.js'), 'console.log(1)');
+    // A build folder's own stamp and anything hidden must stay unserved.
+    writeFileSync(join(dist, '.origin'), 'stamp-secret');
+    mkdirSync(join(dist, '.cache'));
+    writeFileSync(join(dist, '.cache', 'state'), 'stamp-secret');
+    writeFileSync(join(dist, '_expo', '.env'), 'stamp-secret');
     service = await startTestService({ webDist: dist });
   });
   afterAll(async () => {
@@ -29,11 +34,16 @@ describe('serving the app web build', () => {
     ['/platform/order/list', 200, 'text/html', 'id="bridge-panel"'],
     ['/files/nothing', 404, 'text/plain', 'Not found'],
     ['/oradu-app/home/info', 404, 'application/json', '"code":10004'],
+    ['/.origin', 404, 'text/plain', 'Not found'],
+    ['/.cache/state', 404, 'text/plain', 'Not found'],
+    ['/_expo/.env', 404, 'text/plain', 'Not found'],
+    ['/_expo/%2eenv', 404, 'text/plain', 'Not found'],
   ])('GET %s', async (path, status, type, content) => {
     const answer = await get(service.url, path);
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toContain(type);
     expect(answer.text).toContain(content);
+    expect(answer.text).not.toContain('stamp-secret');
   });
 
   it('keeps the API working beside the build', async () => {

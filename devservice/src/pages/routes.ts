@@ -44,7 +44,7 @@ export function registerPages(app: FastifyInstance): void {
   };
 
   app.get<{ Params: { name: string } }>('/platform/static/:name', async (request, reply) => {
-    const asset = assets[request.params.name];
+    const asset = Object.hasOwn(assets, request.params.name) ? assets[request.params.name] : undefined;
     if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply.header('content-type', asset.type).header('cache-control', 'no-cache').send(asset.body);
   });
