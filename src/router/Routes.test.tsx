@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { onRouting, onRoutingBatch } from '../main';
+import { Session } from '../net/session';
 import { prefs } from '../platform/store';
 import {
   _resetNavigationForTest,
@@ -13,6 +14,7 @@ import {
 } from '../toolkit/navigation';
 import { registry } from '../toolkit/registry';
 import { setLocale } from '../utils/trans/TransMessage';
+import { LoginController } from '../views/login/LoginController';
 import { MainController } from '../views/MainController';
 import { WebController } from '../views/web/WebController';
 import { Routes } from './Routes';
@@ -79,7 +81,79 @@ describe('route table', () => {
   });
 });
 
+describe('the end of a session', () => {
+  afterEach(() => Session._resetForTest());
+
+  it.each<[string, () => void]>([
+    ['the route table', () => Routes.backToLogin()],
+    ['the hook the network layer calls', () => Session.backToLogin()],
+  ])('through %s tells the listeners once and shows the login screen', (_name, end) => {
+    const remove = jest.spyOn(prefs, 'remove');
+    const seen: string[] = [];
+    Session.onEnded(() => seen.push(currentRouteName()));
+    const generation = Session.generation;
+    mountAt('/mainPage');
+    run(() => Nav.push('/settingPage'));
+    run(end);
+    // The listeners run before the stack is cleared.
+    expect(seen).toEqual(['/settingPage']);
+    expect(Session.generation).toBe(generation + 1);
+    expect(remove.mock.calls).toEqual([['accessToken']]);
+    expect(currentRouteName()).toBe('/loginPage');
+    remove.mockRestore();
+  });
+
+  it.each<[string, () => void]>([
+    ['ending twice', () => Routes.backToLogin()],
+    ['from a web page opened on the login screen', () => Routes.toWebPage('https://pay.example/register')],
+  ])('%s leaves a live login controller', (_name, before) => {
+    mountAt('/loginPage');
+    run(before);
+    const old = registry.find(LoginController);
+    run(() => Routes.backToLogin());
+    const fresh = registry.find(LoginController);
+    expect(fresh).not.toBe(old);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    run(() => Routes.toWebPage('https://pay.example/p'));
+    run(() => Nav.back());
+    expect(registry.find(LoginController)).toBe(fresh);
+  });
+});
+
+describe('web pages', () => {
+  it('gives a web page opened over another its own controller with its own address', () => {
+    mountAt('/mainPage');
+    run(() => Routes.toWebPage('https://pay.example/one'));
+    run(() => Routes.toWebPage('https://pay.example/two'));
+    const [, first, second] = navigationRef.getRootState()!.routes.map((r) => r.key);
+    expect(registry.find(WebController, first).getUrl()).toBe('https://pay.example/one');
+    expect(registry.find(WebController, second).getUrl()).toBe('https://pay.example/two');
+    run(() => Nav.back());
+    expect(registry.find(WebController).getUrl()).toBe('https://pay.example/one');
+  });
+});
+
 describe('home reload on returning to the main screen', () => {
+  it('reloads once for a clear to the main screen over two routes', () => {
+    mountAt('/loginPage');
+    run(() => Routes.toWebPage('https://pay.example/register'));
+    run(() => Nav.clearTo('/mainPage'));
+    expect(homeInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads once for a batch of events that all end on the main screen', () => {
+    mountAt('/mainPage');
+    homeInfo.mockClear();
+    onRoutingBatch([
+      { current: '/mainPage', previous: '/loginPage' },
+      { current: '/mainPage', previous: '/webPage' },
+      { current: '/mainPage', previous: '/loginPage' },
+    ]);
+    expect(homeInfo).toHaveBeenCalledTimes(1);
+    onRoutingBatch([{ current: '/settingPage', previous: '/mainPage' }]);
+    expect(homeInfo).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, () => void, number]>([
     ['opening a web page', () => Routes.toWebPage('https://pay.example/p'), 0],
     ['entering the settings', () => Nav.push('/settingPage'), 0],

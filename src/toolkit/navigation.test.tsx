@@ -1,14 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
+import { Loading, LoadingHost } from '../widgets/loading_widget';
 import {
   _resetNavigationForTest,
   AppNavigator,
   currentParams,
   currentRouteName,
   Nav,
+  navigationRef,
   showBottomSheet,
   showDialog,
+  useCanGoBack,
+  useController,
+  usePut,
+  useRouteParams,
   type RouteDef,
   type Routing,
 } from './navigation';
@@ -49,10 +57,21 @@ const routes: RouteDef[] = [
 ];
 
 let events: Routing[];
+let batches: Routing[][];
 
-function mount() {
+function mount(table: RouteDef[] = routes, initialRoute = '/a') {
   events = [];
-  render(<AppNavigator routes={routes} initialRoute="/a" onRouting={(r) => r && events.push(r)} />);
+  batches = [];
+  render(
+    <LoadingHost>
+      <AppNavigator
+        routes={table}
+        initialRoute={initialRoute}
+        onRouting={(r) => r && events.push(r)}
+        onRoutingBatch={(b) => batches.push(b)}
+      />
+    </LoadingHost>,
+  );
 }
 
 function run(fn: () => void) {
@@ -60,14 +79,19 @@ function run(fn: () => void) {
   act(() => jest.runOnlyPendingTimers());
 }
 
+let consoleError: jest.SpyInstance;
+
 beforeEach(() => {
   jest.useFakeTimers();
   _resetNavigationForTest();
   registry.reset();
   DetailController.instances = 0;
+  consoleError = jest.spyOn(console, 'error');
 });
 
 afterEach(() => {
+  act(() => Loading.dismiss());
+  consoleError.mockRestore();
   jest.useRealTimers();
 });
 
@@ -208,5 +232,289 @@ describe('unknown route names', () => {
     run(() => Nav.clearTo('/nowhere'));
     expect(events).toEqual([]);
     expect(currentRouteName()).toBe('/a');
+  });
+});
+
+describe('navigation answers whether it moved', () => {
+  it.each<[string, () => boolean, boolean]>([
+    ['push of a known page', () => Nav.push('/b'), true],
+    ['push of the current page', () => Nav.push('/a'), false],
+    ['push of an unknown name', () => Nav.push('/nowhere'), false],
+    ['replace by a known page', () => Nav.replace('/c'), true],
+    ['replace by the current page', () => Nav.replace('/a'), false],
+    ['clear to the current page', () => Nav.clearTo('/a'), true],
+    ['clear to an unknown name', () => Nav.clearTo('/nowhere'), false],
+    ['back on the root', () => Nav.back(), false],
+    ['removal of a route that is not there', () => Nav.removeRoute('no-such-key'), false],
+  ])('%s', (_name, operation, expected) => {
+    mount();
+    let moved: boolean | undefined;
+    run(() => {
+      moved = operation();
+    });
+    expect(moved).toBe(expected);
+    expect(events.length > 0).toBe(expected);
+  });
+
+  it('tells the table names from unknown ones, before and after mounting', () => {
+    mount();
+    expect([Nav.has('/a'), Nav.has('/detail'), Nav.has('/nowhere'), Nav.has('')]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    run(() => Nav.push('/b'));
+    expect(Nav.back()).toBe(true);
+  });
+});
+
+class SessionController {
+  static made: SessionController[] = [];
+  closed = 0;
+  inits = 0;
+  constructor() {
+    SessionController.made.push(this);
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+  onInit() {
+    this.inits += 1;
+  }
+  onClose() {
+    this.closed += 1;
+  }
+}
+
+const SessionPage = observer(function SessionPage() {
+  const controller = registry.find(SessionController);
+  const index = SessionController.made.indexOf(controller);
+  return <Text>{`session ${index} ${controller.closed === 0 ? 'live' : 'closed'}`}</Text>;
+});
+
+const sessionRoutes: RouteDef[] = [
+  { name: '/start', page: page('start page') },
+  {
+    name: '/session',
+    page: SessionPage,
+    binding: (c) => c.put(SessionController, new SessionController()),
+  },
+  { name: '/over', page: page('over page') },
+];
+
+describe('a clear to a route whose controller the leaving route registered', () => {
+  beforeEach(() => {
+    SessionController.made = [];
+  });
+
+  it.each<[string, string, () => void]>([
+    ['the session ends twice', '/session', () => Nav.clearTo('/session')],
+    ['a push to it, then the clear', '/start', () => Nav.push('/session')],
+    ['a page opened over it, then the clear', '/session', () => Nav.push('/over')],
+  ])('%s gives the new screen a fresh, live controller', (_name, initial, before) => {
+    mount(sessionRoutes, initial);
+    run(before);
+    const old = registry.find(SessionController);
+    run(() => Nav.clearTo('/session'));
+    const fresh = registry.find(SessionController);
+    expect(fresh).not.toBe(old);
+    expect(old.closed).toBe(1);
+    expect(fresh.closed).toBe(0);
+    expect(fresh.inits).toBe(1);
+    const index = SessionController.made.indexOf(fresh);
+    expect(screen.getByText(`session ${index} live`)).toBeTruthy();
+    // Later renders still find it: it was not removed with the old route.
+    run(() => Nav.push('/over'));
+    run(() => Nav.back());
+    expect(registry.find(SessionController)).toBe(fresh);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+class BusyController {
+  static inits = 0;
+  status = 'idle';
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+  onInit() {
+    BusyController.inits += 1;
+    this.status = 'loading';
+    Loading.show('Loading...');
+  }
+}
+
+const BusyPage = observer(function BusyPage() {
+  const controller = registry.find(BusyController);
+  const params = useRouteParams();
+  return <Text>{`busy ${controller.status} ${params.id ?? ''}`}</Text>;
+});
+
+describe('bindings and onInit', () => {
+  beforeEach(() => {
+    BusyController.inits = 0;
+  });
+
+  it.each<[string, 'put' | 'lazyPut']>([
+    ['registered now', 'put'],
+    ['registered lazily', 'lazyPut'],
+  ])(
+    'a controller %s that writes observables and shows the spinner in onInit starts once, after the first commit',
+    (_name, how) => {
+      let seenParams: Record<string, string> | undefined;
+      const table: RouteDef[] = [
+        { name: '/a', page: page('page A') },
+        {
+          name: '/busy',
+          page: BusyPage,
+          binding: (c) => {
+            seenParams = c.params;
+            if (how === 'put') c.put(BusyController, new BusyController());
+            else c.lazyPut(BusyController, () => new BusyController());
+          },
+        },
+      ];
+      mount(table);
+      run(() => Nav.push('/busy', { id: '7' }));
+      expect(seenParams).toEqual({ id: '7' });
+      expect(BusyController.inits).toBe(1);
+      expect(screen.getByText('busy loading 7')).toBeTruthy();
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      run(() => Nav.push('/a'));
+      run(() => Nav.back());
+      expect(BusyController.inits).toBe(1);
+      expect(consoleError).not.toHaveBeenCalled();
+    },
+  );
+
+  it('binds the initial route before its page renders', () => {
+    mount(
+      [{ name: '/busy', page: BusyPage, binding: (c) => c.put(BusyController, new BusyController()) }],
+      '/busy',
+    );
+    expect(screen.getByText('busy loading ')).toBeTruthy();
+    expect(BusyController.inits).toBe(1);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+class SheetController {
+  static made = 0;
+  closed = 0;
+  constructor() {
+    SheetController.made += 1;
+  }
+  onClose() {
+    this.closed += 1;
+  }
+}
+
+function SheetBody() {
+  const controller = usePut(SheetController, () => new SheetController());
+  return <Text>{`sheet ${SheetController.made} ${controller.closed}`}</Text>;
+}
+
+describe('controllers of overlays and per-route pages', () => {
+  beforeEach(() => {
+    SheetController.made = 0;
+  });
+
+  it("leaves with the sheet's own route, not with the page below", () => {
+    mount();
+    let handle!: ReturnType<typeof showBottomSheet>;
+    run(() => {
+      handle = showBottomSheet(() => <SheetBody />);
+    });
+    expect(screen.getByText('sheet 1 0')).toBeTruthy();
+    const controller = registry.find(SheetController);
+    run(() => handle.close());
+    expect(controller.closed).toBe(1);
+    expect(registry.isRegistered(SheetController)).toBe(false);
+    // A second sheet gets its own.
+    run(() => {
+      handle = showBottomSheet(() => <SheetBody />);
+    });
+    expect(screen.getByText('sheet 2 0')).toBeTruthy();
+    expect(registry.isRegistered(HomeController)).toBe(true);
+  });
+
+  it('keeps the instance a live page registered when an overlay puts the same class', () => {
+    mount();
+    const home = registry.find(HomeController);
+    function Body() {
+      const controller = usePut(HomeController, () => new HomeController());
+      return <Text>{controller === home ? 'same home' : 'other home'}</Text>;
+    }
+    run(() => {
+      showDialog(() => <Body />);
+    });
+    expect(screen.getByText('same home')).toBeTruthy();
+  });
+
+  it('gives a page opened over a page of the same route its own controller and parameters', () => {
+    class Viewer {
+      constructor(readonly address: string) {}
+    }
+    const ViewerPage = observer(function ViewerPage() {
+      return <Text>{`viewer ${useController(Viewer).address}`}</Text>;
+    });
+    const table: RouteDef[] = [
+      { name: '/a', page: page('page A') },
+      {
+        name: '/viewer',
+        page: ViewerPage,
+        binding: (c) => c.lazyPut(Viewer, () => new Viewer(c.params.url ?? ''), { perRoute: true }),
+      },
+    ];
+    mount(table);
+    run(() => Nav.push('/viewer', { url: 'https://host/one' }));
+    run(() => Nav.push('/viewer', { url: 'https://host/two' }));
+    const keys = navigationRef.getRootState()!.routes.map((r) => r.key);
+    expect(registry.find(Viewer, keys[1]).address).toBe('https://host/one');
+    expect(registry.find(Viewer, keys[2]).address).toBe('https://host/two');
+    expect(screen.getByText('viewer https://host/one', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('viewer https://host/two')).toBeTruthy();
+    run(() => Nav.back());
+    expect(registry.find(Viewer).address).toBe('https://host/one');
+  });
+});
+
+describe('one report per state change', () => {
+  it('hands the three events of a clear over two routes over in one batch', () => {
+    mount();
+    run(() => Nav.push('/b'));
+    batches.length = 0;
+    run(() => Nav.clearTo('/c'));
+    expect(batches).toHaveLength(1);
+    expect(batches[0]).toHaveLength(3);
+    expect(batches[0].every((e) => e.current === '/c')).toBe(true);
+  });
+});
+
+describe('the root route', () => {
+  function BackArrow() {
+    return <Text>{useCanGoBack() ? 'has back' : 'no back'}</Text>;
+  }
+  const table: RouteDef[] = [
+    { name: '/a', page: BackArrow },
+    { name: '/b', page: page('page B') },
+    { name: '/c', page: BackArrow },
+  ];
+
+  it('offers no way back after a clear, and the system back action leaves the app', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    mount(table);
+    run(() => Nav.push('/b'));
+    run(() => Nav.push('/c'));
+    expect(screen.getByText('has back')).toBeTruthy();
+    run(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(currentRouteName()).toBe('/b');
+    expect(exitApp).not.toHaveBeenCalled();
+
+    run(() => Nav.clearTo('/c'));
+    expect(screen.getByText('no back')).toBeTruthy();
+    run(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(currentRouteName()).toBe('/c');
+    exitApp.mockRestore();
   });
 });
