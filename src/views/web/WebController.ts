@@ -1,19 +1,103 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { currentParams } from '../../toolkit/navigation';
+import { ServiceAddress } from '../../net/service_address';
+import { Session } from '../../net/session';
+import { webViewCookies, type WebViewCookieManager } from '../../platform/cookies';
+import { PrefKeys, prefs } from '../../platform/store';
+import {
+  createWebViewController,
+  type NavigationDecision,
+  type NavigationRequest,
+  type WebResourceError,
+  type WebViewController,
+} from '../../platform/webview';
+import type { WebViewModel } from '../../platform/webview/model';
+import { logger } from '../../utils/logger';
+import { currentLocale, localeName } from '../../utils/trans/TransMessage';
+import { UserUtil } from '../../utils/user_util';
 import { WebConstants } from '../../utils/WebConstants';
+import { Bridge, beforeParamMarker } from './jsbridge';
+
+export const BRIDGE_SCHEME = 'jscallnative';
+export const HOST_LOOKUP_FAILED = -2;
+export const REFRESH_SCRIPT = 'window.waitNativeCallBack({"action":"refresh"})';
+
+// The token cookies carry the names of the store keys they come from, in the order they are set.
+export const TOKEN_COOKIES = [
+  PrefKeys.accessToken,
+  PrefKeys.refreshToken,
+  PrefKeys.accressTokenexpiresLocal,
+  PrefKeys.refreshTokenExpiresLocal,
+] as const;
+
+export type WebControllerDeps = {
+  createWebView: () => WebViewModel;
+  cookies: WebViewCookieManager;
+  insets: () => { top: number; bottom: number };
+  preventUrl: (address: string, webViewController: WebViewController) => Promise<void>;
+};
+
+const defaultDeps: WebControllerDeps = {
+  createWebView: createWebViewController,
+  cookies: webViewCookies,
+  insets: () => initialWindowMetrics?.insets ?? { top: 0, bottom: 0 },
+  preventUrl: (address, controller) => Bridge.preventUrl(address, controller),
+};
+
+function webHost(): string {
+  return new URL(WebConstants.webUrlPrefix).hostname;
+}
+
+// Tokens never travel over plain http when the pages are served over https.
+function tokensSecure(): boolean {
+  return new URL(WebConstants.webUrlPrefix).protocol === 'https:';
+}
+
+function decodeAddress(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
+  }
+}
+
+export function languageCookieValue(): string {
+  const locale = currentLocale();
+  return locale ? localeName(locale).replace(/_/g, '-') : '';
+}
+
+// An ended session must not stay readable by the pages.
+Session.onEnded(() => {
+  for (const name of TOKEN_COOKIES) {
+    void webViewCookies
+      .removeCookie({ name, host: webHost(), path: '/', secure: tokensSecure() })
+      .catch((e) => logger.debug('removeCookie failed: ', { name, error: String(e) }));
+  }
+});
 
 export class WebController {
-  webViewController: unknown = undefined;
-  webViewCookieManager: unknown = undefined;
+  webViewController: WebViewController | undefined = undefined;
+  webViewCookieManager: WebViewCookieManager | undefined = undefined;
   isLoading = true;
   loadFailed = false;
   private readonly _url: string;
+  private readonly _deps: WebControllerDeps;
+  private _closed = false;
 
-  constructor(url: string = currentParams().url ?? '') {
+  constructor(url = '', deps: Partial<WebControllerDeps> = {}) {
     this._url = url;
+    this._deps = { ...defaultDeps, ...deps };
     // Subclassed by the tab controllers, which makeAutoObservable refuses.
-    makeObservable(this, { isLoading: observable, loadFailed: observable, reload: action });
+    makeObservable<WebController, '_onPageFinished' | '_onResourceError' | '_setWebView'>(this, {
+      webViewController: observableRef,
+      isLoading: observable,
+      loadFailed: observable,
+      reload: action,
+      _onPageFinished: action,
+      _onResourceError: action,
+      _setWebView: action,
+    });
   }
 
   getUrl(): string {
@@ -21,13 +105,107 @@ export class WebController {
   }
 
   getHost(): string {
-    return new URL(WebConstants.webUrlPrefix).hostname;
+    return webHost();
+  }
+
+  async setCookie(domain: string, name: string, value: string, secure = false): Promise<void> {
+    logger.debug('domain ' + domain + ' name ' + name);
+    await this.webViewCookieManager?.setCookie({ name, value, host: domain, path: '/', secure });
+  }
+
+  async onInit(): Promise<void> {
+    const webView = this._deps.createWebView();
+    this.webViewCookieManager = this._deps.cookies;
+    webView.setJavaScriptMode('unrestricted');
+    webView.setBackgroundColor('transparent');
+    webView.setNavigationDelegate({
+      onNavigationRequest: (request) => this._onNavigationRequest(request),
+      onPageFinished: () => this._onPageFinished(),
+      onWebResourceError: (error) => this._onResourceError(error),
+    });
+    this._setWebView(webView);
+
+    const host = this.getHost();
+    const insets = this._deps.insets();
+    const cookies: [string, string, boolean][] = [
+      ['language', languageCookieValue(), false],
+      ['--safe-area-inset-top', String(Math.trunc(insets.top)), false],
+      ['--safe-area-inset-bottom', String(Math.trunc(insets.bottom)), false],
+    ];
+    if (UserUtil.hasToken()) {
+      for (const key of TOKEN_COOKIES) cookies.push([key, prefs.getString(key), tokensSecure()]);
+    }
+    for (const [name, value, secure] of cookies) {
+      try {
+        await this.setCookie(host, name, value, secure);
+      } catch (e) {
+        logger.debug('setCookie failed: ', { name, error: String(e) });
+      }
+    }
+    if (this._closed) return;
+    // An address that is not http or https is refused here; the spinner stays.
+    void webView.loadRequest(this.getUrl()).catch((e) => logger.debug('loadRequest refused: ', String(e)));
+  }
+
+  onClose(): void {
+    this._closed = true;
+    (this.webViewController as WebViewModel | undefined)?.dispose?.();
   }
 
   reload(): void {
     this.isLoading = true;
     this.loadFailed = false;
+    void this.webViewController?.reload();
   }
 
-  async callToJSRefresh(_needReload: boolean): Promise<void> {}
+  async callToJSRefresh(needsReload: boolean): Promise<void> {
+    if (this.isLoading) return;
+    const webView = this.webViewController;
+    if (!webView) return;
+    try {
+      if (needsReload) {
+        await this.setCookie(this.getHost(), 'language', languageCookieValue());
+        void webView.reload();
+      } else {
+        void webView.runJavaScript(REFRESH_SCRIPT);
+      }
+    } catch (e) {
+      logger.debug('callToJSRefresh failed: ', String(e));
+    }
+  }
+
+  private _setWebView(webView: WebViewController): void {
+    this.webViewController = webView;
+  }
+
+  // Runs on the web view's decision path: it answers at once and leaves the bridge work for later.
+  private _onNavigationRequest(request: NavigationRequest): NavigationDecision {
+    const decoded = decodeAddress(request.url);
+    const isBridge = decoded.startsWith(BRIDGE_SCHEME);
+    logger.debug('jsBridge: ', isBridge ? beforeParamMarker(request.url) : request.url);
+    logger.debug('jsBridge: urlPath ', isBridge ? beforeParamMarker(decoded) : decoded);
+    if (!isBridge) return 'navigate';
+    const webView = this.webViewController;
+    // Only the service's own pages may ask for native actions.
+    if (!webView || !ServiceAddress.isOnService(webView.currentUrl())) {
+      logger.debug('jsBridge: refused from ', beforeParamMarker(webView?.currentUrl() ?? ''));
+      return 'prevent';
+    }
+    const page = webView.forCurrentPage();
+    setTimeout(() => {
+      this._deps.preventUrl(decoded, page).catch(() => undefined);
+    }, 0);
+    return 'prevent';
+  }
+
+  private _onPageFinished(): void {
+    this.isLoading = false;
+    logger.debug('jsBridge: 加载完成');
+  }
+
+  private _onResourceError(error: WebResourceError): void {
+    this.isLoading = false;
+    logger.debug('onWebResourceError: ', error.errorCode);
+    if (error.errorCode === HOST_LOOKUP_FAILED) this.loadFailed = true;
+  }
 }

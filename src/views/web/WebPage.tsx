@@ -1,17 +1,19 @@
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
-import { AppText } from '../../toolkit/AppText';
-import { registry } from '../../toolkit/registry';
-import { PlaceholderPage } from '../PlaceholderPage';
+import { useController } from '../../toolkit/navigation';
+import { MyWebViewWidget } from './MyWebViewWidget';
 import { WebController } from './WebController';
 
+// Full screen between the status bar and the system navigation area; the page brings its own header.
 export const WebPage = observer(function WebPage() {
-  const controller = registry.find(WebController);
+  const controller = useController(WebController);
   return (
-    <PlaceholderPage title="" testID="web-page">
-      <AppText testID="web-page-url" selectable>
-        {controller.getUrl()}
-      </AppText>
-    </PlaceholderPage>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="web-page">
+      <MyWebViewWidget controller={controller} />
+    </SafeAreaView>
   );
 });
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,4 @@
+// Resolved per platform to store.native.ts or store.web.ts by the bundler and by Jest.
+import type { WebViewCookieManager } from './index';
+
+export declare const cookieStore: WebViewCookieManager;

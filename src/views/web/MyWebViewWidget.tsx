@@ -1,0 +1,78 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+
+import { onBackAction, WebViewSurface } from '../../platform/webview';
+import { Nav } from '../../toolkit/navigation';
+import { WidgetUtil } from '../../utils/WidgetUtil';
+import type { WebController } from './WebController';
+
+export const KEYBOARD_SCROLL_DELAY_MS = 800;
+export const SCROLL_FOCUSED_SCRIPT = 'document.activeElement.scrollIntoView()';
+
+type Props = {
+  controller: WebController;
+  // A tab page that is not the selected tab leaves the back action to the one that is.
+  active?: boolean;
+};
+
+export const MyWebViewWidget = observer(function MyWebViewWidget({ controller, active = true }: Props) {
+  const focused = useIsFocused();
+  const webView = controller.webViewController;
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const subscription = Keyboard.addListener('keyboardDidShow', () => {
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => void controller.webViewController?.runJavaScript(SCROLL_FOCUSED_SCRIPT),
+        KEYBOARD_SCROLL_DELAY_MS,
+      );
+    });
+    return () => {
+      subscription.remove();
+      clearTimeout(timer);
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (!focused || !active) return;
+    // The page's own history first, then the screen below; on a first screen the system takes over.
+    return onBackAction(() => {
+      const page = controller.webViewController;
+      if (page?.canGoBack()) {
+        void page.goBack();
+        return true;
+      }
+      return Nav.back();
+    });
+  }, [controller, focused, active]);
+
+  const shown = !controller.isLoading && !controller.loadFailed;
+  return (
+    <View style={styles.fill} testID="web-view-widget">
+      {/* The web view stays mounted behind the spinner and the error content: it is what loads. */}
+      {webView ? (
+        <View style={[styles.fill, !shown && styles.hidden]} pointerEvents={shown ? 'auto' : 'none'}>
+          <WebViewSurface controller={webView} style={styles.fill} />
+        </View>
+      ) : null}
+      {controller.isLoading ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} testID="web-loading">
+          <ActivityIndicator size={32} color="#999999" />
+        </View>
+      ) : controller.loadFailed ? (
+        <View style={StyleSheet.absoluteFill} testID="web-failed">
+          {WidgetUtil.buildErrorContent(() => controller.reload())}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { registry } from '../../toolkit/registry';
+import { ColorConfig } from '../../utils/colorConfig';
+import { MainController, type TabName } from '../MainController';
+import { MyWebViewWidget } from './MyWebViewWidget';
+import type { WebController } from './WebController';
+
+// A web tab of the main screen: no safe area, the page lays itself out with the inset cookies.
+export const TabWebPage = observer(function TabWebPage({
+  controller,
+  tab,
+  testID,
+}: {
+  controller: WebController;
+  tab: TabName;
+  testID: string;
+}) {
+  const main = registry.tryFind(MainController);
+  const active = !main || main.tabs()[main.currentIndex] === tab;
+  return (
+    <View style={styles.page} testID={testID}>
+      <MyWebViewWidget controller={controller} active={active} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: ColorConfig.colorBg } });

@@ -1,0 +1,309 @@
+import { NetworkBefore } from '../../net/NetworkBefore';
+import type { UploadResult } from '../../net/NetworkManager';
+import { UrlLauncher } from '../../platform/linking';
+import type { WebViewController } from '../../platform/webview';
+import { Routes } from '../../router/Routes';
+import { Nav } from '../../toolkit/navigation';
+import { registry } from '../../toolkit/registry';
+import { ImageUtils } from '../../utils/image_utils';
+import { isJsonObject, type JsonMap } from '../../utils/JsonUtil';
+import { logger } from '../../utils/logger';
+import { PermissionUtil } from '../../utils/permission_util';
+import { tr } from '../../utils/trans/TransMessage';
+import {
+  downloadFileFunc,
+  IMAGE_SUFFIXES,
+  litmitFileLength,
+  openGalleryOrFileManager,
+  takePhoto,
+  uploadFile,
+  type PickerType,
+} from '../../utils/upload_download_utils';
+import { Loading } from '../../widgets/loading_widget';
+import { MainController } from '../MainController';
+
+const MARKER_QUERY = '?param=';
+const MARKER_AMP = '&param=';
+const PARAM_MARKER = /(\?|&|%3F|%26)param(=|%3D)/i;
+const SCAN_ROUTE = '/qrcodeScan';
+
+// A message that breaks the rules of the bridge; it is dropped, never answered.
+export class BridgeMessageError extends Error {}
+
+// The part of an address that may be logged: parameters can carry tokens.
+export function beforeParamMarker(address: string): string {
+  const match = PARAM_MARKER.exec(address);
+  return match ? address.slice(0, match.index) : address;
+}
+
+function has(message: JsonMap, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(message, key);
+}
+
+// A text member: absent reads as "", any other type breaks the message.
+function text(message: JsonMap, key: string): string {
+  if (!has(message, key)) return '';
+  const value = message[key];
+  if (typeof value !== 'string') throw new BridgeMessageError(`${key} is not text`);
+  return value;
+}
+
+function answer(webViewController: WebViewController, payload: unknown): Promise<void> {
+  return webViewController.runJavaScript('window.waitNativeCallBack(' + JSON.stringify(payload) + ')');
+}
+
+// The JSON object a bridge address carries, or null when the address carries none.
+export function parseBridgeMessage(address: string): JsonMap | null {
+  const hasQuery = address.includes(MARKER_QUERY);
+  if (!hasQuery && !address.includes(MARKER_AMP)) return null;
+  const pieces = address.split(hasQuery ? MARKER_QUERY : MARKER_AMP);
+  if (pieces.length < 2) return null;
+  let json = pieces[1];
+  if (json === '') return null;
+  if (json.includes('%22')) json = decodeURIComponent(json);
+  if (json === '') return null;
+  const value: unknown = JSON.parse(json);
+  if (!isJsonObject(value)) throw new BridgeMessageError('the message is not an object');
+  return value;
+}
+
+export function getParamsToH5(address: string, webViewController: WebViewController): void {
+  const message = parseBridgeMessage(address);
+  if (!message || Object.keys(message).length === 0) return;
+  pageBackToAction(message);
+  pageActionFunc(message, webViewController);
+}
+
+export function pageBackToAction(message: JsonMap): void {
+  if (!has(message, 'backTo')) return;
+  const backTo = text(message, 'backTo');
+  if (backTo === 'back') {
+    Nav.back();
+    const tabName = message.tabName;
+    if (typeof tabName === 'string') registry.tryFind(MainController)?.changeTabName(tabName);
+  } else if (backTo === 'login') {
+    Routes.backToLogin();
+  }
+}
+
+// Long device work goes on after the message has been routed; its late failures end it quietly.
+function runOn(name: string, work: Promise<unknown>): void {
+  work.catch((e) => logger.debug(name + ' failed: ', String(e)));
+}
+
+export function pageActionFunc(message: JsonMap, webViewController: WebViewController): void {
+  if (!has(message, 'action')) return;
+  switch (text(message, 'action')) {
+    case 'camera':
+      return imageTakePhoto(message, webViewController);
+    case 'barcode':
+      for (const key of ['terminalType', 'manualShow', 'scanTips', 'rightButton']) text(message, key);
+      return runOn('barcode', requestCameraForBiz(webViewController));
+    case 'file':
+      return openGalleryOrFileManagerFunction(message, webViewController);
+    case 'gallery':
+      return openGalleryFunction(message, webViewController);
+    case 'save_image':
+      return saveQrcodeImage(message, webViewController);
+    case 'filedownload':
+      return fileDownload(message, webViewController);
+    case 'nativePage':
+      return skipNativePageFunc(message);
+    case 'webPage':
+      return skipWebPageFunc(message);
+    case 'toBrowser':
+      return skipBrowser(message);
+    case 'saveToken':
+      NetworkBefore.saveNewToken(message);
+      return;
+    default:
+      return;
+  }
+}
+
+export function imageTakePhoto(message: JsonMap, webViewController: WebViewController): void {
+  runOn(
+    'camera',
+    takePhoto((path) => runOn('camera', handlePickedFile(path, message, webViewController, 'camera'))),
+  );
+}
+
+export function getFileType(message: JsonMap): PickerType {
+  const accept = text(message, 'accept');
+  return accept.includes('.doc') || accept.includes('.pdf') ? 'any' : 'image';
+}
+
+export function openGalleryOrFileManagerFunction(
+  message: JsonMap,
+  webViewController: WebViewController,
+): void {
+  const type = getFileType(message);
+  runOn(
+    'file',
+    openGalleryOrFileManager(
+      (path) => runOn('file', handlePickedFile(path, message, webViewController, 'picker')),
+      type,
+    ),
+  );
+}
+
+export function openGalleryFunction(message: JsonMap, webViewController: WebViewController): void {
+  runOn(
+    'gallery',
+    openGalleryOrFileManager(
+      (path) => runOn('gallery', handlePickedFile(path, message, webViewController, 'picker')),
+      'image',
+    ),
+  );
+}
+
+export function saveQrcodeImage(message: JsonMap, webViewController: WebViewController): void {
+  runOn('save_image', downloadFileFunc(text(message, 'imageUrl'), webViewController, 'save_image'));
+}
+
+export function fileDownload(message: JsonMap, webViewController: WebViewController): void {
+  runOn('filedownload', downloadFileFunc(text(message, 'fileUrl'), webViewController, 'filedownload'));
+}
+
+export function skipNativePageFunc(message: JsonMap): void {
+  const path = text(message, 'path');
+  // A name the route table does not hold leads nowhere: the message is dropped.
+  if (path !== '') Nav.push(path);
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^/?#\s]/i.test(url);
+}
+
+export function skipWebPageFunc(message: JsonMap): void {
+  const url = text(message, 'url');
+  if (url !== '' && isWebAddress(url)) Routes.toWebPage(url);
+}
+
+export function skipBrowser(message: JsonMap): void {
+  const url = text(message, 'url');
+  UrlLauncher.openExternal(url).catch(() => undefined);
+}
+
+export async function requestCameraForBiz(webViewController: WebViewController): Promise<void> {
+  if (await PermissionUtil.requestCameraForScan()) await afterCameraGranted(webViewController);
+}
+
+type ScannerOpener = (webViewController: WebViewController) => Promise<unknown>;
+let scannerOpener: ScannerOpener | undefined;
+
+// The scanning screen registers how it is opened and what it returns; without it (or its route) the
+// flow ends without an answer.
+export function registerScanner(open: ScannerOpener | undefined): void {
+  scannerOpener = open;
+}
+
+async function openScanner(webViewController: WebViewController): Promise<unknown> {
+  if (!Nav.has(SCAN_ROUTE) || !scannerOpener) return undefined;
+  return scannerOpener(webViewController);
+}
+
+export async function afterCameraGranted(webViewController: WebViewController): Promise<void> {
+  const value = await openScanner(webViewController);
+  if (value === undefined || value === null || value === '' || value === 'null') return;
+  await answer(webViewController, { scan_result: String(value) });
+}
+
+type PickVariant = 'camera' | 'picker';
+
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot <= 0 ? '' : fileName.slice(dot);
+}
+
+async function handlePickedFile(
+  path: string,
+  message: JsonMap,
+  webViewController: WebViewController,
+  variant: PickVariant,
+): Promise<void> {
+  if (!path || !(await fileExists(path))) return;
+  const fileName = fileNameOf(path);
+  const extension = extensionOf(fileName);
+  const source = text(message, 'source');
+  const needBase64 = has(message, 'isNeedFileBase64') ? message.isNeedFileBase64 : false;
+  if (typeof needBase64 !== 'boolean') throw new BridgeMessageError('isNeedFileBase64 is not a boolean');
+
+  if (source === 'app') return multipartFileToSolvaneApp(path, extension, IMAGE_SUFFIXES, webViewController);
+  if (!has(message, 'accept') || !has(message, 'maxSize')) return;
+  const accept = text(message, 'accept');
+  const maxSize = text(message, 'maxSize');
+  if (!accept.includes(extension)) {
+    Loading.showToast(tr('Unsupported File Format'));
+    return;
+  }
+  if (litmitFileLength(path, maxSize)) {
+    Loading.showToast(tr('The maximum file size allowed is') + maxSize + 'MB');
+    return;
+  }
+  if (variant === 'camera' && (source === 'facepay' || needBase64)) {
+    return multipartFileToSolvaneApp(path, extension, accept, webViewController);
+  }
+  if (typeof message.action !== 'string' || typeof message.upComponent !== 'string') return;
+  await requestUploadFile(path, fileName, message.action, message.upComponent, webViewController);
+}
+
+// The picker and the camera deliver paths of files they have just written.
+async function fileExists(path: string): Promise<boolean> {
+  return path !== '';
+}
+
+export async function multipartFileToSolvaneApp(
+  path: string,
+  extension: string,
+  allowed: string,
+  webViewController: WebViewController,
+): Promise<void> {
+  if (!allowed.includes(extension)) return;
+  const data = await ImageUtils.imageToBase64(path, extension);
+  await callUploadToSolvaneApp(webViewController, data);
+}
+
+export function callUploadToSolvaneApp(webViewController: WebViewController, data: string): Promise<void> {
+  return answer(webViewController, { param: data });
+}
+
+export async function requestUploadFile(
+  path: string,
+  fileName: string,
+  action: string,
+  upComponent: string,
+  webViewController: WebViewController,
+): Promise<void> {
+  const result: UploadResult = await uploadFile(path, fileName);
+  const upload = {
+    action,
+    upComponent,
+    key: result.key ?? null,
+    url: result.url ?? null,
+    message: result.message,
+    status: result.status,
+  };
+  await callUploadToJS(webViewController, upload);
+}
+
+export function callUploadToJS(webViewController: WebViewController, upload: object): Promise<void> {
+  logger.debug('callUploadToJS ', JSON.stringify(upload));
+  return answer(webViewController, { param: upload });
+}
+
+export class Bridge {
+  // Every failure ends here: a message that cannot be handled is simply dropped.
+  static async preventUrl(address: string, webViewController: WebViewController): Promise<void> {
+    try {
+      logger.debug('preventUrl ', beforeParamMarker(address));
+      getParamsToH5(address, webViewController);
+    } catch (e) {
+      logger.debug('preventUrl dropped: ', e instanceof Error ? e.name : 'error');
+    }
+  }
+}
