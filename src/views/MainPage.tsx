@@ -1,20 +1,155 @@
-import { Pressable } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
+import { useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../toolkit/AppText';
-import { Nav } from '../toolkit/navigation';
-import { registry } from '../toolkit/registry';
+import { useLazyPut } from '../toolkit/navigation';
+import { registry, type Ctor } from '../toolkit/registry';
+import { assetImage } from '../utils/asset_images';
+import { ColorConfig } from '../utils/colorConfig';
 import { tr } from '../utils/trans/TransMessage';
-import { MainController } from './MainController';
-import { PlaceholderPage } from './PlaceholderPage';
+import { FinanceWebController } from './finance/FinanceWebController';
+import { HomePage } from './home/HomePage';
+import { RefreshController } from './home/RefreshController';
+import { MainController, tabLayout, type TabName } from './MainController';
+import { MinePage } from './mine/MinePage';
+import { OrderWebController } from './order/OrderWebController';
+import { PortalBiz } from './splash/PortalBiz';
+
+type TabItem = { labelKey: string; icon: string; selectedIcon: string };
+
+const TAB_ITEMS: Record<TabName, TabItem> = {
+  home: {
+    labelKey: 'main_tab_home',
+    icon: 'assets/icons/home_home_normal.png',
+    selectedIcon: 'assets/icons/home_home_sel.png',
+  },
+  finance: {
+    labelKey: 'main_tab_finance',
+    icon: 'assets/icons/home_finance_normal.png',
+    selectedIcon: 'assets/icons/home_finance_sel.png',
+  },
+  orders: {
+    labelKey: 'main_tab_order',
+    icon: 'assets/icons/home_order_normal.png',
+    selectedIcon: 'assets/icons/home_order_sel.png',
+  },
+  profile: {
+    labelKey: 'main_tab_mine',
+    icon: 'assets/icons/home_mine_normal.png',
+    selectedIcon: 'assets/icons/home_mine_sel.png',
+  },
+};
+
+// Stands in for a web tab until its page exists; it is bound to the tab's controller all the same.
+function WebTabPlaceholder({ type, testID }: { type: Ctor<unknown>; testID: string }) {
+  registry.find(type);
+  return <View style={styles.placeholder} testID={testID} />;
+}
+
+const BottomBar = observer(function BottomBar({ tabs }: { tabs: TabName[] }) {
+  const c = registry.find(MainController);
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="main-tab-bar"
+    >
+      {tabs.map((tab, index) => {
+        const item = TAB_ITEMS[tab];
+        const selected = c.currentIndex === index;
+        const label = tr(item.labelKey);
+        return (
+          <Pressable
+            key={tab}
+            style={styles.item}
+            onPress={() => c.changeTab(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            testID={`main-tab-${tab}`}
+          >
+            <Image source={assetImage(selected ? item.selectedIcon : item.icon)} style={styles.icon} />
+            <AppText
+              style={[styles.label, { color: selected ? ColorConfig.color222 : ColorConfig.color888 }]}
+            >
+              {label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+// Pages change only through changeTab: no swiping. A page is built on its first visit and then kept,
+// so a web tab keeps its page while another tab is shown.
+const Pager = observer(function Pager({ pages }: { pages: ReactElement[] }) {
+  const c = registry.find(MainController);
+  const current = c.pageController.page;
+  const visited = useRef(new Set<number>());
+  visited.current.add(current);
+  return (
+    <View style={styles.pager}>
+      {pages.map((page, index) =>
+        visited.current.has(index) ? (
+          <View
+            key={index}
+            style={[StyleSheet.absoluteFill, index !== current && styles.hidden]}
+            accessibilityElementsHidden={index !== current}
+            importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
+          >
+            {page}
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+});
+
+export function PageViewPage() {
+  useLazyPut(FinanceWebController, () => new FinanceWebController());
+  useLazyPut(OrderWebController, () => new OrderWebController());
+  const [frame] = useState(() => {
+    const tabs = tabLayout(PortalBiz.singleton.showOrder());
+    const refreshController = new RefreshController();
+    const byTab: Record<TabName, ReactElement> = {
+      home: <HomePage refreshController={refreshController} />,
+      finance: <WebTabPlaceholder type={FinanceWebController} testID="finance-page" />,
+      orders: <WebTabPlaceholder type={OrderWebController} testID="order-page" />,
+      profile: <MinePage />,
+    };
+    return { tabs, children: tabs.map((tab) => byTab[tab]) };
+  });
+  return (
+    <View style={styles.frame} testID="main-page">
+      {/* Edge to edge: the status bar is transparent over every tab; its icons stay dark. */}
+      <StatusBar style="dark" />
+      <Pager pages={frame.children} />
+      <BottomBar tabs={frame.tabs} />
+    </View>
+  );
+}
 
 export const MainPage = observer(function MainPage() {
   registry.find(MainController);
-  return (
-    <PlaceholderPage title={tr('main_tab_home')} testID="main-page">
-      <Pressable onPress={() => Nav.push('/settingPage')} accessibilityRole="button">
-        <AppText>{tr('Settings')}</AppText>
-      </Pressable>
-    </PlaceholderPage>
-  );
+  return <PageViewPage />;
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  pager: { flex: 1 },
+  hidden: { display: 'none' },
+  placeholder: { flex: 1, backgroundColor: ColorConfig.colorBg },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px -1px 5px #0000000D',
+  },
+  item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 6 },
+  icon: { width: 26, height: 26 },
+  label: { fontSize: 12, marginTop: 2 },
 });

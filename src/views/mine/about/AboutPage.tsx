@@ -1,16 +1,98 @@
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Routes } from '../../../router/Routes';
 import { AppText } from '../../../toolkit/AppText';
 import { registry } from '../../../toolkit/registry';
-import { tr } from '../../../utils/trans/TransMessage';
+import { sh, sp, sw } from '../../../toolkit/screen';
+import { AppInfoUtils } from '../../../utils/app_info_utils';
+import { assetImage } from '../../../utils/asset_images';
+import { ColorConfig } from '../../../utils/colorConfig';
+import { TransMessage, tr } from '../../../utils/trans/TransMessage';
+import { WebConstants } from '../../../utils/WebConstants';
 import { MainController } from '../../MainController';
-import { PlaceholderPage } from '../../PlaceholderPage';
+import { TitleBar } from '../TitleBar';
+
+const LINK_COLOR = '#8BEF7D';
+// The rights line reads the same in both languages: the Chinese text.
+const RIGHTS_TEXT = TransMessage.keys.zh_CN['All Rights Reserved'];
 
 export const AboutPage = observer(function AboutPage() {
   registry.find(MainController);
+  const [versionText] = useState(() => observable.box(''));
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    let live = true;
+    AppInfoUtils.getAppInfo()
+      .then((info) => {
+        if (live) runInAction(() => versionText.set(info.versionName));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [versionText]);
+
   return (
-    <PlaceholderPage title={tr('About')} testID="about-page">
-      <AppText>{tr('All Rights Reserved')}</AppText>
-    </PlaceholderPage>
+    <View style={styles.page} testID="about-page">
+      <TitleBar titleKey="About" />
+      <View style={[styles.column, { width: sw(300), marginTop: sh(130) }]}>
+        <Image
+          source={assetImage('assets/icons/ic_launcher.png')}
+          style={{ width: sw(100), height: sw(100), borderRadius: 16 }}
+          accessibilityLabel="App icon"
+        />
+        <Image
+          source={assetImage('assets/icons/oradu_logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Oradu"
+        />
+        <AppText style={[styles.version, { fontSize: sp(14) }]} testID="about-version">
+          {versionText.get()}
+        </AppText>
+      </View>
+      <View style={styles.flex} />
+      <View style={[styles.bottom, { paddingBottom: sh(30) + insets.bottom }]}>
+        <AppText style={[styles.links, { fontSize: sp(14) }]}>
+          <AppText
+            style={styles.link}
+            onPress={() => Routes.toWebPage(WebConstants.webLoginService)}
+            accessibilityRole="link"
+            testID="about-agreement"
+          >
+            {tr('User Agreement')}
+          </AppText>
+          <AppText style={styles.and}>{tr('And')}</AppText>
+          <AppText
+            style={styles.link}
+            onPress={() => Routes.toWebPage(WebConstants.webLoginPrivacy)}
+            accessibilityRole="link"
+            testID="about-privacy"
+          >
+            {tr('Privacy Policy')}
+          </AppText>
+        </AppText>
+        <AppText style={[styles.rights, { fontSize: sp(12) }]} testID="about-rights">
+          {RIGHTS_TEXT}
+        </AppText>
+      </View>
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { alignSelf: 'center', alignItems: 'center' },
+  logo: { height: 24, width: 120, marginTop: 16 },
+  version: { color: '#000000', marginTop: 12 },
+  flex: { flex: 1 },
+  bottom: { alignItems: 'center' },
+  links: { textAlign: 'center' },
+  link: { color: LINK_COLOR },
+  and: { color: ColorConfig.color999 },
+  rights: { color: ColorConfig.color999, marginTop: 8, textAlign: 'center' },
 });

@@ -1,16 +1,54 @@
 import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../toolkit/AppText';
 import { registry } from '../../../toolkit/registry';
+import { sh, sw } from '../../../toolkit/screen';
+import { ColorConfig } from '../../../utils/colorConfig';
 import { tr } from '../../../utils/trans/TransMessage';
-import { PlaceholderPage } from '../../PlaceholderPage';
+import { showConfirmDialog } from '../ConfirmDialog';
+import { TitleBar } from '../TitleBar';
 import { AccountController } from './AccountController';
 
+async function _showDeleteDialog(controller: AccountController): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    titleKey: 'Account Deletion Impact',
+    messageKeys: [
+      'After deletion, you will no longer be able to log in or use this account.',
+      'Account, identity, and transaction information will be cleared, and the binding relationship with the payee will be removed.',
+    ],
+    confirmKey: 'Confirm',
+    testID: 'delete-dialog',
+  });
+  if (confirmed) await controller.deleteAccount();
+}
+
 export const AccountPage = observer(function AccountPage() {
-  registry.find(AccountController);
+  const controller = registry.find(AccountController);
   return (
-    <PlaceholderPage title={tr('Account Management')} testID="account-page">
-      <AppText>{tr('Delete Account')}</AppText>
-    </PlaceholderPage>
+    <View style={styles.page} testID="account-page">
+      <TitleBar titleKey="Account Management" />
+      <Pressable
+        style={[styles.button, { width: sw(351), height: sh(46), marginTop: sh(20) }]}
+        onPress={() => void _showDeleteDialog(controller)}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Delete Account')}
+        testID="account-delete"
+      >
+        <AppText style={styles.label}>{tr('Delete Account')}</AppText>
+      </Pressable>
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConfig.colorBg },
+  button: {
+    alignSelf: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 16, fontWeight: '500', color: ColorConfig.color888 },
 });

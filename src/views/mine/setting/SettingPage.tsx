@@ -1,23 +1,98 @@
-import { Pressable } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RouteNames } from '../../../router/Routes';
 import { AppText } from '../../../toolkit/AppText';
-import { Nav } from '../../../toolkit/navigation';
+import { Nav, usePut } from '../../../toolkit/navigation';
 import { registry } from '../../../toolkit/registry';
+import { sh, sw } from '../../../toolkit/screen';
+import { ColorConfig } from '../../../utils/colorConfig';
 import { tr } from '../../../utils/trans/TransMessage';
-import { PlaceholderPage } from '../../PlaceholderPage';
+import { showConfirmDialog } from '../ConfirmDialog';
+import { Chevron } from '../glyphs';
+import { TitleBar } from '../TitleBar';
+import { Language2Controller } from './Language2Controller';
+import { showLanguage2Sheet } from './language2_sheet';
 import { SettingController } from './SettingController';
 
+function _showLanguageBottomSheet(): void {
+  showLanguage2Sheet();
+}
+
+async function _showLogoutDialog(controller: SettingController): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    titleKey: 'Log Out',
+    messageKeys: ['Are you sure you want to log out?'],
+    confirmKey: 'Log out confirm',
+    testID: 'logout-dialog',
+  });
+  if (confirmed) await controller.logout();
+}
+
+const ROWS: { labelKey: string; testID: string; onPress: () => void }[] = [
+  { labelKey: 'switchLang', testID: 'setting-language', onPress: _showLanguageBottomSheet },
+  { labelKey: 'Account Management', testID: 'setting-account', onPress: () => Nav.push(RouteNames.account) },
+  { labelKey: 'About', testID: 'setting-about', onPress: () => Nav.push(RouteNames.about) },
+];
+
 export const SettingPage = observer(function SettingPage() {
-  registry.find(SettingController);
+  const controller = registry.find(SettingController);
+  // The language sheet finds this one; one already registered keeps its instance.
+  usePut(Language2Controller, () => new Language2Controller());
+  const insets = useSafeAreaInsets();
   return (
-    <PlaceholderPage title={tr('Settings')} testID="setting-page">
-      <Pressable onPress={() => Nav.push('/accountPage')} accessibilityRole="button">
-        <AppText>{tr('Account Management')}</AppText>
+    <View style={styles.page} testID="setting-page">
+      <TitleBar titleKey="Settings" />
+      <View style={styles.card}>
+        {ROWS.map((row) => (
+          <Pressable
+            key={row.labelKey}
+            style={({ pressed }) => [styles.row, { height: sh(46) }, pressed && styles.pressed]}
+            onPress={row.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={tr(row.labelKey)}
+            testID={row.testID}
+          >
+            <AppText style={styles.label}>{tr(row.labelKey)}</AppText>
+            <View style={styles.flex} />
+            <Chevron color={ColorConfig.color666} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.flex} />
+      <Pressable
+        style={[styles.logout, { width: sw(351), height: sh(46), marginBottom: sh(20) + insets.bottom }]}
+        onPress={() => void _showLogoutDialog(controller)}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Log Out')}
+        testID="setting-logout"
+      >
+        <AppText style={styles.logoutLabel}>{tr('Log Out')}</AppText>
       </Pressable>
-      <Pressable onPress={() => Nav.push('/aboutPage')} accessibilityRole="button">
-        <AppText>{tr('About')}</AppText>
-      </Pressable>
-    </PlaceholderPage>
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorConfig.colorBg },
+  card: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#F5F5F5' },
+  label: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  flex: { flex: 1 },
+  logout: {
+    alignSelf: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutLabel: { fontSize: 16, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
 });

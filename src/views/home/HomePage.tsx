@@ -1,0 +1,419 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Routes } from '../../router/Routes';
+import { AppText } from '../../toolkit/AppText';
+import { registry } from '../../toolkit/registry';
+import { sh, sp, sw } from '../../toolkit/screen';
+import { assetImage } from '../../utils/asset_images';
+import { ColorConfig } from '../../utils/colorConfig';
+import { tr } from '../../utils/trans/TransMessage';
+import { WebConstants } from '../../utils/WebConstants';
+import { WidgetUtil } from '../../utils/WidgetUtil';
+import { MainController } from '../MainController';
+import { PortalBiz } from '../splash/PortalBiz';
+import { formatAmount } from './amount_format';
+import { RefreshController } from './RefreshController';
+import { ShrinkText } from './ShrinkText';
+
+const REFRESH_COLOR = '#F36046';
+const LOGO_RATIO = 660 / 135;
+
+function useMain(): MainController {
+  return registry.find(MainController);
+}
+
+const Refreshable = observer(function Refreshable({
+  refreshController,
+  children,
+  testID,
+}: {
+  refreshController: RefreshController;
+  children: ReactNode;
+  testID: string;
+}) {
+  const c = useMain();
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      alwaysBounceVertical
+      overScrollMode="always"
+      testID={testID}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshController.refreshing}
+          onRefresh={() => void refreshController.refresh(c.getHomeInfo)}
+          colors={[REFRESH_COLOR]}
+          tintColor={REFRESH_COLOR}
+          progressViewOffset={80}
+          testID="home-refresh"
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+});
+
+const LoginEmail = observer(function LoginEmail() {
+  return (
+    <AppText
+      style={[styles.email, { fontSize: sp(18), maxWidth: sw(180) }]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      testID="home-email"
+    >
+      {useMain().loginEmail}
+    </AppText>
+  );
+});
+
+const TotalPaid = observer(function TotalPaid() {
+  const amount = formatAmount(useMain().totalPayAmount);
+  return (
+    <View style={styles.amountRow} accessible accessibilityLabel={`${tr('Home Total Paid')} $${amount}`}>
+      <AppText style={[styles.currency, { fontSize: sp(30) }]}>$</AppText>
+      <ShrinkText
+        text={amount}
+        maxSize={sp(36)}
+        minSize={7}
+        singleLine
+        style={styles.amount}
+        testID="home-total-paid"
+      />
+    </View>
+  );
+});
+
+function PlusCircle() {
+  return (
+    <View style={styles.plusCircle}>
+      <View style={styles.plusH} />
+      <View style={styles.plusV} />
+    </View>
+  );
+}
+
+function Header() {
+  const insets = useSafeAreaInsets();
+  return (
+    <ImageBackground
+      source={assetImage('assets/icons/ic_home_back.png')}
+      resizeMode="stretch"
+      style={[styles.header, { height: sh(320), paddingTop: insets.top + 12 }]}
+    >
+      <View style={styles.headerRow}>
+        <LoginEmail />
+        <View style={styles.flex} />
+        <Image
+          source={assetImage('assets/icons/oradu_logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Oradu"
+        />
+      </View>
+      <View style={styles.headerLine} />
+      <AppText style={styles.totalLabel}>{tr('Home Total Paid')}</AppText>
+      <TotalPaid />
+      {PortalBiz.singleton.showCreateOrder() && (
+        <Pressable
+          style={[styles.createOrder, { height: sh(46), marginTop: sh(20) }]}
+          onPress={() => Routes.toWebPage(WebConstants.webOrderCreate)}
+          accessibilityRole="button"
+          accessibilityLabel={tr('New Order')}
+          testID="home-new-order"
+        >
+          <PlusCircle />
+          <AppText style={styles.createOrderLabel}>{tr('New Order')}</AppText>
+        </Pressable>
+      )}
+    </ImageBackground>
+  );
+}
+
+type Column = { labelKey: string; value: () => string; amount?: boolean; testID: string };
+
+function CardColumn({ column }: { column: Column }) {
+  return (
+    <View style={styles.column}>
+      <AppText style={styles.columnLabel}>{tr(column.labelKey)}</AppText>
+      <ColumnValue column={column} />
+    </View>
+  );
+}
+
+const ColumnValue = observer(function ColumnValue({ column }: { column: Column }) {
+  const value = column.value();
+  const label = `${tr(column.labelKey)} ${value}`;
+  if (column.amount) {
+    return (
+      <ShrinkText
+        text={value}
+        maxSize={sp(18)}
+        minSize={8}
+        style={styles.columnValue}
+        testID={column.testID}
+        accessibilityLabel={label}
+      />
+    );
+  }
+  return (
+    <AppText style={[styles.columnValue, styles.count]} testID={column.testID} accessibilityLabel={label}>
+      {value}
+    </AppText>
+  );
+});
+
+function Card({
+  icon,
+  titleKey,
+  left,
+  right,
+  testID,
+}: {
+  icon: string;
+  titleKey: string;
+  left: Column;
+  right: Column;
+  testID: string;
+}) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.cardTitleRow}>
+        <Image source={assetImage(icon)} style={styles.cardIcon} resizeMode="contain" />
+        <AppText style={styles.cardTitle} accessibilityRole="header">
+          {tr(titleKey)}
+        </AppText>
+      </View>
+      <View style={styles.cardLine} />
+      <View style={styles.columns}>
+        <CardColumn column={left} />
+        <View style={[styles.columnSplit, { height: sh(50) }]} />
+        <CardColumn column={right} />
+      </View>
+    </View>
+  );
+}
+
+// Each value is read by its own small observer, so a new figure re-renders only its text.
+function Dashboard({ refreshController }: { refreshController: RefreshController }) {
+  const c = useMain();
+  return (
+    <Refreshable refreshController={refreshController} testID="home-dashboard">
+      <Header />
+      <View
+        style={[
+          styles.band,
+          { height: sh(20), marginTop: -sh(20), borderTopLeftRadius: sw(20), borderTopRightRadius: sw(20) },
+        ]}
+      />
+      <View style={styles.cards}>
+        {PortalBiz.singleton.showOrder() && (
+          <Card
+            testID="home-orders-card"
+            icon="assets/icons/icon_order.png"
+            titleKey="Home Orders"
+            left={{
+              labelKey: 'Home Orders Pending',
+              value: () => String(c.transitOrderNum),
+              testID: 'home-orders-pending',
+            }}
+            right={{
+              labelKey: 'Home Orders All',
+              value: () => String(c.totalOrderNum),
+              testID: 'home-orders-all',
+            }}
+          />
+        )}
+        <Card
+          testID="home-fund-card"
+          icon="assets/icons/icon_finance.png"
+          titleKey="Home Fund Summary"
+          left={{
+            labelKey: 'Home Fund Transit',
+            value: () => formatAmount(c.transitPayAmount),
+            amount: true,
+            testID: 'home-fund-transit',
+          }}
+          right={{
+            labelKey: 'Home Fund Total',
+            value: () => formatAmount(c.totalPayAmount),
+            amount: true,
+            testID: 'home-fund-total',
+          }}
+        />
+      </View>
+      <View style={styles.endSpace} />
+    </Refreshable>
+  );
+}
+
+const StatusPanel = observer(function StatusPanel({
+  refreshController,
+}: {
+  refreshController: RefreshController;
+}) {
+  const c = useMain();
+  const status = c.companyStatus;
+  const insets = useSafeAreaInsets();
+  const picture = status.imageAsset ? assetImage(status.imageAsset) : undefined;
+  return (
+    <Refreshable refreshController={refreshController} testID="home-status-panel">
+      <View style={[styles.panel, { marginTop: insets.top + 16 }]}>
+        {picture !== undefined && (
+          <Image
+            source={picture}
+            style={[styles.panelPicture, { width: sw(320), height: (sw(320) * 2) / 3 }]}
+            resizeMode="contain"
+            testID="home-status-picture"
+          />
+        )}
+        <AppText style={styles.panelTitle} accessibilityRole="header">
+          {status.title}
+        </AppText>
+        <AppText style={styles.panelDescription}>{status.description}</AppText>
+        <Pressable
+          style={[styles.panelButton, { height: sh(46), backgroundColor: status.buttonColor }]}
+          onPress={() => {
+            if (status.canVerify) c.clickAuth();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={status.buttonText}
+          accessibilityState={{ disabled: !status.canVerify }}
+          testID="home-status-button"
+        >
+          <AppText style={styles.panelButtonLabel}>{status.buttonText}</AppText>
+        </Pressable>
+      </View>
+    </Refreshable>
+  );
+});
+
+const ContentByStatus = observer(function ContentByStatus({
+  refreshController,
+}: {
+  refreshController: RefreshController;
+}) {
+  const c = useMain();
+  return c.companyStatus.showDashboard ? (
+    <Dashboard refreshController={refreshController} />
+  ) : (
+    <StatusPanel refreshController={refreshController} />
+  );
+});
+
+export const HomePage = observer(function HomePage({
+  refreshController,
+}: {
+  refreshController: RefreshController;
+}) {
+  const c = useMain();
+  if (c.homeLoadState === 0) {
+    return (
+      <View style={styles.center} testID="home-loading">
+        <ActivityIndicator size={32} color={ColorConfig.color666} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (c.homeNetError) {
+    return (
+      <View style={styles.fill} testID="home-error">
+        {WidgetUtil.buildErrorContent(c.onInit)}
+      </View>
+    );
+  }
+  return <ContentByStatus refreshController={refreshController} />;
+});
+
+const cardShadow = '0px 2px 6px #0000000A, 0px 6px 16px #00000014';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorConfig.colorBg },
+  scroll: { flex: 1, backgroundColor: ColorConfig.colorBg },
+  scrollContent: { flexGrow: 1 },
+  header: { paddingHorizontal: 16 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', height: 32 },
+  email: { fontWeight: 'bold', color: ColorConfig.color222 },
+  logo: { height: 24, width: 24 * LOGO_RATIO },
+  headerLine: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginVertical: 14 },
+  totalLabel: { fontSize: 14, color: ColorConfig.color222 },
+  amountRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
+  currency: { fontWeight: 'bold', color: ColorConfig.color222, marginRight: 4, marginBottom: 2 },
+  amount: { fontWeight: 'bold', color: ColorConfig.color222 },
+  createOrder: {
+    backgroundColor: ColorConfig.color333,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  createOrderLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '500', marginLeft: 8 },
+  plusCircle: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plusH: { position: 'absolute', width: 9, height: 1.5, backgroundColor: '#FFFFFF' },
+  plusV: { position: 'absolute', width: 1.5, height: 9, backgroundColor: '#FFFFFF' },
+  band: { backgroundColor: ColorConfig.colorBg },
+  cards: { paddingHorizontal: 16, gap: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E8ECEB',
+    boxShadow: cardShadow,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  cardIcon: { width: 28, height: 28 },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: ColorConfig.color333, marginLeft: 8 },
+  cardLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 12 },
+  columns: { flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  columnSplit: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  columnLabel: { fontSize: 14, color: ColorConfig.color555, textAlign: 'center' },
+  columnValue: { fontWeight: 'bold', color: ColorConfig.color333, marginTop: 6, textAlign: 'center' },
+  count: { fontSize: 18 },
+  endSpace: { height: 20 },
+  panel: {
+    marginHorizontal: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    boxShadow: cardShadow,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 20,
+  },
+  panelPicture: { maxWidth: '100%' },
+  panelTitle: { fontSize: 24, fontWeight: 'bold', color: '#000000', textAlign: 'center', marginTop: 12 },
+  panelDescription: { fontSize: 16, color: ColorConfig.color666, textAlign: 'center', marginTop: 8 },
+  panelButton: {
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  panelButtonLabel: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { AppText } from '../../toolkit/AppText';
+
+// The largest size, in steps of 1 down from `max`, at which a line of `naturalWidth` (measured at `max`)
+// fits into `available`; never below `min`, where the text is cut with an ellipsis instead.
+export function fitFontSize(max: number, min: number, naturalWidth: number, available: number): number {
+  if (naturalWidth <= 0 || available <= 0 || naturalWidth <= available) return max;
+  const steps = Math.ceil(max - (available * max) / naturalWidth);
+  return Math.max(min, max - steps);
+}
+
+type Props = {
+  text: string;
+  maxSize: number;
+  minSize: number;
+  // One line that shrinks before it is cut; without it the text keeps its size and wraps.
+  singleLine?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+export function ShrinkText({ text, maxSize, minSize, singleLine, style, testID, accessibilityLabel }: Props) {
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState(0);
+  if (!singleLine) {
+    return (
+      <AppText style={[style, { fontSize: maxSize }]} testID={testID} accessibilityLabel={accessibilityLabel}>
+        {text}
+      </AppText>
+    );
+  }
+  const size = fitFontSize(maxSize, minSize, natural, available - 1);
+  return (
+    <View style={styles.box} onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}>
+      {/* Measures the text at full size, out of sight and out of the accessibility tree. */}
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <AppText
+          style={[style, { fontSize: maxSize }]}
+          numberOfLines={1}
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+          testID={testID ? `${testID}-measure` : undefined}
+        >
+          {text}
+        </AppText>
+      </View>
+      <AppText
+        style={[style, { fontSize: size }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+      >
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, minWidth: 0, justifyContent: 'flex-end' },
+  measure: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 100_000,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    opacity: 0,
+  },
+});

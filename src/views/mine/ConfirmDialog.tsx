@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../toolkit/AppText';
+import { showDialog } from '../../toolkit/navigation';
+import { sw } from '../../toolkit/screen';
+import { ColorConfig } from '../../utils/colorConfig';
+import { tr } from '../../utils/trans/TransMessage';
+
+export type ConfirmDialogSpec = {
+  titleKey: string;
+  messageKeys: string[];
+  confirmKey: string;
+  testID: string;
+};
+
+// Resolves true only for the confirm button; cancel, a tap outside and the back action resolve false.
+// The dialog is closed before the promise settles, so the caller's request starts with it gone.
+export async function showConfirmDialog(spec: ConfirmDialogSpec): Promise<boolean> {
+  const handle = showDialog<boolean>((h) => (
+    <View style={styles.dialog} testID={spec.testID} accessibilityViewIsModal>
+      <AppText style={styles.title} accessibilityRole="header">
+        {tr(spec.titleKey)}
+      </AppText>
+      {spec.messageKeys.map((key) => (
+        <AppText key={key} style={styles.message}>
+          {tr(key)}
+        </AppText>
+      ))}
+      <View style={styles.buttons}>
+        <Pressable
+          style={[styles.button, { width: sw(100) }]}
+          onPress={() => h.close(true)}
+          accessibilityRole="button"
+          accessibilityLabel={tr(spec.confirmKey)}
+          testID={`${spec.testID}-confirm`}
+        >
+          <AppText style={[styles.label, { color: ColorConfig.colorTextMain }]}>
+            {tr(spec.confirmKey)}
+          </AppText>
+        </Pressable>
+        <Pressable
+          style={[styles.button, { width: sw(100) }]}
+          onPress={() => h.close(false)}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Cancel')}
+          testID={`${spec.testID}-cancel`}
+        >
+          <AppText style={[styles.label, { color: '#000000' }]}>{tr('Cancel')}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  ));
+  return (await handle.result) === true;
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    alignSelf: 'stretch',
+    marginHorizontal: 40,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingTop: 24,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#000000', textAlign: 'center', marginBottom: 12 },
+  message: { fontSize: 14, color: ColorConfig.color666, lineHeight: 21, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  button: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,145 @@
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { clipboard } from '../../platform/clipboard';
+import { Routes } from '../../router/Routes';
+import { AppText } from '../../toolkit/AppText';
+import { Nav } from '../../toolkit/navigation';
+import { registry } from '../../toolkit/registry';
+import { sw } from '../../toolkit/screen';
+import { assetImage } from '../../utils/asset_images';
+import { ColorConfig } from '../../utils/colorConfig';
+import { ImageUtils } from '../../utils/image_utils';
+import { logger } from '../../utils/logger';
+import { currentLocale, tr } from '../../utils/trans/TransMessage';
+import { WidgetUtil } from '../../utils/WidgetUtil';
+import { Loading } from '../../widgets/loading_widget';
+import { MainController } from '../MainController';
+import type { Mine } from '../splash/dto/PortalEntity';
+import { PortalBiz } from '../splash/PortalBiz';
+import { Chevron, CopyGlyph } from './glyphs';
+
+// Web addresses open as a web page; anything else is a route name (an unknown one leads nowhere).
+export function openMineTarget(url: string): void {
+  if (url.startsWith('http')) Routes.toWebPage(url);
+  else Nav.push(url);
+}
+
+function copyUserId(userId: string): void {
+  void clipboard.setStringAsync(userId);
+  Loading.showToast(tr('Copy Success'));
+}
+
+const UserSection = observer(function UserSection() {
+  const c = registry.find(MainController);
+  return (
+    <View style={styles.user} testID="mine-user">
+      <Image source={assetImage('assets/icons/ic_launcher.png')} style={styles.avatar} resizeMode="cover" />
+      <View style={styles.userLines}>
+        <AppText style={styles.email} testID="mine-email">
+          {c.loginEmail}
+        </AppText>
+        <AppText style={styles.info} testID="mine-registration">
+          {tr('Registration Time') + c.registrationTime}
+        </AppText>
+        <Pressable
+          style={styles.idLine}
+          onPress={() => copyUserId(c.userId)}
+          accessibilityRole="button"
+          accessibilityLabel={tr('User ID') + c.userId}
+          accessibilityHint="Copy"
+          testID="mine-user-id"
+        >
+          <AppText style={styles.info}>{tr('User ID') + c.userId}</AppText>
+          <View style={styles.copy}>
+            <CopyGlyph color={ColorConfig.color666} size={sw(14)} />
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+function MenuLine({ entry, isZh, index }: { entry: Mine; isZh: boolean; index: number }) {
+  const label = (isZh ? entry.name : entry.enName) ?? '';
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      onPress={() => openMineTarget(entry.url ?? '')}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`mine-menu-${index}`}
+    >
+      {ImageUtils.loadImage(entry.iconUrl ?? '')}
+      <AppText style={styles.lineLabel}>{label}</AppText>
+      <View style={styles.flex} />
+      <Chevron color={ColorConfig.color666} />
+    </Pressable>
+  );
+}
+
+// Observes the locale, so a language switch rebuilds the labels.
+const Menu = observer(function Menu() {
+  const isZh = currentLocale()?.languageCode === 'zh';
+  logger.debug('isZh ', isZh);
+  return (
+    <View style={styles.menu} testID="mine-menu">
+      {PortalBiz.singleton.getMineList().map((entry, index) => (
+        <MenuLine key={index} entry={entry} isZh={isZh} index={index} />
+      ))}
+    </View>
+  );
+});
+
+export const MinePage = observer(function MinePage() {
+  const c = registry.find(MainController);
+  if (c.userLoadState === 0) {
+    return (
+      <View style={styles.center} testID="mine-loading">
+        <ActivityIndicator size={32} color={ColorConfig.color666} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (c.userNetError) {
+    return (
+      <View style={styles.fill} testID="mine-error">
+        {WidgetUtil.buildErrorContent(c.onInit)}
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.page} testID="mine-page">
+      <UserSection />
+      <View style={styles.gap} />
+      <Menu />
+      <View style={styles.gap} />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorConfig.colorBg },
+  page: { flex: 1, backgroundColor: ColorConfig.colorBg },
+  user: {
+    backgroundColor: '#FFFFFF',
+    paddingTop: 60,
+    paddingBottom: 20,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  avatar: { width: 60, height: 60, borderRadius: 10 },
+  userLines: { flex: 1, marginLeft: 12, gap: 4 },
+  email: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  info: { fontSize: 12, color: ColorConfig.color666 },
+  idLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 2 },
+  copy: { marginLeft: 6 },
+  gap: { height: 10 },
+  menu: { backgroundColor: '#FFFFFF' },
+  line: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#F5F5F5' },
+  lineLabel: { marginLeft: 15, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+});

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../../toolkit/AppText';
+import { Nav } from '../../toolkit/navigation';
+import { tr } from '../../utils/trans/TransMessage';
+import { BackArrow } from './glyphs';
+
+// The white bar of the settings, account and about screens: centred title, back arrow on the left.
+export function TitleBar({ titleKey }: { titleKey: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <AppText style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {tr(titleKey)}
+        </AppText>
+        <Pressable
+          style={styles.back}
+          onPress={() => Nav.back()}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="title-back"
+        >
+          <BackArrow color="#000000" size={20} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  row: { height: 56, justifyContent: 'center' },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: '#000000',
+    textAlign: 'center',
+    marginHorizontal: 56,
+  },
+  back: { position: 'absolute', left: 16, top: 18 },
+});
