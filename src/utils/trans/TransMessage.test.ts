@@ -30,6 +30,10 @@ describe('translation lookup', () => {
     ],
     ['another language falls back to English', { languageCode: 'fr', countryCode: 'FR' }, 'save', 'Save'],
     ['no locale gives the key', null, 'save', 'save'],
+    ['an unknown text with a nested lookup stays as it is', en, 'Pay $t(login) now', 'Pay $t(login) now'],
+    ['an unknown text with a placeholder stays as it is', zh, 'Hello {{x}}', 'Hello {{x}}'],
+    ['a bare nested lookup stays as it is', zh, '$t(save)', '$t(save)'],
+    ['a key that names an object member stays as it is', en, 'constructor', 'constructor'],
   ])('%s', (_name, locale, key, expected) => {
     setLocale(locale);
     expect(tr(key)).toBe(expected);

@@ -69,8 +69,15 @@ export function setLocale(locale: Locale | null): void {
   void i18n.changeLanguage(locale ? localeName(locale) : undefined);
 }
 
+// Read straight from the maps in the lookup order: i18next's t() would interpolate "{{x}}" and
+// nest "$t(...)" inside texts that have no entry, such as messages from the service.
 export function tr(key: string): string {
   const locale = localeState.locale;
   if (!locale) return key;
-  return i18n.t(key, { lng: localeName(locale), defaultValue: key });
+  const code = localeName(locale);
+  for (const name of [code, ...fallbacksFor(code)]) {
+    const text: unknown = i18n.getResource(name, 'translation', key);
+    if (typeof text === 'string') return text;
+  }
+  return key;
 }
