@@ -15,10 +15,10 @@ function exportsReleasePhoneBundle(argv: string[]): boolean {
   return platforms.length === 0 || platforms.some((p) => p === 'android' || p === 'all');
 }
 
-function checkedOrigin(): string {
+function checkedOrigin(): void {
   const raw = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN;
   try {
-    return parseServiceOrigin(raw, exportsReleasePhoneBundle(process.argv));
+    parseServiceOrigin(raw, exportsReleasePhoneBundle(process.argv));
   } catch (error) {
     throw new Error(`Cannot build the app: ${(error as Error).message}`);
   }
@@ -50,9 +50,6 @@ const withStorageLimits: ConfigPlugin = (config) =>
   });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const origin = checkedOrigin();
-  return withStorageLimits({
-    ...(config as ExpoConfig),
-    extra: { ...config.extra, serviceOrigin: origin },
-  });
+  checkedOrigin();
+  return withStorageLimits(config as ExpoConfig);
 };
