@@ -10,3 +10,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('./secure_store_mock'));
 jest.mock('expo-clipboard', () => jest.requireActual('./clipboard_mock'));
 
 jest.mock('expo-media-library', () => jest.requireActual('./expo_media_library_mock'));
+
+jest.mock('@preeternal/react-native-cookie-manager', () => jest.requireActual('./cookie_manager_mock'));
+
+jest.mock('react-native-webview', () => jest.requireActual('./webview_mock'));

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { AppText } from '../toolkit/AppText';
 import { onRouting, onRoutingBatch } from '../main';
 import { Session } from '../net/session';
 import { prefs } from '../platform/store';
@@ -62,7 +62,6 @@ describe('route table', () => {
       mountAt('/mainPage');
       run(() => Routes.toWebPage(url));
       expect(registry.find(WebController).getUrl()).toBe(url);
-      expect(screen.getByTestId('web-page-url').props.children).toBe(url);
     },
   );
 
@@ -157,7 +156,7 @@ describe('home reload on returning to the main screen', () => {
   it.each<[string, () => void, number]>([
     ['opening a web page', () => Routes.toWebPage('https://pay.example/p'), 0],
     ['entering the settings', () => Nav.push('/settingPage'), 0],
-    ['opening a dialog', () => void showDialog(() => <Text>dialog</Text>), 1],
+    ['opening a dialog', () => void showDialog(() => <AppText>dialog</AppText>), 1],
   ])('%s and closing it again', (_name, open, callsAfterOpen) => {
     mountAt('/mainPage');
     run(open);

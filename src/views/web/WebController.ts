@@ -17,7 +17,6 @@ import { logger } from '../../utils/logger';
 import { currentLocale, localeName } from '../../utils/trans/TransMessage';
 import { UserUtil } from '../../utils/user_util';
 import { WebConstants } from '../../utils/WebConstants';
-import { Bridge, beforeParamMarker } from './jsbridge';
 
 export const BRIDGE_SCHEME = 'jscallnative';
 export const HOST_LOOKUP_FAILED = -2;
@@ -38,12 +37,29 @@ export type WebControllerDeps = {
   preventUrl: (address: string, webViewController: WebViewController) => Promise<void>;
 };
 
+type PreventUrl = WebControllerDeps['preventUrl'];
+
+// The bridge sits above the route table, which builds this controller: the screens install it.
+let bridgeHandler: PreventUrl = async () => undefined;
+
+export function setBridgeHandler(handler: PreventUrl): void {
+  bridgeHandler = handler;
+}
+
 const defaultDeps: WebControllerDeps = {
   createWebView: createWebViewController,
   cookies: webViewCookies,
   insets: () => initialWindowMetrics?.insets ?? { top: 0, bottom: 0 },
-  preventUrl: (address, controller) => Bridge.preventUrl(address, controller),
+  preventUrl: (address, controller) => bridgeHandler(address, controller),
 };
+
+const PARAM_MARKER = /(\?|&|%3F|%26)param(=|%3D)/i;
+
+// The part of a bridge address that may be logged: parameters can carry tokens.
+export function beforeParamMarker(address: string): string {
+  const match = PARAM_MARKER.exec(address);
+  return match ? address.slice(0, match.index) : address;
+}
 
 function webHost(): string {
   return new URL(WebConstants.webUrlPrefix).hostname;

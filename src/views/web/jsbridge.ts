@@ -21,20 +21,14 @@ import {
 } from '../../utils/upload_download_utils';
 import { Loading } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
+import { beforeParamMarker } from './WebController';
 
 const MARKER_QUERY = '?param=';
 const MARKER_AMP = '&param=';
-const PARAM_MARKER = /(\?|&|%3F|%26)param(=|%3D)/i;
 const SCAN_ROUTE = '/qrcodeScan';
 
 // A message that breaks the rules of the bridge; it is dropped, never answered.
 export class BridgeMessageError extends Error {}
-
-// The part of an address that may be logged: parameters can carry tokens.
-export function beforeParamMarker(address: string): string {
-  const match = PARAM_MARKER.exec(address);
-  return match ? address.slice(0, match.index) : address;
-}
 
 function has(message: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(message, key);

@@ -1,0 +1,16 @@
+// Stand-in for react-native-webview (a native view); installed by test/setup.ts. It renders a plain
+// view that carries the props, and its ref methods record what was asked of the web view.
+import { forwardRef, useImperativeHandle, type ComponentProps } from 'react';
+import { View } from 'react-native';
+
+export const webViewCommands = { reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() };
+
+export const WebView = forwardRef(function WebView(
+  props: ComponentProps<typeof View> & Record<string, unknown>,
+  ref,
+) {
+  useImperativeHandle(ref, () => webViewCommands, []);
+  return <View testID="native-web-view" {...props} />;
+});
+
+export default WebView;
