@@ -3,22 +3,27 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { DEFAULT_SERVICE_ORIGIN, parseServiceOrigin } from './src/utils/service_origin.js';
 
-// A release export of the phone bundle refuses plain http at launch; refuse it here instead.
-function exportsReleasePhoneBundle(argv: string[]): boolean {
+// A release phone bundle refuses plain http at launch; refuse it here instead. "export:embed" is what the Gradle
+// release build runs ("--dev false"); "export" makes a release bundle unless given "--dev".
+function buildsReleasePhoneBundle(argv: string[]): boolean {
   const args = argv.slice(2);
-  if (!args.includes('export') || args.includes('--dev')) return false;
+  const value = (flag: string) => args[args.indexOf(flag) + 1];
+  let release: boolean;
+  if (args.includes('export:embed')) release = args.includes('--dev') && value('--dev') === 'false';
+  else if (args.includes('export')) release = !args.includes('--dev');
+  else return false;
   const platforms: string[] = [];
   args.forEach((arg, i) => {
     if (arg === '-p' || arg === '--platform') platforms.push(args[i + 1] ?? '');
     else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
   });
-  return platforms.length === 0 || platforms.some((p) => p === 'android' || p === 'all');
+  return release && (platforms.length === 0 || platforms.some((p) => p === 'android' || p === 'all'));
 }
 
 function checkedOrigin(): void {
   const raw = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN;
   try {
-    parseServiceOrigin(raw, exportsReleasePhoneBundle(process.argv));
+    parseServiceOrigin(raw, buildsReleasePhoneBundle(process.argv));
   } catch (error) {
     throw new Error(`Cannot build the app: ${(error as Error).message}`);
   }
