@@ -6,15 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../toolkit/AppText';
 import { useLazyPut } from '../toolkit/navigation';
-import { registry, type Ctor } from '../toolkit/registry';
+import { registry } from '../toolkit/registry';
 import { assetImage } from '../utils/asset_images';
 import { ColorConfig } from '../utils/colorConfig';
 import { tr } from '../utils/trans/TransMessage';
+import { FinancePage } from './finance/FinancePage';
 import { FinanceWebController } from './finance/FinanceWebController';
 import { HomePage } from './home/HomePage';
 import { RefreshController } from './home/RefreshController';
 import { MainController, tabLayout, type TabName } from './MainController';
 import { MinePage } from './mine/MinePage';
+import { OrderPage } from './order/OrderPage';
 import { OrderWebController } from './order/OrderWebController';
 import { PortalBiz } from './splash/PortalBiz';
 
@@ -42,12 +44,6 @@ const TAB_ITEMS: Record<TabName, TabItem> = {
     selectedIcon: 'assets/icons/home_mine_sel.png',
   },
 };
-
-// Stands in for a web tab until its page exists; it is bound to the tab's controller all the same.
-function WebTabPlaceholder({ type, testID }: { type: Ctor<unknown>; testID: string }) {
-  registry.find(type);
-  return <View style={styles.placeholder} testID={testID} />;
-}
 
 const BottomBar = observer(function BottomBar({ tabs }: { tabs: TabName[] }) {
   const c = registry.find(MainController);
@@ -118,8 +114,8 @@ export function PageViewPage() {
     const refreshController = new RefreshController();
     const byTab: Record<TabName, ReactElement> = {
       home: <HomePage refreshController={refreshController} />,
-      finance: <WebTabPlaceholder type={FinanceWebController} testID="finance-page" />,
-      orders: <WebTabPlaceholder type={OrderWebController} testID="order-page" />,
+      finance: <FinancePage />,
+      orders: <OrderPage />,
       profile: <MinePage />,
     };
     return { tabs, children: tabs.map((tab) => byTab[tab]) };
@@ -143,7 +139,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FFFFFF' },
   pager: { flex: 1 },
   hidden: { display: 'none' },
-  placeholder: { flex: 1, backgroundColor: ColorConfig.colorBg },
   bar: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
