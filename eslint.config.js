@@ -17,4 +17,26 @@ module.exports = defineConfig([
       'test-results/*',
     ],
   },
+  {
+    // The phone's font-size setting must not reach any text: every text and input goes through AppText.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message:
+                'Use AppText and AppTextInput from src/toolkit/AppText, which ignore the system font scale.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/toolkit/AppText.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 ]);

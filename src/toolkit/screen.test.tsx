@@ -1,6 +1,6 @@
 import { render, screen as rendered } from '@testing-library/react-native';
 
-import { AppText } from './AppText';
+import { AppText, AppTextInput } from './AppText';
 import { screenFactors } from './screen';
 
 describe('screen-size adaptation', () => {
@@ -24,8 +24,16 @@ describe('screen-size adaptation', () => {
     expect(f.scaleRadius).toBe(Math.min(f.scaleWidth, f.scaleHeight));
   });
 
-  it('keeps texts at their size whatever the system font scale asks', () => {
-    render(<AppText allowFontScaling>label</AppText>);
+  it('keeps texts and inputs at their size whatever the system font scale asks', () => {
+    render(
+      <>
+        <AppText allowFontScaling>label</AppText>
+        <AppTextInput allowFontScaling maxFontSizeMultiplier={3} placeholder="field" />
+      </>,
+    );
     expect(rendered.getByText('label').props.allowFontScaling).toBe(false);
+    const input = rendered.getByPlaceholderText('field');
+    expect(input.props.allowFontScaling).toBe(false);
+    expect(input.props.maxFontSizeMultiplier).toBe(1);
   });
 });
