@@ -14,17 +14,10 @@ import { SettingPage } from '../views/mine/setting/SettingPage';
 import { SplashController } from '../views/splash/SplashController';
 import { SplashPage } from '../views/splash/SplashPage';
 import { WebPage } from '../views/web/WebPage';
+import { RouteNames } from './RouteNames';
 import { WebBindings } from './WebBindings';
 
-export const RouteNames = {
-  splash: '/splashPage',
-  login: '/loginPage',
-  web: '/webPage',
-  main: '/mainPage',
-  about: '/aboutPage',
-  setting: '/settingPage',
-  account: '/accountPage',
-} as const;
+export { RouteNames };
 
 let table: RouteDef[] | undefined;
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Loading, LoadingHost } from '../widgets/loading_widget';
+import { AppText } from './AppText';
 import {
   _resetNavigationForTest,
   AppNavigator,
@@ -38,7 +39,7 @@ class DetailController {
 
 function page(label: string) {
   return function Page() {
-    return <Text>{label}</Text>;
+    return <AppText>{label}</AppText>;
   };
 }
 
@@ -49,7 +50,7 @@ const routes: RouteDef[] = [
     name: '/detail',
     page: function Detail() {
       registry.find(DetailController);
-      return <Text>{`detail ${currentParams().url ?? ''}`}</Text>;
+      return <AppText>{`detail ${currentParams().url ?? ''}`}</AppText>;
     },
     binding: (c) => c.lazyPut(DetailController, () => new DetailController()),
   },
@@ -119,7 +120,7 @@ describe('routing callback names', () => {
   it('keeps the page name current while a dialog or sheet is open, and names the overlay', () => {
     mount();
     run(() => {
-      showDialog(() => <Text>dialog body</Text>);
+      showDialog(() => <AppText>dialog body</AppText>);
     });
     expect(screen.getByText('dialog body')).toBeTruthy();
     expect(events[0].current).toBe('/a');
@@ -131,7 +132,7 @@ describe('routing callback names', () => {
 
     run(() => Nav.push('/b'));
     run(() => {
-      showBottomSheet(() => <Text>sheet body</Text>);
+      showBottomSheet(() => <AppText>sheet body</AppText>);
     });
     run(() => Nav.push('/c'));
     // The push over the sheet names the sheet as previous: generated and non-empty.
@@ -145,7 +146,7 @@ describe('routing callback names', () => {
     run(() => Nav.push('/b'));
     let handle!: ReturnType<typeof showDialog>;
     run(() => {
-      handle = showDialog(() => <Text>notice</Text>);
+      handle = showDialog(() => <AppText>notice</AppText>);
     });
     run(() => Nav.push('/c'));
     events.length = 0;
@@ -180,7 +181,7 @@ describe('named navigation', () => {
     mount();
     let handle!: ReturnType<typeof showDialog<string>>;
     run(() => {
-      handle = showDialog<string>((h) => <Text onPress={() => h.close('ok')}>confirm</Text>);
+      handle = showDialog<string>((h) => <AppText onPress={() => h.close('ok')}>confirm</AppText>);
     });
     run(() => {
       BackHandler.exitApp = jest.fn();
@@ -192,7 +193,7 @@ describe('named navigation', () => {
 
     let second!: ReturnType<typeof showDialog<string>>;
     run(() => {
-      second = showDialog<string>((h) => <Text onPress={() => h.close('ok')}>confirm</Text>);
+      second = showDialog<string>((h) => <AppText onPress={() => h.close('ok')}>confirm</AppText>);
     });
     run(() => fireEvent.press(screen.getByText('confirm')));
     await expect(second.result).resolves.toBe('ok');
@@ -288,7 +289,7 @@ class SessionController {
 const SessionPage = observer(function SessionPage() {
   const controller = registry.find(SessionController);
   const index = SessionController.made.indexOf(controller);
-  return <Text>{`session ${index} ${controller.closed === 0 ? 'live' : 'closed'}`}</Text>;
+  return <AppText>{`session ${index} ${controller.closed === 0 ? 'live' : 'closed'}`}</AppText>;
 });
 
 const sessionRoutes: RouteDef[] = [
@@ -346,7 +347,7 @@ class BusyController {
 const BusyPage = observer(function BusyPage() {
   const controller = registry.find(BusyController);
   const params = useRouteParams();
-  return <Text>{`busy ${controller.status} ${params.id ?? ''}`}</Text>;
+  return <AppText>{`busy ${controller.status} ${params.id ?? ''}`}</AppText>;
 });
 
 describe('bindings and onInit', () => {
@@ -410,7 +411,7 @@ class SheetController {
 
 function SheetBody() {
   const controller = usePut(SheetController, () => new SheetController());
-  return <Text>{`sheet ${SheetController.made} ${controller.closed}`}</Text>;
+  return <AppText>{`sheet ${SheetController.made} ${controller.closed}`}</AppText>;
 }
 
 describe('controllers of overlays and per-route pages', () => {
@@ -442,7 +443,7 @@ describe('controllers of overlays and per-route pages', () => {
     const home = registry.find(HomeController);
     function Body() {
       const controller = usePut(HomeController, () => new HomeController());
-      return <Text>{controller === home ? 'same home' : 'other home'}</Text>;
+      return <AppText>{controller === home ? 'same home' : 'other home'}</AppText>;
     }
     run(() => {
       showDialog(() => <Body />);
@@ -455,7 +456,7 @@ describe('controllers of overlays and per-route pages', () => {
       constructor(readonly address: string) {}
     }
     const ViewerPage = observer(function ViewerPage() {
-      return <Text>{`viewer ${useController(Viewer).address}`}</Text>;
+      return <AppText>{`viewer ${useController(Viewer).address}`}</AppText>;
     });
     const table: RouteDef[] = [
       { name: '/a', page: page('page A') },
@@ -492,7 +493,7 @@ describe('one report per state change', () => {
 
 describe('the root route', () => {
   function BackArrow() {
-    return <Text>{useCanGoBack() ? 'has back' : 'no back'}</Text>;
+    return <AppText>{useCanGoBack() ? 'has back' : 'no back'}</AppText>;
   }
   const table: RouteDef[] = [
     { name: '/a', page: BackArrow },
@@ -503,6 +504,7 @@ describe('the root route', () => {
   it('offers no way back after a clear, and the system back action leaves the app', () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     mount(table);
+    expect(screen.getByText('no back')).toBeTruthy();
     run(() => Nav.push('/b'));
     run(() => Nav.push('/c'));
     expect(screen.getByText('has back')).toBeTruthy();

@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -12,7 +13,6 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
-  useNavigationState,
   type NavigationState,
   type PartialState,
   type Theme,
@@ -88,6 +88,7 @@ let lastRoutes: StackRoute[] = [];
 const knownRoutes = new Set<string>();
 let routingCallback: RoutingCallback | undefined;
 let routingBatchCallback: RoutingBatchCallback | undefined;
+const stackListeners = new Set<() => void>();
 // A replacement and a clear-the-stack can leave the same difference between two states; this tells them apart.
 let pendingOp: 'replace' | undefined;
 
@@ -138,6 +139,7 @@ function handleStateChange(state: NavigationState | undefined) {
   const op = pendingOp;
   pendingOp = undefined;
   const events = diffRoutes(before, routes, op);
+  for (const listener of [...stackListeners]) listener();
   for (const routing of events) routingCallback?.(routing);
   if (events.length > 0) routingBatchCallback?.(events);
 }
@@ -323,10 +325,20 @@ export function useLazyPut<T>(type: Ctor<T>, factory: () => T, options?: PutOpti
   useEffect(() => registry.start(owner), [owner]);
 }
 
-// False on the root route (the first after a clear): nothing to go back to, so no back arrow.
+function subscribeStack(listener: () => void): () => void {
+  stackListeners.add(listener);
+  return () => stackListeners.delete(listener);
+}
+
+function rootKey(): string {
+  return currentRoutes()[0]?.key ?? '';
+}
+
+// False on the root route (the first after a clear) and outside any route: no back arrow there.
 export function useCanGoBack(): boolean {
   const key = useRouteKey();
-  return useNavigationState((state) => state.routes.findIndex((r) => r.key === key) > 0);
+  const root = useSyncExternalStore(subscribeStack, rootKey);
+  return key !== '' && key !== root;
 }
 
 const Stack = createNativeStackNavigator();
@@ -426,6 +438,7 @@ export function AppNavigator({
       theme={theme}
       onReady={() => {
         lastRoutes = stackRoutes(navigationRef.getRootState());
+        for (const listener of [...stackListeners]) listener();
       }}
       onStateChange={handleStateChange}
     >

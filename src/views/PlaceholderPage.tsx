@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../toolkit/AppText';
-import { Nav } from '../toolkit/navigation';
+import { Nav, useCanGoBack } from '../toolkit/navigation';
 
 // A plain frame for screens that are not built yet: the route works, the content comes later.
 export function PlaceholderPage({
@@ -15,12 +15,15 @@ export function PlaceholderPage({
   testID: string;
   children?: ReactNode;
 }) {
+  const canGoBack = useCanGoBack();
   return (
     <SafeAreaView style={styles.page} testID={testID}>
       <View style={styles.bar}>
-        <Pressable onPress={Nav.back} hitSlop={12} accessibilityRole="button" accessibilityLabel="Back">
-          <AppText style={styles.back}>‹</AppText>
-        </Pressable>
+        {canGoBack && (
+          <Pressable onPress={Nav.back} hitSlop={12} accessibilityRole="button" accessibilityLabel="Back">
+            <AppText style={styles.back}>‹</AppText>
+          </Pressable>
+        )}
         <AppText style={styles.title}>{title}</AppText>
       </View>
       <View style={styles.body}>{children}</View>

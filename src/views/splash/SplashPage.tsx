@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { AppText } from '../../toolkit/AppText';
+import { RouteNames } from '../../router/RouteNames';
 import { Nav } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { sh, sw } from '../../toolkit/screen';
@@ -31,7 +32,11 @@ export const SplashPage = observer(function SplashPage() {
         </View>
         <AppText style={[styles.brand, { marginBottom: sh(40) }]}>© Oradu Trade Wallet</AppText>
       </View>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => Nav.push('/loginPage')} testID="splash-tap" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => Nav.push(RouteNames.login)}
+        testID="splash-tap"
+      />
     </View>
   );
 });

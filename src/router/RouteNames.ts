@@ -1,0 +1,10 @@
+// Also the contract with the portal configuration and the web pages, which name routes by these texts.
+export const RouteNames = {
+  splash: '/splashPage',
+  login: '/loginPage',
+  web: '/webPage',
+  main: '/mainPage',
+  about: '/aboutPage',
+  setting: '/settingPage',
+  account: '/accountPage',
+} as const;

@@ -1,0 +1,34 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { _resetNavigationForTest, AppNavigator, Nav, type RouteDef } from '../toolkit/navigation';
+import { registry } from '../toolkit/registry';
+import { PlaceholderPage } from './PlaceholderPage';
+
+const routes: RouteDef[] = [
+  { name: '/firstPage', page: () => <PlaceholderPage title="first" testID="first" /> },
+  { name: '/secondPage', page: () => <PlaceholderPage title="second" testID="second" /> },
+];
+
+function run(fn: () => void) {
+  act(fn);
+  act(() => jest.runOnlyPendingTimers());
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  _resetNavigationForTest();
+  registry.reset();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('placeholder frame', () => {
+  it('draws the back arrow only where there is something to go back to', () => {
+    render(<AppNavigator routes={routes} initialRoute="/firstPage" />);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    run(() => Nav.push('/secondPage'));
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    run(() => Nav.clearTo('/secondPage'));
+    expect(screen.queryByLabelText('Back', { includeHiddenElements: true })).toBeNull();
+  });
+});
