@@ -1,0 +1,66 @@
+import jsQR from 'jsqr';
+import { createElement, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { QrScannerProps } from './index';
+
+// Chromium on Linux has no BarcodeDetector, so frames are decoded here.
+const SCAN_INTERVAL_MS = 150;
+
+export function QrScannerBackend({ onScanned, onUnavailable }: QrScannerProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const callbacks = useRef({ onScanned, onUnavailable });
+  callbacks.current = { onScanned, onUnavailable };
+
+  useEffect(() => {
+    let stream: MediaStream | null = null;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let stopped = false;
+    const canvas = document.createElement('canvas');
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+
+    const scan = () => {
+      const v = video.current;
+      if (!v || !context || v.readyState < 2 || v.videoWidth === 0) return;
+      canvas.width = v.videoWidth;
+      canvas.height = v.videoHeight;
+      context.drawImage(v, 0, 0);
+      const frame = context.getImageData(0, 0, canvas.width, canvas.height);
+      const code = jsQR(frame.data, frame.width, frame.height);
+      if (code?.data) callbacks.current.onScanned(code.data);
+    };
+
+    (async () => {
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: 'environment' },
+          audio: false,
+        });
+        if (stopped || !video.current) return;
+        video.current.srcObject = stream;
+        await video.current.play();
+        timer = setInterval(scan, SCAN_INTERVAL_MS);
+      } catch {
+        if (!stopped) callbacks.current.onUnavailable();
+      }
+    })();
+
+    return () => {
+      stopped = true;
+      if (timer) clearInterval(timer);
+      stream?.getTracks().forEach((track) => track.stop());
+    };
+  }, []);
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {createElement('video', {
+        ref: video,
+        muted: true,
+        playsInline: true,
+        'data-testid': 'qr-camera',
+        style: { width: '100%', height: '100%', objectFit: 'cover' },
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+
+import { QrScannerBackend } from './backend';
+
+export type QrScannerProps = {
+  // Every QR code seen; the caller decides which one counts.
+  onScanned(text: string): void;
+  // No camera, or the camera refused to start.
+  onUnavailable(): void;
+};
+
+export const QrScannerView: ComponentType<QrScannerProps> = QrScannerBackend;

@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { QrScannerProps } from '../../platform/camera';
+import { _setPermissionServiceForTest, type PermissionState } from '../../platform/permissions';
+import type { WebViewController } from '../../platform/webview';
+import { _resetNavigationForTest, AppNavigator, currentRouteName, Nav } from '../../toolkit/navigation';
+import { Bridge } from '../web/jsbridge';
+import { QrcodeScanPage } from './QrcodeScanPage';
+import { openQrcodeScan, QRCODE_SCAN_ROUTE } from './qrcode_scan';
+
+// The camera is a native view: this one "sees" whatever the test presses.
+function MockScanner({ onScanned, onUnavailable }: QrScannerProps) {
+  return (
+    <>
+      <Pressable testID="see-first" onPress={() => onScanned('PAY:1001 "first"')} />
+      <Pressable testID="see-second" onPress={() => onScanned('PAY:1002')} />
+      <Pressable testID="no-camera" onPress={() => onUnavailable()} />
+    </>
+  );
+}
+
+jest.mock('../../platform/camera/backend', () => ({ QrScannerBackend: MockScanner }));
+
+let scripts: string[];
+const page = { runJavaScript: async (s: string) => void scripts.push(s) } as unknown as WebViewController;
+let camera: PermissionState;
+
+function mount() {
+  render(
+    <AppNavigator
+      routes={[
+        { name: '/a', page: () => <Text>page A</Text> },
+        { name: QRCODE_SCAN_ROUTE, page: QrcodeScanPage },
+      ]}
+      initialRoute="/a"
+    />,
+  );
+}
+
+async function open() {
+  let result: { value?: string } | undefined;
+  await act(async () => {
+    void openQrcodeScan(page).then((value) => (result = { value }));
+  });
+  return () => result;
+}
+
+beforeEach(() => {
+  _resetNavigationForTest();
+  scripts = [];
+  camera = 'granted';
+  _setPermissionServiceForTest({
+    status: async () => camera,
+    request: async () => camera,
+    openSettings: async () => false,
+  });
+});
+
+afterEach(() => _setPermissionServiceForTest(null));
+
+describe('scanning screen', () => {
+  it('returns the first text scanned and closes', async () => {
+    mount();
+    const result = await open();
+    expect(screen.getByTestId('qrcode-frame')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('see-first'));
+      fireEvent.press(screen.getByTestId('see-second'));
+    });
+    expect(result()).toEqual({ value: 'PAY:1001 "first"' });
+    expect(currentRouteName()).toBe('/a');
+  });
+
+  it.each([
+    ['the close button', () => fireEvent.press(screen.getByTestId('qrcode-close'))],
+    ['no camera', () => fireEvent.press(screen.getByTestId('no-camera'))],
+    ['the back action', () => Nav.back()],
+  ])('returns nothing after %s', async (_name, leave) => {
+    mount();
+    const result = await open();
+    await act(async () => leave());
+    expect(result()).toEqual({ value: undefined });
+    expect(screen.queryByTestId('qrcode-scan-page')).toBeNull();
+  });
+});
+
+describe('"barcode" through the bridge', () => {
+  const barcode = 'jscallnative://scan?param=' + encodeURIComponent(JSON.stringify({ action: 'barcode' }));
+
+  it('answers the page with the scanned text as a JSON string', async () => {
+    mount();
+    await act(async () => Bridge.preventUrl(barcode, page));
+    await waitFor(() => expect(screen.getByTestId('qrcode-scan-page')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('see-first')));
+    await waitFor(() =>
+      expect(scripts).toEqual(['window.waitNativeCallBack({"scan_result":"PAY:1001 \\"first\\""})']),
+    );
+  });
+
+  it.each([
+    ['the user closes the scanner', 'granted' as const],
+    ['the camera is refused', 'denied' as const],
+  ])('sends nothing when %s', async (_name, state) => {
+    camera = state;
+    mount();
+    await act(async () => Bridge.preventUrl(barcode, page));
+    if (state === 'granted') {
+      await waitFor(() => expect(screen.getByTestId('qrcode-scan-page')).toBeTruthy());
+      await act(async () => fireEvent.press(screen.getByTestId('qrcode-close')));
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('qrcode-scan-page')).toBeNull();
+    expect(scripts).toEqual([]);
+  });
+});

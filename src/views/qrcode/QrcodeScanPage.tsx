@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { QrScannerView } from '../../platform/camera';
+import { AppText } from '../../toolkit/AppText';
+import { Nav, useRouteKey } from '../../toolkit/navigation';
+import { sp, sw } from '../../toolkit/screen';
+import { finishScan } from './qrcode_scan';
+
+const FRAME_SIZE = 240;
+
+export function QrcodeScanPage() {
+  const routeKey = useRouteKey();
+  const closed = useRef(false);
+
+  // Leaves with the first result; a second code seen before the screen is gone changes nothing.
+  const close = (value: string | undefined) => {
+    if (closed.current) return;
+    closed.current = true;
+    finishScan(value);
+    Nav.removeRoute(routeKey);
+  };
+
+  // The system back action takes the screen away without a result.
+  useEffect(() => () => finishScan(undefined), []);
+
+  return (
+    <View style={styles.page} testID="qrcode-scan-page">
+      <QrScannerView onScanned={(text) => close(text)} onUnavailable={() => close(undefined)} />
+      <View style={styles.centre} pointerEvents="none">
+        <View
+          style={[styles.frame, { width: sw(FRAME_SIZE), height: sw(FRAME_SIZE) }]}
+          testID="qrcode-frame"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="qrcode-close"
+        onPress={() => close(undefined)}
+        style={[styles.close, { top: sw(44), left: sw(16), width: sw(40), height: sw(40) }]}
+      >
+        <AppText style={[styles.closeText, { fontSize: sp(28) }]}>×</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  frame: { borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 8 },
+  close: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  closeText: { color: '#FFFFFF' },
+});

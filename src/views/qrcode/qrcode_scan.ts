@@ -1,0 +1,29 @@
+import type { WebViewController } from '../../platform/webview';
+import { Nav } from '../../toolkit/navigation';
+import { registerScanner } from '../web/jsbridge';
+
+export const QRCODE_SCAN_ROUTE = '/qrcodeScan';
+
+type Pending = { resolve(value: string | undefined): void };
+
+let pending: Pending | null = null;
+
+// Opens the scanner over the page that asked; resolves with the first text scanned, or nothing when
+// the user closes it, there is no camera, or the screen could not be opened.
+export function openQrcodeScan(_webViewController: WebViewController): Promise<string | undefined> {
+  finishScan(undefined);
+  return new Promise((resolve) => {
+    pending = { resolve };
+    if (!Nav.push(QRCODE_SCAN_ROUTE)) finishScan(undefined);
+  });
+}
+
+// Only the first call after an open counts.
+export function finishScan(value: string | undefined): void {
+  const current = pending;
+  pending = null;
+  current?.resolve(value);
+}
+
+// After the module graph has loaded: the bridge and the route table import each other.
+void Promise.resolve().then(() => registerScanner(openQrcodeScan));
