@@ -6,6 +6,9 @@ export function AppText(props: TextProps) {
   return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
 }
 
+// What a ref to an AppTextInput holds (focus, blur, clear).
+export type AppTextInputHandle = TextInput;
+
 export function AppTextInput(props: ComponentPropsWithRef<typeof TextInput>) {
   return <TextInput {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
 }

@@ -33,7 +33,7 @@ const lastCode = async (email = EMAIL) =>
   (await dev('GET', `/last-code?email=${encodeURIComponent(email)}`)).code;
 
 beforeAll(async () => {
-  service = await startTestService({ quiet: true });
+  service = await startTestService();
 });
 afterAll(() => service.close());
 

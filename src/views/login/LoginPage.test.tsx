@@ -1,0 +1,169 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+// The mocked host field records which instance each focus and blur call was made on.
+// eslint-disable-next-line no-restricted-imports
+import { TextInput } from 'react-native';
+
+import { PrefKeys, prefs } from '../../platform/store';
+import { currentRouteName, currentParams } from '../../toolkit/navigation';
+import { WebConstants } from '../../utils/WebConstants';
+import { setLocale } from '../../utils/trans/TransMessage';
+import { Loading } from '../../widgets/loading_widget';
+import { captureLogs, startApp } from '../../../test/net/harness';
+import { sendJson, startServer } from '../../../test/net/http_fixture';
+import { renderLogin } from './screen_fixture';
+
+// Native modules that the route table's other screens pull in.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { set: jest.fn(), get: jest.fn(), clearAll: jest.fn(), flush: jest.fn() },
+}));
+
+const focus = TextInput.prototype.focus as jest.Mock;
+const blur = TextInput.prototype.blur as jest.Mock;
+
+const emailField = () => screen.getByLabelText('邮箱地址');
+const passwordField = () => screen.getByLabelText('密码');
+const loginButton = () => screen.getByRole('button', { name: '登录' });
+const focusedLabels = (mock: jest.Mock) =>
+  mock.mock.contexts.map((c) => (c as { props: { accessibilityLabel?: string } }).props.accessibilityLabel);
+
+async function openStore(values: Record<string, string> = {}) {
+  await AsyncStorage.clear();
+  prefs._resetForTest();
+  await prefs.open();
+  for (const [key, value] of Object.entries(values)) await prefs.setString(key, value);
+}
+
+async function mountSettled(values: Record<string, string> = {}) {
+  await openStore(values);
+  renderLogin();
+  await act(() => new Promise((r) => setTimeout(r, 150)));
+}
+
+beforeEach(() => {
+  captureLogs();
+  setLocale({ languageCode: 'zh', countryCode: 'CN' });
+  focus.mockClear();
+  blur.mockClear();
+});
+afterEach(() => {
+  Loading.dismiss();
+  jest.restoreAllMocks();
+});
+
+describe('prefill', () => {
+  it('starts empty with the button disabled when no address is stored', async () => {
+    await mountSettled();
+    expect(emailField().props.value).toBe('');
+    expect(loginButton()).toBeDisabled();
+  });
+
+  it('overwrites what was typed in the first 100 ms with the stored address', async () => {
+    await openStore({ [PrefKeys.loginEmail]: 'last@attempt.test' });
+    renderLogin();
+    fireEvent.changeText(emailField(), 'typed early');
+    expect(emailField().props.value).toBe('typed early');
+    await waitFor(() => expect(emailField().props.value).toBe('last@attempt.test'));
+    fireEvent.changeText(emailField(), 'typed later');
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(emailField().props.value).toBe('typed later');
+  });
+});
+
+describe('login button', () => {
+  it.each<[string, string, boolean]>([
+    ['a@b', '', false],
+    ['', 'secret', false],
+    ['a@b', ' ', true],
+    [' ', ' ', true],
+  ])('email %j with password %j: enabled %s', async (email, password, enabled) => {
+    await mountSettled();
+    fireEvent.changeText(emailField(), email);
+    fireEvent.changeText(passwordField(), password);
+    if (enabled) expect(loginButton()).toBeEnabled();
+    else expect(loginButton()).toBeDisabled();
+  });
+});
+
+describe('clear buttons', () => {
+  it.each<[string, () => ReturnType<typeof emailField>, string]>([
+    ['email', emailField, '邮箱地址'],
+    ['password', passwordField, '密码'],
+  ])('the %s one empties its field, focuses it and disables the button at once', async (_n, field, label) => {
+    await mountSettled();
+    expect(screen.queryByRole('button', { name: `Clear ${label}` })).toBeNull();
+    fireEvent.changeText(emailField(), 'a@b');
+    fireEvent.changeText(passwordField(), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: `Clear ${label}` }));
+    expect(field().props.value).toBe('');
+    expect(loginButton()).toBeDisabled();
+    expect(focusedLabels(focus)).toEqual([label]);
+  });
+});
+
+describe('password visibility', () => {
+  it('toggles the mask and the eye, keeps the focus and puts the cursor at the end', async () => {
+    await mountSettled();
+    fireEvent.changeText(passwordField(), 'secret');
+    const toggle = screen.getByRole('switch', { name: 'Show password' });
+    fireEvent.press(toggle);
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('eye-open')).toBeTruthy();
+    fireEvent.press(toggle);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('eye-closed')).toBeTruthy();
+    expect(focusedLabels(focus)).toEqual(['密码', '密码']);
+    expect(passwordField().props.selection).toEqual({ start: 6, end: 6 });
+  });
+});
+
+describe('outside taps and links', () => {
+  it('closes the keyboard and collapses both selections to the end', async () => {
+    await mountSettled();
+    fireEvent.changeText(emailField(), 'a@b.test');
+    fireEvent.changeText(passwordField(), 'pw');
+    fireEvent.press(screen.getByTestId('login-background'));
+    expect(focusedLabels(blur)).toEqual(expect.arrayContaining(['邮箱地址', '密码']));
+    expect(emailField().props.selection).toEqual({ start: 8, end: 8 });
+    expect(passwordField().props.selection).toEqual({ start: 2, end: 2 });
+  });
+
+  it.each([
+    ['注册账号', WebConstants.webRegister],
+    ['忘记密码', WebConstants.forgotPassword],
+  ])('"%s" opens its web page', async (label, url) => {
+    await mountSettled();
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(currentRouteName()).toMatch(/^\/webPage/));
+    expect(currentParams().url).toBe(url);
+  });
+});
+
+// Last: the real request it sends outlives the screen it came from.
+describe('first step', () => {
+  it('hands the raw texts to the first step, once for two quick taps', async () => {
+    const server = await startServer();
+    try {
+      await startApp(server.origin);
+      server.on('/oradu-app/auth/loginFirst', async (_req, res) => {
+        await new Promise((r) => setTimeout(r, 200));
+        sendJson(res, { code: 1, message: 'no', data: null });
+      });
+      renderLogin();
+      await act(() => new Promise((r) => setTimeout(r, 150)));
+      fireEvent.changeText(emailField(), '  a@b.test ');
+      fireEvent.changeText(passwordField(), ' pw ');
+      fireEvent.press(loginButton());
+      fireEvent.press(loginButton());
+      await waitFor(() => expect(screen.getByText('no')).toBeTruthy());
+      const sent = server.requests.filter((r) => r.path.endsWith('/auth/loginFirst'));
+      expect(sent.map((r) => r.json())).toEqual([{ loginEmail: '  a@b.test ', password: ' pw ' }]);
+      expect(focusedLabels(blur)).toEqual(expect.arrayContaining(['邮箱地址', '密码']));
+    } finally {
+      await server.close();
+    }
+  });
+});
