@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as MediaLibrary from 'expo-media-library';
-import { Text } from 'react-native';
 
 import { permissionBackend } from '../platform/permissions/backend';
 import {
@@ -9,6 +8,7 @@ import {
   type PermissionService,
   type PermissionState,
 } from '../platform/permissions';
+import { AppText } from '../toolkit/AppText';
 import { _resetNavigationForTest, AppNavigator, currentRouteName, Nav } from '../toolkit/navigation';
 import { AppInfoUtils } from './app_info_utils';
 import { PermissionUtil } from './permission_util';
@@ -57,8 +57,8 @@ function mount(sdkInt = 34) {
   render(
     <AppNavigator
       routes={[
-        { name: '/a', page: () => <Text>page A</Text> },
-        { name: '/b', page: () => <Text>page B</Text> },
+        { name: '/a', page: () => <AppText>page A</AppText> },
+        { name: '/b', page: () => <AppText>page B</AppText> },
       ]}
       initialRoute="/a"
     />,

@@ -10,7 +10,9 @@ const SCAN_INTERVAL_MS = 150;
 export function QrScannerBackend({ onScanned, onUnavailable }: QrScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const callbacks = useRef({ onScanned, onUnavailable });
-  callbacks.current = { onScanned, onUnavailable };
+  useEffect(() => {
+    callbacks.current = { onScanned, onUnavailable };
+  });
 
   useEffect(() => {
     let stream: MediaStream | null = null;

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import type { QrScannerProps } from '../../platform/camera';
 import { _setPermissionServiceForTest, type PermissionState } from '../../platform/permissions';
 import type { WebViewController } from '../../platform/webview';
+import { AppText } from '../../toolkit/AppText';
 import { _resetNavigationForTest, AppNavigator, currentRouteName, Nav } from '../../toolkit/navigation';
 import { Bridge } from '../web/jsbridge';
 import { QrcodeScanPage } from './QrcodeScanPage';
@@ -30,7 +31,7 @@ function mount() {
   render(
     <AppNavigator
       routes={[
-        { name: '/a', page: () => <Text>page A</Text> },
+        { name: '/a', page: () => <AppText>page A</AppText> },
         { name: QRCODE_SCAN_ROUTE, page: QrcodeScanPage },
       ]}
       initialRoute="/a"
