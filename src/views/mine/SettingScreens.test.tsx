@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { captureLogs, startApp } from '../../../test/net/harness';
+import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
+import { onRoutingBatch } from '../../main';
+import { NetworkBefore } from '../../net/NetworkBefore';
+import { PrefKeys, prefs } from '../../platform/store';
+import { Routes } from '../../router/Routes';
+import {
+  _resetNavigationForTest,
+  AppNavigator,
+  currentRouteName,
+  Nav,
+  navigationRef,
+} from '../../toolkit/navigation';
+import { registry } from '../../toolkit/registry';
+import { AppInfoUtils } from '../../utils/app_info_utils';
+import { setLocale } from '../../utils/trans/TransMessage';
+import { WebConstants } from '../../utils/WebConstants';
+import { loadingState } from '../../widgets/loading_widget';
+import { PortalBiz } from '../splash/PortalBiz';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  captureLogs();
+  _resetNavigationForTest();
+  registry.reset();
+  PortalBiz._resetForTest();
+  await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
+  NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+  server.on('/oradu-app/home/info', (_req, res) =>
+    sendJson(res, { code: 0, data: { companyStatus: 'NORMAL' } }),
+  );
+  server.on('/oradu-app/user/info', (_req, res) =>
+    sendJson(res, { code: 0, data: { userID: 1, createTimeStamp: 0, loginEmail: 'a@b.test' } }),
+  );
+  jest.spyOn(AppInfoUtils, 'getAppInfo').mockResolvedValue({ versionName: '3.4.5' } as never);
+});
+
+afterEach(async () => {
+  await settle();
+  jest.restoreAllMocks();
+  registry.reset();
+  loadingState.dismiss();
+  act(() => setLocale({ languageCode: 'zh', countryCode: 'CN' }));
+});
+
+async function settle(ms = 80): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+function sent(path: string): number {
+  return server.requests.filter((r) => r.path === `/oradu-app${path}`).length;
+}
+
+// The main screen with the given screens pushed over it, as the user reaches them.
+async function open(...routes: string[]) {
+  render(<AppNavigator routes={Routes.routes} initialRoute="/mainPage" onRoutingBatch={onRoutingBatch} />);
+  await settle();
+  for (const route of routes) {
+    act(() => void Nav.push(route));
+    await settle();
+  }
+  server.requests.length = 0;
+}
+
+type Flow = { name: string; routes: string[]; button: string; dialog: string; path: string; screen: string };
+
+const FLOWS: Flow[] = [
+  {
+    name: 'logout',
+    routes: ['/settingPage'],
+    button: 'setting-logout',
+    dialog: 'logout-dialog',
+    path: '/user/loginOut',
+    screen: '/settingPage',
+  },
+  {
+    name: 'account deletion',
+    routes: ['/settingPage', '/accountPage'],
+    button: 'account-delete',
+    dialog: 'delete-dialog',
+    path: '/user/cancelAccount',
+    screen: '/accountPage',
+  },
+];
+
+describe.each(FLOWS)('$name', (flow) => {
+  it.each<[string, () => void]>([
+    ['Cancel', () => fireEvent.press(screen.getByTestId(`${flow.dialog}-cancel`))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('overlay-barrier', { includeHiddenElements: true })),
+    ],
+    ['the back action', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('%s closes the dialog and sends nothing', async (_name, dismiss) => {
+    await open(...flow.routes);
+    fireEvent.press(screen.getByTestId(flow.button));
+    await settle();
+    expect(screen.getByTestId(flow.dialog)).toBeOnTheScreen();
+    act(dismiss);
+    await settle();
+    expect(screen.queryByTestId(flow.dialog)).toBeNull();
+    expect(currentRouteName()).toBe(flow.screen);
+    expect(sent(flow.path)).toBe(0);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['a success', 200, { code: 0, message: '', data: {} }],
+    ['a refusal in the envelope', 200, { code: 40001, message: 'expired', data: null }],
+  ])(
+    'confirm closes the dialog first, spins, and after %s shows the login screen alone',
+    async (_n, status, body) => {
+      await open(...flow.routes);
+      let dialogShownAtRequest: boolean | undefined;
+      let spinnerAtRequest: string | undefined;
+      server.on(`/oradu-app${flow.path}`, (_req, res) => {
+        dialogShownAtRequest = screen.queryByTestId(flow.dialog) !== null;
+        spinnerAtRequest = loadingState.overlay?.kind;
+        sendJson(res, body, status);
+      });
+      fireEvent.press(screen.getByTestId(flow.button));
+      await settle();
+      fireEvent.press(screen.getByTestId(`${flow.dialog}-confirm`));
+      await settle(150);
+      expect(sent(flow.path)).toBe(1);
+      expect([dialogShownAtRequest, spinnerAtRequest]).toEqual([false, 'loading']);
+      expect(loadingState.overlay).toBeNull();
+      expect(currentRouteName()).toBe('/loginPage');
+      expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+      expect(prefs.getString(PrefKeys.accessToken)).toBe('');
+    },
+  );
+
+  it('after a network failure stays on the screen without a message', async () => {
+    await open(...flow.routes);
+    server.on(`/oradu-app${flow.path}`, (_req, res) => sendJson(res, { code: 0 }, 502));
+    fireEvent.press(screen.getByTestId(flow.button));
+    await settle();
+    fireEvent.press(screen.getByTestId(`${flow.dialog}-confirm`));
+    await settle(150);
+    expect(sent(flow.path)).toBe(1);
+    expect(loadingState.overlay).toBeNull();
+    expect(currentRouteName()).toBe(flow.screen);
+    expect(prefs.getString(PrefKeys.accessToken)).toBe('access-token-1');
+  });
+});
+
+describe('settings rows', () => {
+  it.each<[string, string]>([
+    ['setting-account', '/accountPage'],
+    ['setting-about', '/aboutPage'],
+  ])('%s opens %s', async (row, route) => {
+    await open('/settingPage');
+    fireEvent.press(screen.getByTestId(row));
+    await settle();
+    expect(currentRouteName()).toBe(route);
+  });
+
+  it('the language row opens the language sheet', async () => {
+    await open('/settingPage');
+    fireEvent.press(screen.getByTestId('setting-language'));
+    await settle();
+    expect(screen.getByText('保存')).toBeOnTheScreen();
+    expect(currentRouteName()).toBe('/settingPage');
+  });
+
+  it('the title bar arrow goes back one screen', async () => {
+    await open('/settingPage', '/accountPage');
+    fireEvent.press(screen.getByTestId('title-back'));
+    await settle();
+    expect(currentRouteName()).toBe('/settingPage');
+  });
+});
+
+describe('about screen', () => {
+  it('shows the version once the app information arrives', async () => {
+    let answer!: (info: { versionName: string }) => void;
+    jest
+      .spyOn(AppInfoUtils, 'getAppInfo')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve as typeof answer)) as never);
+    await open('/settingPage', '/aboutPage');
+    expect(screen.getByTestId('about-version').props.children).toBe('');
+    await act(async () => answer({ versionName: '3.4.5' }));
+    expect(screen.getByTestId('about-version').props.children).toBe('3.4.5');
+  });
+
+  it.each<[string, { languageCode: string; countryCode: string }, string[]]>([
+    ['Chinese', { languageCode: 'zh', countryCode: 'CN' }, ['《客户服务协议》', ' 和 ', '《平台免责协议》']],
+    [
+      'English',
+      { languageCode: 'en', countryCode: 'US' },
+      ['"User Service Agreement"', 'And', '"Disclaimer"'],
+    ],
+  ])('in %s shows the link line and the Chinese rights line', async (_name, locale, line) => {
+    act(() => setLocale(locale));
+    await open('/settingPage', '/aboutPage');
+    for (const part of line) expect(screen.getByText(part)).toBeOnTheScreen();
+    expect(screen.getByTestId('about-rights').props.children).toBe('Oradu 贸易钱包 版权所有');
+  });
+
+  it.each<[string, string]>([
+    ['about-agreement', WebConstants.webLoginService],
+    ['about-privacy', WebConstants.webLoginPrivacy],
+  ])('%s opens its web page', async (link, url) => {
+    await open('/settingPage', '/aboutPage');
+    const toWebPage = jest.spyOn(Routes, 'toWebPage').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId(link));
+    expect(toWebPage).toHaveBeenCalledWith(url);
+  });
+});
