@@ -21,7 +21,7 @@ let sentBodies: unknown[];
 async function dev(method: string, path: string, body?: unknown): Promise<any> {
   const res = await nodeFetch(service.url + '/__dev' + path, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: { 'x-devservice': '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
