@@ -60,10 +60,14 @@ afterEach(() => {
 
 const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
 
-async function openSheet() {
+function startFirstStep() {
   fireEvent.changeText(screen.getByLabelText('邮箱地址'), EMAIL);
   fireEvent.changeText(screen.getByLabelText('密码'), DEMO_PASSWORD);
   fireEvent.press(screen.getByRole('button', { name: '登录' }));
+}
+
+async function openSheet() {
+  startFirstStep();
   await waitFor(() => expect(screen.getByTestId('code-sheet')).toBeTruthy());
   await settle();
 }
@@ -171,7 +175,7 @@ describe('clipboard offer', () => {
     await settle(150);
     // Copied before this attempt's code was even mailed: the user decides.
     clipboardFake.__setText('4321');
-    await openSheet();
+    startFirstStep();
     await waitFor(() => expect(screen.getByText('粘贴验证码 4321')).toBeTruthy());
     expect(screen.getByText('粘贴验证码', { exact: true })).toBeTruthy();
     fireEvent.press(screen.getByText('粘贴'));
