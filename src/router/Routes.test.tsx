@@ -44,7 +44,7 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it('lists the seven routes in order', () => {
+  it('lists the routes in order', () => {
     expect(Routes.routes.map((r) => r.name)).toEqual([
       '/splashPage',
       '/loginPage',
@@ -53,6 +53,7 @@ describe('route table', () => {
       '/aboutPage',
       '/settingPage',
       '/accountPage',
+      '/qrcodeScan',
     ]);
   });
 

@@ -13,6 +13,8 @@ import { SettingController } from '../views/mine/setting/SettingController';
 import { SettingPage } from '../views/mine/setting/SettingPage';
 import { SplashController } from '../views/splash/SplashController';
 import { SplashPage } from '../views/splash/SplashPage';
+import { QRCODE_SCAN_ROUTE } from '../views/qrcode/qrcode_scan';
+import { QrcodeScanPage } from '../views/qrcode/QrcodeScanPage';
 import { WebPage } from '../views/web/WebPage';
 import { RouteNames } from './RouteNames';
 import { WebBindings } from './WebBindings';
@@ -48,6 +50,8 @@ export const Routes = {
         page: AccountPage,
         binding: (c) => c.put(AccountController, new AccountController()),
       },
+      // Opened by the bridge's "barcode" action; it answers with the first code scanned.
+      { name: QRCODE_SCAN_ROUTE, page: QrcodeScanPage },
     ];
     return table;
   },
