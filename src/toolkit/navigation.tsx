@@ -89,6 +89,8 @@ const knownRoutes = new Set<string>();
 let routingCallback: RoutingCallback | undefined;
 let routingBatchCallback: RoutingBatchCallback | undefined;
 const stackListeners = new Set<() => void>();
+// Keys of the routes whose screens have mounted and not yet been seen leaving.
+const mountedKeys = new Set<string>();
 // A replacement and a clear-the-stack can leave the same difference between two states; this tells them apart.
 let pendingOp: 'replace' | undefined;
 
@@ -133,8 +135,13 @@ function handleStateChange(state: NavigationState | undefined) {
   const alive = new Set(routes.map((r) => r.key));
   for (const route of before) {
     if (alive.has(route.key)) continue;
-    registry.removeOwnedBy(route.key);
     if (isOverlay(route)) closeOverlayEntry((route.params as { overlayName: string }).overlayName);
+  }
+  // Also routes that were shown but never reported on their own (changes that came in one go).
+  for (const key of [...mountedKeys, ...before.map((r) => r.key)]) {
+    if (alive.has(key)) continue;
+    mountedKeys.delete(key);
+    registry.removeOwnedBy(key);
   }
   const op = pendingOp;
   pendingOp = undefined;
@@ -147,8 +154,10 @@ function handleStateChange(state: NavigationState | undefined) {
 // Between a state change and its report, the routes that were on the stack and are gone from the new
 // state are already dead: a screen entering in that change must not inherit their controllers.
 function isOwnerAlive(owner: string): boolean {
-  if (!lastRoutes.some((r) => r.key === owner)) return true;
-  return currentRoutes().some((r) => r.key === owner);
+  // Before the navigator is ready there is no state to judge by (the first screen is mounting).
+  if (!ready()) return true;
+  if (!mountedKeys.has(owner) && !lastRoutes.some((r) => r.key === owner)) return true;
+  return stackRoutes(navigationRef.getRootState()).some((r) => r.key === owner);
 }
 
 registry.setOwnerCheck(isOwnerAlive);
@@ -352,6 +361,7 @@ function boundPage(def: RouteDef, wrap: (page: ReactNode) => ReactNode) {
     // The binding registers after this route's first commit, never during a render; the page itself
     // renders once its controllers are there.
     useLayoutEffect(() => {
+      mountedKeys.add(scope.key);
       if (bound) return;
       def.binding?.({
         routeKey: scope.key,
@@ -379,6 +389,9 @@ function OverlayScreen({ route }: ScreenProps) {
   const entry = overlays.get(name);
   const sheet = route.name === OVERLAY_ROUTE.sheet;
   const [scope] = useState<RouteScope>(() => ({ key: route.key, params: {} }));
+  useLayoutEffect(() => {
+    mountedKeys.add(scope.key);
+  }, [scope]);
   useEffect(() => registry.start(scope.key), [scope]);
   return (
     <RouteContext.Provider value={scope}>
@@ -471,4 +484,5 @@ export function _resetNavigationForTest(): void {
   overlaySeq = 0;
   routingCallback = undefined;
   routingBatchCallback = undefined;
+  mountedKeys.clear();
 }
