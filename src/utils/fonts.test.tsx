@@ -4,7 +4,11 @@ import * as Font from 'expo-font';
 import { loadAppFonts, MONTSERRAT, useAppFonts } from './fonts';
 
 // The font loader is a native module; only its answer matters here.
-jest.mock('expo-font', () => ({ loadAsync: jest.fn(), isLoaded: jest.fn(() => false) }));
+jest.mock('expo-font', () => ({
+  FontDisplay: { SWAP: 'swap' },
+  loadAsync: jest.fn(),
+  isLoaded: jest.fn(() => false),
+}));
 
 const loadAsync = Font.loadAsync as jest.Mock;
 
@@ -25,7 +29,8 @@ describe('app fonts', () => {
     const { result } = renderHook(() => useAppFonts());
 
     await waitFor(() => expect(result.current).toBe(true));
-    expect(loadAsync).toHaveBeenCalledWith({ [MONTSERRAT]: expect.anything() });
+    // Texts never wait for the face in the browser.
+    expect(loadAsync).toHaveBeenCalledWith({ [MONTSERRAT]: { uri: expect.anything(), display: 'swap' } });
     await expect(loadAppFonts()).resolves.toBe(loaded);
   });
 });

@@ -1,12 +1,14 @@
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { isLoaded, loadAsync } from 'expo-font';
+import { FontDisplay, isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { logger } from './logger';
 
 export const MONTSERRAT = 'Montserrat';
 
-const appFonts = { [MONTSERRAT]: Montserrat_400Regular };
+// In the browser a face that is still loading hides its texts (and holds the first paint) until it
+// arrives; "swap" shows them in the fallback face at once.
+const appFonts = { [MONTSERRAT]: { uri: Montserrat_400Regular, display: FontDisplay.SWAP } };
 
 // Resolves false instead of throwing: without the font the texts fall back to the system one.
 export async function loadAppFonts(): Promise<boolean> {
