@@ -43,7 +43,7 @@ function registrations(): number {
 }
 
 function counts() {
-  const routes = navigationRef.isReady() ? navigationRef.getRootState().routes.length : 0;
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0;
   return { registrations: registrations(), routes, ...live };
 }
 
