@@ -1,0 +1,206 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import { png, writeQrVideo } from './device_fixtures';
+import { ROOT, SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { startService, type Service } from './servers';
+
+const SCANNED = 'PAY:ORD-20240301';
+const chromium = execFileSync('bash', [path.join(ROOT, 'scripts/ensure-chromium.sh')], { encoding: 'utf8' })
+  .trim()
+  .split('\n')
+  .pop();
+const fixtures = mkdtempSync(path.join(os.tmpdir(), 'device-e2e-'));
+const cameraVideo = path.join(fixtures, 'qr.y4m');
+// Before the browser starts: Chromium reads the fake camera's video at launch.
+writeQrVideo(cameraVideo, SCANNED);
+
+const PHOTO = png(400, 300, (x, y) => [x % 256, y % 256, 128]);
+const CONTRACT = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+
+type Answer = Record<string, unknown>;
+
+let service: Service;
+
+// The whole file runs with Chromium's fake camera, which shows the QR-code video.
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: chromium,
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraVideo}`,
+    ],
+  },
+});
+
+async function api(pathName: string, body: object): Promise<{ code: number; data: Record<string, unknown> }> {
+  const res = await fetch(`${SERVICE_ORIGIN}/oradu-app${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+// Signs an account in through the API and hands the token record to the app's store, so the app
+// starts on the main screen; then opens a web tab, whose page carries the bridge buttons.
+async function openBridgePage(page: Page): Promise<Frame> {
+  const { accounts } = (await (await fetch(`${SERVICE_ORIGIN}/__dev/accounts`)).json()) as {
+    accounts: { email: string; password: string }[];
+  };
+  const { email, password } = accounts[0];
+  expect((await api('/auth/loginFirst', { loginEmail: email, password })).code).toBe(0);
+  const mail = await (
+    await fetch(`${SERVICE_ORIGIN}/__dev/last-code?email=${encodeURIComponent(email)}`)
+  ).json();
+  const record = (await api('/auth/loginSecond', { loginEmail: email, password, emailCode: mail.code })).data;
+
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await page.evaluate((r) => {
+    const now = Date.now();
+    const values: Record<string, unknown> = {
+      ...r,
+      accressTokenexpiresLocal: now + 600_000,
+      refreshTokenExpiresLocal: now + 3_600_000,
+    };
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, String(value));
+  }, record);
+  await page.reload();
+  await page.getByTestId('main-tab-finance').click();
+  await expect.poll(() => page.frames().find((f) => f.url().includes('/platform/'))).toBeTruthy();
+  const frame = page.frames().find((f) => f.url().includes('/platform/')) as Frame;
+  await frame.waitForFunction(() =>
+    Array.isArray((window as unknown as { __nativeAnswers?: unknown }).__nativeAnswers),
+  );
+  return frame;
+}
+
+function answers(frame: Frame): Promise<Answer[]> {
+  return frame.evaluate(() => (window as unknown as { __nativeAnswers: Answer[] }).__nativeAnswers);
+}
+
+async function nextAnswer(frame: Frame): Promise<Answer> {
+  await expect.poll(async () => (await answers(frame)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  return (await answers(frame))[0];
+}
+
+function send(frame: Frame, message: object): Promise<void> {
+  return frame.evaluate((m) => {
+    window.location.href = 'jscallnative://bridge?param=' + encodeURIComponent(JSON.stringify(m));
+  }, message);
+}
+
+test.beforeAll(async () => {
+  service = await startService(SERVICE_PORT);
+});
+
+test.afterAll(async () => {
+  await service.stop();
+});
+
+test.beforeEach(async () => {
+  await fetch(`${SERVICE_ORIGIN}/__dev/reset`, { method: 'POST', headers: { 'x-devservice': '1' } });
+});
+
+test.describe('picking and uploading', () => {
+  test('"gallery" uploads the compressed picture and the page shows the result', async ({ page }) => {
+    const frame = await openBridgePage(page);
+    const chooser = page.waitForEvent('filechooser');
+    await frame.locator('#bridge-gallery').click();
+    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PHOTO });
+
+    const answer = await nextAnswer(frame);
+    expect(answer).toMatchObject({ param: { action: 'gallery', upComponent: 'licence', status: 'success' } });
+    const upload = answer.param as Answer;
+    expect(upload.url).toEqual(expect.any(String));
+    expect(upload.key).toEqual(expect.any(String));
+    await expect(frame.locator('li.answer[data-kind="param"]')).toHaveCount(1);
+
+    const { uploads } = await (await fetch(`${SERVICE_ORIGIN}/__dev/uploads`)).json();
+    expect(uploads).toHaveLength(1);
+    expect(JSON.stringify(uploads[0])).toContain('licence.jpg');
+  });
+
+  test('"file" uploads a PDF as it is', async ({ page }) => {
+    const frame = await openBridgePage(page);
+    const chooser = page.waitForEvent('filechooser');
+    await frame.locator('#bridge-file').click();
+    const picker = await chooser;
+    // Any file: the chooser is not narrowed to images.
+    expect(await picker.element().getAttribute('accept')).toBeFalsy();
+    await picker.setFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: CONTRACT });
+
+    const answer = await nextAnswer(frame);
+    expect(answer).toMatchObject({ param: { action: 'file', upComponent: 'contract', status: 'success' } });
+    const { uploads } = await (await fetch(`${SERVICE_ORIGIN}/__dev/uploads`)).json();
+    expect(JSON.stringify(uploads[0])).toContain('contract.pdf');
+  });
+
+  test('"camera" with "source" "app" comes back as a data address', async ({ page }) => {
+    const frame = await openBridgePage(page);
+    const chooser = page.waitForEvent('filechooser');
+    await send(frame, { action: 'camera', source: 'app' });
+    const picker = await chooser;
+    expect(await picker.element().getAttribute('capture')).toBe('environment');
+    await picker.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PHOTO });
+
+    const answer = await nextAnswer(frame);
+    expect(Object.keys(answer)).toEqual(['param']);
+    // A JPEG: the photo went through the compressor.
+    expect(answer.param).toMatch(/^data:image\/jpg;base64,\/9j\//);
+    const bytes = Buffer.from(String(answer.param).split(',')[1], 'base64');
+    expect(bytes.length).toBeGreaterThan(100);
+  });
+});
+
+test.describe('downloads', () => {
+  test('"filedownload" saves the file under the disposition name', async ({ page }) => {
+    const frame = await openBridgePage(page);
+    const download = page.waitForEvent('download');
+    await frame.locator('#bridge-filedownload').click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('statement-2024-03.pdf');
+    const served = Buffer.from(
+      await (await fetch(`${SERVICE_ORIGIN}/files/samples/statement`)).arrayBuffer(),
+    );
+    expect(readFileSync(await saved.path())).toEqual(served);
+    expect(await nextAnswer(frame)).toEqual({ save_status: 'success' });
+  });
+
+  test('"save_image" hands the picture over and answers success', async ({ page }) => {
+    const frame = await openBridgePage(page);
+    const download = page.waitForEvent('download');
+    await frame.locator('#bridge-save-image').click();
+    const saved = await download;
+    const served = Buffer.from(
+      await (await fetch(`${SERVICE_ORIGIN}/static/images/sample-code.png`)).arrayBuffer(),
+    );
+    expect(readFileSync(await saved.path())).toEqual(served);
+    expect(await nextAnswer(frame)).toEqual({ save_status: 'success' });
+  });
+
+  test('a missing file gives no answer', async ({ page }) => {
+    const frame = await openBridgePage(page);
+    await frame.locator('#bridge-filedownload-missing').click();
+    // The "Download Fail" toast marks the end of the action.
+    await expect(page.getByTestId('toast-overlay')).toBeVisible();
+    expect(await answers(frame)).toEqual([]);
+  });
+});
+
+test.describe('scanning', () => {
+  test('"barcode" opens the scanner and the page receives the scanned text', async ({ page }) => {
+    const frame = await openBridgePage(page);
+    await frame.locator('#bridge-barcode').click();
+    await expect(page.getByTestId('qrcode-scan-page')).toBeVisible();
+    expect(await nextAnswer(frame)).toEqual({ scan_result: SCANNED });
+    await expect(page.getByTestId('qrcode-scan-page')).toHaveCount(0);
+  });
+});
