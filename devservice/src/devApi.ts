@@ -65,8 +65,12 @@ export function registerDevApi(app: FastifyInstance, state: ServiceState): void 
         reply.header('x-dev-only', 'stand-in service control API');
         reply.header('cache-control', 'no-store');
         if (!isLoopbackAddress(request.socket.remoteAddress)) return refuse(reply, 403, 'loopback only');
-        if (!isScriptedChange(request))
+        if (!isScriptedChange(request)) {
+          state.options.log(
+            `[dev] refused ${request.method} ${request.url}: no JSON body and no ${DEV_HEADER} header`,
+          );
           return refuse(reply, 403, `send a JSON body or the "${DEV_HEADER}" header to change anything`);
+        }
       });
 
       dev.get('/', async () => INDEX);

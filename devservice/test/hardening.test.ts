@@ -106,6 +106,8 @@ describe('changes through the dev API', () => {
       body,
     });
     expect(answer.status).toBe(403);
+    expect(JSON.parse(answer.text).error).toContain('x-devservice');
+    expect(service.logs.join('\n')).toContain('[dev] refused POST /__dev/tokens');
     expect(await lifetimes()).toEqual(before);
   });
 
