@@ -7,6 +7,8 @@ import {
   closedPort,
   NodeBlob,
   NodeFormData,
+  NodeResponse,
+  nodeFetch,
   sendJson,
   startServer,
   startUnacceptingServer,
@@ -18,7 +20,8 @@ import { nodeFileSinkFactory } from '../../test/net/node_file_sink';
 import { setLocale } from '../utils/trans/TransMessage';
 import { Loading } from '../widgets/loading_widget';
 import { installFileSinkFactory } from './file_sink';
-import { NetworkManager, type ApiResponse } from './NetworkManager';
+import type { FetchLike } from './fetch_adapter';
+import { MAX_JSON_BYTES, NetworkManager, type ApiResponse } from './NetworkManager';
 
 const EXCEPTION = 'Network exception, please try again';
 const TIMEOUT = 'Network timeout, please try again';
@@ -206,6 +209,125 @@ describe('post', () => {
   });
 });
 
+describe('redirects and oversized or endless answers', () => {
+  let foreign: TestServer;
+
+  beforeAll(async () => {
+    foreign = await startServer();
+  });
+
+  afterAll(() => foreign.close());
+
+  beforeEach(() => {
+    foreign.requests.length = 0;
+  });
+
+  const credentials = { loginEmail: 'buyer@trade.example', password: 'S3cret!pass' };
+  const redirectTo =
+    (status: number, location: () => string): Handler =>
+    (_r, res) =>
+      void res.writeHead(status, { location: location() }).end();
+
+  it.each<[string, number, () => string]>([
+    ['307 to another origin', 307, () => `${foreign.origin}/collect`],
+    ['308 to another origin', 308, () => `${foreign.origin}/collect`],
+    ['302 on the same origin', 302, () => '/oradu-app/elsewhere'],
+  ])('refuses a %s without sending the body on', async (_name, status, location) => {
+    server.on('/oradu-app/auth/loginFirst', redirectTo(status, location));
+
+    const response = await NetworkManager.post('/auth/loginFirst', credentials);
+
+    expect(response).toEqual({ statusCode: 9101, statusMessage: EXCEPTION, headers: {} });
+    expect(foreign.requests).toHaveLength(0);
+    expect(server.requests.map((r) => r.path)).toEqual(['/oradu-app/auth/loginFirst']);
+    expect(logs).toContain('post badResponse');
+  });
+
+  it('refuses an answer from another origin when the platform follows the redirect anyway', async () => {
+    const following: FetchLike = (input, init) => nodeFetch(input, { ...init, redirect: 'follow' });
+    await startApp(server.origin, { fetch: following });
+    setLocale({ languageCode: 'en', countryCode: 'US' });
+    server.on(
+      '/oradu-app/home/info',
+      redirectTo(307, () => `${foreign.origin}/collect`),
+    );
+
+    const response = await NetworkManager.post('/home/info', {});
+
+    expect(foreign.requests.map((r) => r.path)).toEqual(['/collect']);
+    expect(response).toMatchObject({ statusCode: 9101, statusMessage: EXCEPTION });
+    expect(response.data).toBeUndefined();
+  });
+
+  // Streams `bytes` of a JSON text in 64 KB pieces, stopping when the client hangs up.
+  const streamJson =
+    (bytes: number, declare: boolean, sent: { bytes: number }): Handler =>
+    async (_r, res) => {
+      let gone = false;
+      res.once('close', () => (gone = true));
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        ...(declare ? { 'content-length': String(bytes) } : {}),
+      });
+      const head = '{"code":0,"message":"","data":{"blob":"';
+      const tail = '"}}';
+      const piece = 'x'.repeat(64 * 1024);
+      const write = (text: string) =>
+        new Promise<void>((resolve) => {
+          sent.bytes += text.length;
+          res.write(text, () => resolve());
+        });
+      await write(head);
+      while (!gone && sent.bytes + tail.length < bytes) {
+        await write(piece.slice(0, bytes - tail.length - sent.bytes));
+      }
+      if (!gone) res.end(tail);
+    };
+
+  it.each([
+    ['declared in its headers', true],
+    ['streamed without a length', false],
+  ])('refuses an answer over the cap %s, without reading it all', async (_name, declare) => {
+    const sent = { bytes: 0 };
+    server.on('/oradu-app/big', streamJson(64 * 1024 * 1024, declare, sent));
+
+    const response = await NetworkManager.post('/big', {});
+
+    expect(response).toEqual({ statusCode: 9101, statusMessage: EXCEPTION, headers: {} });
+    expect(sent.bytes).toBeLessThan(32 * 1024 * 1024);
+  });
+
+  it('takes an answer just under the cap', async () => {
+    server.on('/oradu-app/big', streamJson(MAX_JSON_BYTES, true, { bytes: 0 }));
+
+    const response = await NetworkManager.post('/big', {});
+
+    expect(response.statusCode).toBe(200);
+    expect((response.data as { data: { blob: string } }).data.blob).toHaveLength(MAX_JSON_BYTES - 42);
+  });
+
+  it('ends a call whose answer trickles in, never silent for the receive limit, at the overall limit', async () => {
+    const total = 3 * TEST_TIMEOUTS.receive;
+    await startApp(server.origin, { timeouts: { total } });
+    setLocale({ languageCode: 'en', countryCode: 'US' });
+    server.on('/oradu-app/trickle', async (_r, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      while (!res.destroyed) {
+        res.write(' ');
+        await new Promise((resolve) => setTimeout(resolve, TEST_TIMEOUTS.receive / 4));
+      }
+    });
+    const start = Date.now();
+
+    const response = await NetworkManager.post('/trickle', {});
+
+    const took = Date.now() - start;
+    expect(response).toEqual({ statusCode: 9101, statusMessage: TIMEOUT, headers: {} });
+    expect(took).toBeGreaterThanOrEqual(total - 5);
+    expect(took).toBeLessThan(total + TEST_TIMEOUTS.receive);
+  });
+});
+
 describe('isNetError', () => {
   const cases: [string, ApiResponse, boolean, boolean, string | null][] = [
     ['no status, with message', { statusMessage: 'gone', headers: {} }, true, true, 'gone'],
@@ -388,6 +510,23 @@ describe('downloadFile', () => {
     expect(savePath).toHaveBeenCalledTimes(opensFile ? 1 : 0);
     await expect(fs.stat(target)).rejects.toThrow();
     expect(server.requests.length).toBeGreaterThan(0);
+  });
+
+  it('refuses a redirect from https down to plain http', async () => {
+    // No TLS server here: the https hop is answered by the transport, the http one would be real.
+    const httpsHop: FetchLike = async (input, init) =>
+      input.startsWith('https://files.example/')
+        ? new NodeResponse(null, { status: 302, headers: { location: `${server.origin}/files/report.pdf` } })
+        : nodeFetch(input, init);
+    await startApp(server.origin, { fetch: httpsHop });
+    installFileSinkFactory(nodeFileSinkFactory);
+    server.on('/files/report.pdf', serveFile);
+
+    const run = download('https://files.example/statement');
+
+    expect(await run.result).toBe(-1);
+    expect(run.seenHeaders).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('answers -1 when the host refuses the connection', async () => {

@@ -61,8 +61,10 @@ export const NET_ERROR_STATUS = 9101;
 export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 const UPLOAD_PATH = '/general/upload';
 
-export const DEFAULT_TIMEOUTS: Timeouts = { connect: 10_000, send: 30_000, receive: 30_000 };
+export const DEFAULT_TIMEOUTS: Timeouts = { connect: 10_000, send: 30_000, receive: 30_000, total: 120_000 };
 const MAX_REDIRECTS = 5;
+// No answer of the API comes near this; a larger one is refused rather than held in memory.
+export const MAX_JSON_BYTES = 4 * 1024 * 1024;
 
 const EXCEPTION_TEXT = 'Network exception, please try again';
 const TIMEOUT_TEXT = 'Network timeout, please try again';
@@ -79,6 +81,7 @@ function transportSettings(): TransportSettings {
     fetch: testSettings.fetch ?? ((input, init) => globalThis.fetch(input, init)),
     timeouts: { ...DEFAULT_TIMEOUTS, ...testSettings.timeouts },
     maxRedirects: MAX_REDIRECTS,
+    maxBodyBytes: MAX_JSON_BYTES,
   };
 }
 

@@ -17,14 +17,22 @@ import type { FileSink } from './file_sink';
 //   service's reply); for a multipart upload `connect + send`, because the file is sent in that window
 //   and fetch cannot say when sending ends;
 // - while the body arrives: `receive`, as the longest silence between two chunks (the whole body
-//   where the transport cannot stream).
-export type Timeouts = { connect: number; send: number; receive: number };
+//   where the transport cannot stream);
+// - for an API call as a whole: `total`, so that an answer trickling in a byte at a time still ends.
+//   Downloads have no overall limit: a large file on a slow line may take long.
+export type Timeouts = { connect: number; send: number; receive: number; total: number };
 
-export type TimeoutPhase = 'connect' | 'send' | 'receive';
+export type TimeoutPhase = 'connect' | 'send' | 'receive' | 'total';
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
-export type TransportSettings = { fetch: FetchLike; timeouts: Timeouts; maxRedirects: number };
+export type TransportSettings = {
+  fetch: FetchLike;
+  timeouts: Timeouts;
+  maxRedirects: number;
+  // The largest API answer read into memory; a larger one is a failure.
+  maxBodyBytes: number;
+};
 
 // Given the answer's headers, with "redirects" and "uri" added, before the body is read.
 export type DownloadTarget = {
@@ -42,6 +50,21 @@ export class TimeoutError extends AxiosError {
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+}
+
+function refused(message: string, config: InternalAxiosRequestConfig, request: unknown): AxiosError {
+  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, config, request);
+}
+
+// A redirect may move a download to another host, never from https down to plain http.
+function checkDowngrade(from: string, to: string, config: InternalAxiosRequestConfig, request: unknown) {
+  if (from.startsWith('https:') && !to.startsWith('https:')) {
+    throw refused('Redirect from https to http refused', config, request);
+  }
+}
 // Credentials that must not follow a redirect to another origin.
 const ORIGIN_BOUND_HEADERS = ['authorization', 'cookie'];
 
@@ -145,7 +168,7 @@ export function createFetchAdapter(
   download?: DownloadTarget,
 ): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const { fetch, timeouts, maxRedirects } = settings();
+    const { fetch, timeouts, maxRedirects, maxBodyBytes } = settings();
     const body = config.data as BodyInit | undefined;
     const isForm = isFormData(body);
     const headers = requestHeaders(config, isForm);
@@ -173,46 +196,18 @@ export function createFetchAdapter(
         expire(headerPhase, headerLimit),
       );
 
-    try {
-      let redirects = 0;
-      let response: Response;
-      if (download) {
-        // Followed here rather than by fetch, so that they can be counted.
-        const firstOrigin = originOf(url);
-        for (;;) {
-          response = await send('manual');
-          if (response.type === 'opaqueredirect') {
-            // A browser hides the target of a manual redirect; let it follow and say whether it did.
-            response = await send('follow');
-            if (response.redirected) redirects += 1;
-            url = response.url || url;
-            break;
-          }
-          const location = response.headers.get('location');
-          if (!REDIRECT_STATUSES.has(response.status) || !location) break;
-          discardBody(response);
-          if (redirects >= maxRedirects) {
-            throw new AxiosError('Too many redirects', AxiosError.ERR_FR_TOO_MANY_REDIRECTS, config, request);
-          }
-          redirects += 1;
-          url = new URL(location, url).href;
-          if (originOf(url) !== firstOrigin) dropHeaders(headers, ORIGIN_BOUND_HEADERS);
-        }
-      } else {
-        response = await send('follow');
-        url = response.url || url;
-      }
-      request.responseURL = url;
+    const answerOf = (response: Response): AxiosResponse => ({
+      data: undefined,
+      status: response.status,
+      statusText: response.statusText,
+      headers: AxiosHeaders.from(responseHeaders(response)),
+      config,
+      request,
+    });
 
-      const answerHeaders = responseHeaders(response);
-      const answer: AxiosResponse = {
-        data: undefined,
-        status: response.status,
-        statusText: response.statusText,
-        headers: AxiosHeaders.from(answerHeaders),
-        config,
-        request,
-      };
+    // The answer with its headers, once its status is accepted; the body is still to be read.
+    const checked = (response: Response): AxiosResponse => {
+      const answer = answerOf(response);
       const validateStatus = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
       if (!validateStatus(response.status)) {
         discardBody(response);
@@ -224,39 +219,106 @@ export function createFetchAdapter(
           answer,
         );
       }
+      return answer;
+    };
 
-      const receiveExpired = expire('receive', timeouts.receive);
-      if (download) {
-        let sink: FileSink;
-        try {
-          sink = await download.open({ ...answerHeaders, redirects: String(redirects), uri: url });
-        } catch (e) {
-          discardBody(response);
-          throw e;
+    const receiveDownload = async (target: DownloadTarget): Promise<AxiosResponse> => {
+      let redirects = 0;
+      let response: Response;
+      // Followed here rather than by fetch, so that they can be counted and checked.
+      const firstUrl = url;
+      for (;;) {
+        response = await send('manual');
+        if (response.type === 'opaqueredirect') {
+          // A browser hides the target of a manual redirect; let it follow and say whether it did.
+          // The browser itself drops "Authorization" on a redirect to another origin.
+          response = await send('follow');
+          if (response.redirected) redirects += 1;
+          const followed = response.url || url;
+          try {
+            checkDowngrade(firstUrl, followed, config, request);
+          } catch (e) {
+            discardBody(response);
+            throw e;
+          }
+          url = followed;
+          break;
         }
-        const length = Number(answerHeaders['content-length']);
-        const total = Number.isFinite(length) && length >= 0 ? length : -1;
-        let received = 0;
-        try {
-          await readChunks(response, timeouts.receive, receiveExpired, async (chunk) => {
-            await sink.write(chunk);
-            received += chunk.byteLength;
-            download.onProgress(received, total);
-          });
-          await sink.close();
-        } catch (e) {
-          await sink.abort().catch(() => undefined);
-          throw e;
+        const location = response.headers.get('location');
+        if (!REDIRECT_STATUSES.has(response.status) || !location) break;
+        discardBody(response);
+        if (redirects >= maxRedirects) {
+          throw new AxiosError('Too many redirects', AxiosError.ERR_FR_TOO_MANY_REDIRECTS, config, request);
         }
-        return answer;
+        redirects += 1;
+        const next = new URL(location, url).href;
+        checkDowngrade(url, next, config, request);
+        if (originOf(next) !== originOf(url)) dropHeaders(headers, ORIGIN_BOUND_HEADERS);
+        url = next;
       }
+      request.responseURL = url;
+      const answer = checked(response);
+      const answerHeaders = responseHeaders(response);
+      let sink: FileSink;
+      try {
+        sink = await target.open({ ...answerHeaders, redirects: String(redirects), uri: url });
+      } catch (e) {
+        discardBody(response);
+        throw e;
+      }
+      const length = Number(answerHeaders['content-length']);
+      const total = Number.isFinite(length) && length >= 0 ? length : -1;
+      let received = 0;
+      try {
+        await readChunks(response, timeouts.receive, expire('receive', timeouts.receive), async (chunk) => {
+          await sink.write(chunk);
+          received += chunk.byteLength;
+          target.onProgress(received, total);
+        });
+        await sink.close();
+      } catch (e) {
+        await sink.abort().catch(() => undefined);
+        throw e;
+      }
+      return answer;
+    };
 
+    const receiveJson = async (): Promise<AxiosResponse> => {
+      // An API call follows no redirect: one would carry the body (a password, say) to wherever the
+      // answer points, and bring back an answer that is not the service's.
+      const response = await send('manual');
+      const finalUrl = response.url || url;
+      if (isRedirect(response) || response.redirected || originOf(finalUrl) !== originOf(url)) {
+        discardBody(response);
+        throw new AxiosError(
+          'Redirect refused',
+          AxiosError.ERR_BAD_RESPONSE,
+          config,
+          request,
+          answerOf(response),
+        );
+      }
+      const answer = checked(response);
+      const declared = Number(response.headers.get('content-length'));
+      const tooLarge = () => refused(`Answer larger than ${maxBodyBytes} bytes`, config, request);
+      if (Number.isFinite(declared) && declared > maxBodyBytes) {
+        discardBody(response);
+        throw tooLarge();
+      }
       const chunks: Uint8Array[] = [];
-      await readChunks(response, timeouts.receive, receiveExpired, (chunk) => {
+      let size = 0;
+      await readChunks(response, timeouts.receive, expire('receive', timeouts.receive), (chunk) => {
+        size += chunk.byteLength;
+        if (size > maxBodyBytes) throw tooLarge();
         chunks.push(chunk);
       });
       answer.data = new TextDecoder().decode(concat(chunks));
       return answer;
+    };
+
+    try {
+      if (download) return await receiveDownload(download);
+      return await deadline(receiveJson(), timeouts.total, expire('total', timeouts.total));
     } catch (e) {
       if (isAxiosError(e)) throw e;
       if (outer?.aborted) throw new CanceledError(undefined, config, request);

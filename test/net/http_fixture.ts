@@ -10,6 +10,7 @@ import type { FetchLike } from '../../src/net/fetch_adapter';
 export const nodeFetch = vm.runInThisContext('globalThis.fetch') as FetchLike;
 export const NodeFormData = vm.runInThisContext('globalThis.FormData') as typeof FormData;
 export const NodeBlob = vm.runInThisContext('globalThis.Blob') as typeof Blob;
+export const NodeResponse = vm.runInThisContext('globalThis.Response') as typeof Response;
 
 export type SeenRequest = {
   method: string;
