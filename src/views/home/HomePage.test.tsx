@@ -118,6 +118,16 @@ describe('content by state', () => {
     expect(screen.queryByTestId('home-new-order') !== null).toBe(newOrder);
   });
 
+  it('re-translates the dashboard after a language switch', () => {
+    loaded('NORMAL');
+    renderHome();
+    act(() => setLocale({ languageCode: 'en', countryCode: 'US' }));
+    for (const text of ['Total Paid', 'New Order', 'Orders', 'Pending', 'Fund Summary', 'In Transit']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('资金概览')).toBeNull();
+  });
+
   it('the create-order button opens order creation', () => {
     loaded('NORMAL');
     renderHome();

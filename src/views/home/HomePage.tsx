@@ -106,7 +106,8 @@ function PlusCircle() {
   );
 }
 
-function Header() {
+// Every part that looks texts up observes, so a language switch re-renders it.
+const Header = observer(function Header() {
   const insets = useSafeAreaInsets();
   return (
     <ImageBackground
@@ -141,18 +142,18 @@ function Header() {
       )}
     </ImageBackground>
   );
-}
+});
 
 type Column = { labelKey: string; value: () => string; amount?: boolean; testID: string };
 
-function CardColumn({ column }: { column: Column }) {
+const CardColumn = observer(function CardColumn({ column }: { column: Column }) {
   return (
     <View style={styles.column}>
       <AppText style={styles.columnLabel}>{tr(column.labelKey)}</AppText>
       <ColumnValue column={column} />
     </View>
   );
-}
+});
 
 const ColumnValue = observer(function ColumnValue({ column }: { column: Column }) {
   const value = column.value();
@@ -176,7 +177,7 @@ const ColumnValue = observer(function ColumnValue({ column }: { column: Column }
   );
 });
 
-function Card({
+const Card = observer(function Card({
   icon,
   titleKey,
   left,
@@ -205,10 +206,14 @@ function Card({
       </View>
     </View>
   );
-}
+});
 
 // Each value is read by its own small observer, so a new figure re-renders only its text.
-function Dashboard({ refreshController }: { refreshController: RefreshController }) {
+const Dashboard = observer(function Dashboard({
+  refreshController,
+}: {
+  refreshController: RefreshController;
+}) {
   const c = useMain();
   return (
     <Refreshable refreshController={refreshController} testID="home-dashboard">
@@ -258,7 +263,7 @@ function Dashboard({ refreshController }: { refreshController: RefreshController
       <View style={styles.endSpace} />
     </Refreshable>
   );
-}
+});
 
 const StatusPanel = observer(function StatusPanel({
   refreshController,

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +8,7 @@ import { tr } from '../../utils/trans/TransMessage';
 import { BackArrow } from './glyphs';
 
 // The white bar of the settings, account and about screens: centred title, back arrow on the left.
-export function TitleBar({ titleKey }: { titleKey: string }) {
+export const TitleBar = observer(function TitleBar({ titleKey }: { titleKey: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -28,7 +29,7 @@ export function TitleBar({ titleKey }: { titleKey: string }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },

@@ -1,0 +1,171 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { startService, type Service } from './servers';
+
+const PASSWORD = 'Oradu#2024';
+const SHOTS = process.env.E2E_SHOTS;
+
+let service: Service;
+
+test.beforeAll(async () => {
+  service = await startService(SERVICE_PORT);
+});
+test.afterAll(async () => {
+  await service.stop();
+});
+test.beforeEach(async () => {
+  await fetch(`${SERVICE_ORIGIN}/__dev/reset`, { method: 'POST' });
+});
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function lastCode(email: string): Promise<string> {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/last-code?email=${encodeURIComponent(email)}`);
+  return (await res.json()).code;
+}
+
+async function submitLogin(page: Page, email: string) {
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByRole('textbox', { name: '邮箱地址' }).fill(email);
+  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await submitLogin(page, email);
+  const sheet = page.getByTestId('code-sheet');
+  await expect(sheet).toBeVisible();
+  for (const digit of await lastCode(email)) {
+    await sheet.getByRole('button', { name: digit, exact: true }).click();
+  }
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+function tab(page: Page, label: string) {
+  return page.getByTestId('main-tab-bar').getByRole('tab', { name: label, exact: true });
+}
+
+async function openSettings(page: Page) {
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+}
+
+test.describe('home tab by company status', () => {
+  const cases: { email: string; shows: 'dashboard' | 'panel'; texts: string[] }[] = [
+    { email: 'pending@demo.oradu.test', shows: 'panel', texts: ['当前账户还未认证', '去认证'] },
+    { email: 'review@demo.oradu.test', shows: 'panel', texts: ['当前账户正在审核中', '请耐心等待审核'] },
+    {
+      email: 'normal@demo.oradu.test',
+      shows: 'dashboard',
+      texts: ['98765432109.87', '1234567.50', '123456', '789'],
+    },
+    { email: 'reviewfail@demo.oradu.test', shows: 'dashboard', texts: ['0.00'] },
+    { email: 'frozen@demo.oradu.test', shows: 'dashboard', texts: ['资金概览'] },
+  ];
+
+  for (const { email, shows, texts } of cases) {
+    test(`${email} sees the ${shows}`, async ({ page }) => {
+      await signIn(page, email);
+      const content = page.getByTestId(shows === 'dashboard' ? 'home-dashboard' : 'home-status-panel');
+      await expect(content).toBeVisible();
+      for (const text of texts) await expect(content.getByText(text, { exact: true }).first()).toBeVisible();
+      await shot(page, `home-${email.split('@')[0]}`);
+    });
+  }
+
+  test('the pending company opens the verification page from the panel', async ({ page }) => {
+    await signIn(page, 'pending@demo.oradu.test');
+    await page.getByRole('button', { name: '去认证' }).click();
+    await expect(page.getByTestId('main-page')).toBeHidden();
+  });
+});
+
+test('the profile shows the user and the menu, and copies the user ID', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: SERVICE_ORIGIN });
+  await signIn(page, 'normal@demo.oradu.test');
+  await tab(page, '我的').click();
+  const profile = page.getByTestId('mine-page');
+  await expect(profile.getByText('normal@demo.oradu.test')).toBeVisible();
+  await expect(profile.getByText(/^注册时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
+  await expect(profile.getByText('用户ID: 100200300')).toBeVisible();
+  for (const entry of ['安全保护', '设置']) {
+    await expect(profile.getByRole('button', { name: entry, exact: true })).toBeVisible();
+  }
+  await shot(page, 'profile');
+  await page.getByTestId('mine-user-id').click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('100200300');
+});
+
+test('settings switch the language and the tab labels follow', async ({ page }) => {
+  await signIn(page, 'normal@demo.oradu.test');
+  await openSettings(page);
+  await shot(page, 'settings');
+  await page.getByTestId('setting-language').click();
+  await page.getByRole('radio', { name: '英文', exact: true }).click();
+  await page.getByText('保存', { exact: true }).click();
+  await expect(page.getByTestId('setting-page').getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.getByTestId('title-back').click();
+  const labels = page.getByTestId('main-tab-bar').getByRole('tab');
+  await expect(labels).toHaveText(['Home', 'Transactions', 'Orders', 'Profile']);
+  await tab(page, 'Home').click();
+  await expect(page.getByText('Fund Summary')).toBeVisible();
+  await shot(page, 'home-english');
+});
+
+test('the about screen shows the version, the links and the rights line', async ({ page }) => {
+  await signIn(page, 'normal@demo.oradu.test');
+  await openSettings(page);
+  await page.getByTestId('setting-about').click();
+  const about = page.getByTestId('about-page');
+  await expect(about.getByText('《客户服务协议》')).toBeVisible();
+  await expect(about.getByText('Oradu 贸易钱包 版权所有')).toBeVisible();
+  await expect(page.getByTestId('about-version')).not.toHaveText('');
+  await shot(page, 'about');
+  await about.getByText('《平台免责协议》').click();
+  await expect(about).toBeHidden();
+});
+
+test('logout returns to the login screen with the e-mail filled in, and the browser back stays out', async ({
+  page,
+}) => {
+  await signIn(page, 'normal@demo.oradu.test');
+  await openSettings(page);
+  await page.getByTestId('setting-logout').click();
+  const dialog = page.getByTestId('logout-dialog');
+  await expect(dialog).toBeVisible();
+  await shot(page, 'logout-dialog');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+
+  await page.getByTestId('setting-logout').click();
+  await page.getByTestId('logout-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '邮箱地址' })).toHaveValue('normal@demo.oradu.test');
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByTestId('main-page')).toHaveCount(0);
+});
+
+test('account deletion signs the account out for good', async ({ page }) => {
+  await signIn(page, 'review@demo.oradu.test');
+  await openSettings(page);
+  await page.getByTestId('setting-account').click();
+  await page.getByTestId('account-delete').click();
+  const dialog = page.getByTestId('delete-dialog');
+  await expect(dialog.getByText('请确认注销账号的影响')).toBeVisible();
+  await shot(page, 'delete-dialog');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+
+  const refused = page.waitForResponse((res) => res.url().endsWith('/oradu-app/auth/loginFirst'));
+  await submitLogin(page, 'review@demo.oradu.test');
+  expect((await (await refused).json()).code).not.toBe(0);
+  await expect(page.getByTestId('code-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+});
