@@ -1,8 +1,6 @@
 import fs from 'fs';
 import path from 'path';
 
-import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
-
 import { captureLogs, startApp } from '../../test/net/harness';
 import { nodeFetch, startServer, type TestServer } from '../../test/net/http_fixture';
 import type { FetchLike } from '../net/fetch_adapter';
@@ -461,7 +459,11 @@ describe('size limit', () => {
 });
 
 describe('upload', () => {
-  // What expo/fetch does with the form on the phone: it refuses { uri, name, type } parts.
+  // What expo/fetch does with the form on the phone: it refuses { uri, name, type } parts. Loaded
+  // untyped: its source does not pass this project's compiler settings.
+  const { convertFormDataAsync } = jest.requireActual('expo/src/winter/fetch/convertFormData') as {
+    convertFormDataAsync(form: FormData): Promise<{ body: Uint8Array; boundary: string }>;
+  };
   const phoneFetch: FetchLike = async (input, init) => {
     const { body, boundary } = await convertFormDataAsync(init.body as FormData);
     const headers = {

@@ -48,7 +48,15 @@ export function QrcodeScanPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   frame: { borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 8 },
   close: {
     position: 'absolute',
