@@ -26,7 +26,7 @@ let service: TestService;
 let secondSteps: { emailCode?: string }[];
 
 async function dev(method: string, path: string): Promise<any> {
-  const res = await nodeFetch(service.url + '/__dev' + path, { method });
+  const res = await nodeFetch(service.url + '/__dev' + path, { method, headers: { 'x-devservice': '1' } });
   return JSON.parse((await res.text()) || 'null');
 }
 
