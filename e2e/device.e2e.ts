@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -103,6 +103,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await service.stop();
+  rmSync(fixtures, { recursive: true, force: true });
 });
 
 test.beforeEach(async () => {
