@@ -6,6 +6,7 @@ import { captureLogs, startApp } from '../../test/net/harness';
 import { NodeBlob, NodeFormData, sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
 import { nodeFileSinkFactory } from '../../test/net/node_file_sink';
 import { JsonUtil } from '../utils/JsonUtil';
+import { logger } from '../utils/logger';
 import { installFileSinkFactory } from './file_sink';
 import { NetworkBefore } from './NetworkBefore';
 import { NetworkManager } from './NetworkManager';
@@ -107,4 +108,83 @@ it('writes no password and no token of a whole session to the log', async () => 
   expect(log).toContain(EMAIL);
   for (const secret of SECRETS) expect(log).not.toContain(secret);
   expect(log).not.toMatch(/Bearer (?!\[redacted\])/);
+});
+
+describe('secrets the app never registered', () => {
+  const TOKEN = 'tok-unregistered-9f8e7d6c';
+  const BASIC = Buffer.from(`${EMAIL}:${PASSWORD}`).toString('base64');
+  const withName = (name: string, message: string) => Object.assign(new Error(message), { name });
+  const forms: [string, unknown, string[], string[]][] = [
+    [
+      'a bridge address with a percent-encoded parameter',
+      'jscallnative://x?param=' +
+        encodeURIComponent(JSON.stringify({ action: 'setToken', data: { accessToken: TOKEN } })),
+      [TOKEN, encodeURIComponent(TOKEN), 'setToken'],
+      ['jscallnative://x?param='],
+    ],
+    [
+      'a bare bridge parameter',
+      `param=${JSON.stringify({ action: 'login', data: { password: PASSWORD } })}`,
+      [PASSWORD, 'login'],
+      ['param='],
+    ],
+    [
+      'percent-encoded names',
+      `https://x.example/p?lang=en&access%54oken=${TOKEN}&pass%77ord=${encodeURIComponent(PASSWORD)}`,
+      [TOKEN, 'S3cret'],
+      ['lang=en'],
+    ],
+    [
+      'escaped JSON inside a text',
+      `reply {"data":"{\\"password\\":\\"${PASSWORD}\\",\\"email\\":\\"${EMAIL}\\"}"`,
+      ['S3cret'],
+      [EMAIL],
+    ],
+    [
+      'escaped JSON inside a JSON field',
+      { data: JSON.stringify({ password: PASSWORD, loginEmail: EMAIL }) },
+      ['S3cret'],
+      [EMAIL],
+    ],
+    ['a password with a space', `login failed: password=${PASSWORD}`, ['S3cret', ' word'], ['login failed']],
+    ['a password with ";" and quotes', `pwd: it's"a;b c`, ["it's", 'a;b'], ['pwd: ']],
+    ['a basic authorization header', `Authorization: Basic ${BASIC}`, [BASIC], ['Authorization: ']],
+    [
+      'name and value pairs',
+      [
+        ['Authorization', `Bearer ${TOKEN}`],
+        ['password', PASSWORD],
+        ['device', 'g_o_o'],
+      ],
+      [TOKEN, 'S3cret'],
+      ['g_o_o'],
+    ],
+    [
+      'name and value pairs in a text',
+      `entries ["password", "${PASSWORD}"], ["emailCode", "${EMAIL_CODE}"]`,
+      ['S3cret', EMAIL_CODE],
+      ['entries'],
+    ],
+    ['an error name', withName(`AuthError accessToken=${TOKEN}`, 'refused'), [TOKEN], ['refused']],
+    [
+      'a signed download address',
+      `https://files.example/f.pdf?X-Amz-Credential=AKIAEXAMPLE%2F20251010&X-Amz-Signature=5d41402abc4b2a76b9719d911017c592&X-Amz-Expires=300`,
+      ['AKIAEXAMPLE', '5d41402abc4b2a76'],
+      ['X-Amz-Expires=300'],
+    ],
+    [
+      'signature queries',
+      'https://cdn.example/a.png?sig=Zm9vYmFyYmF6cXV4&se=2025&signature=cXV4YmF6YmFy',
+      ['Zm9vYmFyYmF6cXV4', 'cXV4YmF6YmFy'],
+      ['se=2025'],
+    ],
+  ];
+
+  it.each(forms)('stay out of the log in %s', (_name, value, secrets, kept) => {
+    logger.debug('value ', value);
+
+    expect(lines).toHaveLength(1);
+    for (const secret of secrets) expect(lines[0]).not.toContain(secret);
+    for (const text of kept) expect(lines[0]).toContain(text);
+  });
 });

@@ -96,3 +96,74 @@ describe('redaction', () => {
     expect(lines).toEqual(['_refreshToken start', 'response statusCode 200', 'post connectionTimeout']);
   });
 });
+
+describe('long and hostile texts', () => {
+  const K64 = 64 * 1024;
+  const hostile: [string, string][] = [
+    ['"token" repeated', 'token'.repeat(K64 / 5)],
+    ['one run of name characters', 'a'.repeat(K64)],
+    ['names without separators', 'accessToken_'.repeat(K64 / 12)],
+    ['unbalanced quotes after names', '"password":"\\'.repeat(K64 / 14)],
+    ['pairs with open quotes', "token='".repeat(K64 / 7)],
+    ['escaped quotes', '\\"password\\":\\"'.repeat(K64 / 18)],
+    ['percent signs', 'param=%7B%22'.repeat(K64 / 12)],
+  ];
+
+  // Guards against a return of the super-linear pattern (minutes for such a text), not a speed goal.
+  it.each(hostile)('logs 64 KB of %s in well under a second', (_name, text) => {
+    const start = Date.now();
+    logger.debug('接口返回: ', { code: 0, data: { reply: text } });
+    logger.debug('text ', text);
+
+    expect(Date.now() - start).toBeLessThan(1000);
+    expect(lines.every((line) => line.length < 20_000)).toBe(true);
+  });
+
+  it('cuts a long text first and still hides a value the cut leaves open', () => {
+    const name = '"password":"';
+    const padding = 'x'.repeat(4096 - name.length - 4);
+
+    logger.debug('body ', `${padding}${name}S3cret!pass word"`);
+
+    expect(lines[0]).not.toContain('S3cr');
+    expect(lines[0].length).toBeLessThan(4200);
+  });
+
+  it('hides a registered token even where the cut falls inside it', () => {
+    const token = 'registered-token-value-0a1b2c3d';
+    logger.registerSecret(token);
+
+    logger.debug('body ', 'y'.repeat(4096 - 10) + token);
+
+    expect(lines[0]).not.toContain(token.slice(0, 8));
+  });
+});
+
+describe('builds', () => {
+  function loadWithDev(dev: boolean): typeof logger {
+    const g = globalThis as { __DEV__?: boolean };
+    const before = g.__DEV__;
+    g.__DEV__ = dev;
+    try {
+      let fresh!: typeof logger;
+      jest.isolateModules(() => {
+        fresh = (jest.requireActual('./logger') as { logger: typeof logger }).logger;
+      });
+      return fresh;
+    } finally {
+      g.__DEV__ = before;
+    }
+  }
+
+  it.each([
+    ['a development build writes debug and error lines', true, ['post connectionError', 'failed x']],
+    ['a release build writes only error lines', false, ['failed x']],
+  ])('%s', (_name, dev, expected) => {
+    const built = loadWithDev(dev);
+
+    built.debug('post ', 'connectionError');
+    built.error('failed ', 'x');
+
+    expect(lines).toEqual(expected);
+  });
+});
