@@ -53,18 +53,23 @@ export function WebViewSurface({
       const win = frameWindow(frame.current);
       if (!doc || !win || watched.has(doc)) return;
       watched.add(doc);
-      win.navigation?.addEventListener('navigate', (event) => {
-        const e = event as NavigateEvent;
-        const url = e.destination.url;
-        if (model.decide({ url, isMainFrame: true }) === 'prevent') {
-          if (e.cancelable) e.preventDefault();
-          return;
-        }
-        if (!e.hashChange && e.downloadRequest === null) {
-          lastTried.current = url;
-          model.pageStarted(url);
-        }
-      });
+      // The frame's first real page reuses the window (and its navigation) of the initial blank one.
+      const navigation = win.navigation;
+      if (navigation && !watched.has(navigation)) {
+        watched.add(navigation);
+        navigation.addEventListener('navigate', (event) => {
+          const e = event as NavigateEvent;
+          const url = e.destination.url;
+          if (model.decide({ url, isMainFrame: true }) === 'prevent') {
+            if (e.cancelable) e.preventDefault();
+            return;
+          }
+          if (!e.hashChange && e.downloadRequest === null) {
+            lastTried.current = url;
+            model.pageStarted(url);
+          }
+        });
+      }
       // New windows follow the same policy and open in this frame.
       win.open = (url?: string | URL) => {
         if (url !== undefined) model.openWindow(new URL(String(url), doc.baseURI).href);

@@ -1,0 +1,282 @@
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+
+import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { startService, type Service } from './servers';
+
+// The web container in the browser build: the service's pages in same-origin frames, talking to the app
+// through bridge addresses, with the stand-in service behind them.
+
+const EMAIL = 'normal@demo.oradu.test';
+const PASSWORD = 'Oradu#2024';
+
+let service: Service;
+
+async function dev(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(SERVICE_ORIGIN + '/__dev' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function api(path: string, body: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
+  const res = await fetch(SERVICE_ORIGIN + '/oradu-app' + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json;charset=UTF-8',
+      'accept-language': 'zh_CN',
+      appVersion: '1.0.0',
+      system: 'Android',
+      device: 'web_browser_web',
+      systemVersion: '34',
+    },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+// A session made through the API and left in the browser's storage, as a sign-in would leave it.
+async function signIn(page: Page): Promise<Record<string, string>> {
+  await api('/auth/loginFirst', { loginEmail: EMAIL, password: PASSWORD });
+  const { code } = (await dev('/last-code?email=' + encodeURIComponent(EMAIL))) as { code: string };
+  const answer = await api('/auth/loginSecond', { loginEmail: EMAIL, password: PASSWORD, emailCode: code });
+  expect(answer.code).toBe(0);
+  const record = answer.data as Record<string, string | number>;
+  const now = Date.now();
+  const stored: Record<string, string> = {
+    accessToken: String(record.accessToken),
+    refreshToken: String(record.refreshToken),
+    accressTokenexpires: String(record.accressTokenexpires),
+    refreshTokenExpires: String(record.refreshTokenExpires),
+    accessValiditySeconds: String(record.accessValiditySeconds),
+    refreshValiditySeconds: String(record.refreshValiditySeconds),
+    accressTokenexpiresLocal: String(now + (Number(record.accessValiditySeconds) - 60) * 1000),
+    refreshTokenExpiresLocal: String(now + (Number(record.refreshValiditySeconds) - 60) * 1000),
+  };
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, stored);
+  return stored;
+}
+
+function tabFrame(page: Page, testID: 'order-page' | 'finance-page'): FrameLocator {
+  return page.getByTestId(testID).locator('iframe').contentFrame();
+}
+
+// The full-screen web page on top (pages below stay in the document).
+function topWebPage(page: Page): Locator {
+  return page.getByTestId('web-page').last();
+}
+
+function topWebFrame(page: Page): FrameLocator {
+  return topWebPage(page).locator('iframe').contentFrame();
+}
+
+async function openMain(page: Page) {
+  await page.goto(SERVICE_ORIGIN + '/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+async function openTab(page: Page, tab: 'orders' | 'finance') {
+  await page.getByTestId(`main-tab-${tab}`).click();
+  const frame = tabFrame(page, tab === 'orders' ? 'order-page' : 'finance-page');
+  await expect(frame.locator('#page-title')).toBeVisible();
+  return frame;
+}
+
+test.beforeAll(async () => {
+  service = await startService(SERVICE_PORT, ['--quiet']);
+});
+
+test.afterAll(async () => {
+  await service?.stop();
+});
+
+test.beforeEach(async () => {
+  await dev('/reset', {});
+});
+
+test.describe('web tabs', () => {
+  test('load their pages with the language, inset and token cookies', async ({ page }) => {
+    const session = await signIn(page);
+    await openMain(page);
+
+    const orders = await openTab(page, 'orders');
+    await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/list');
+    await expect(orders.locator('#received-language')).toHaveText('zh-CN');
+    await expect(orders.locator('#received-inset-top')).toHaveText(/^\d+$/);
+    await expect(orders.locator('#received-inset-bottom')).toHaveText(/^\d+$/);
+    await expect(orders.locator('#received-access-token')).toHaveText(session.accessToken.slice(0, 4) + '…');
+    await expect(orders.locator('#received-refresh-token')).toHaveText(session.refreshToken.slice(0, 4) + '…');
+    await expect(orders.locator('#received-access-expires')).toContainText(session.accressTokenexpiresLocal);
+
+    const finance = await openTab(page, 'finance');
+    await expect(finance.locator('body')).toHaveAttribute('data-page', '/capital/list');
+    await expect(finance.locator('#received-language')).toHaveText('zh-CN');
+    await page.screenshot({ path: 'test-results/web-finance-tab.png' });
+  });
+
+  test('a second visit refreshes the page instead of reloading it', async ({ page }) => {
+    await signIn(page);
+    await openMain(page);
+    const orders = await openTab(page, 'orders');
+    await expect(orders.locator('#refresh-count')).toHaveText('0');
+    await page.getByTestId('main-tab-home').click();
+    await page.getByTestId('main-tab-orders').click();
+    await expect(orders.locator('#refresh-count')).toHaveText('1');
+    await expect(orders.locator('li.answer[data-kind="refresh"]')).toHaveCount(1);
+  });
+
+  test('after a language switch the next visit reloads in English, the one after only refreshes', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openMain(page);
+    const orders = await openTab(page, 'orders');
+    await expect(orders.locator('body')).toHaveAttribute('data-lang', 'zh');
+
+    // To the settings through the page's own bridge, then the language sheet.
+    await orders.locator('#bridge-native-page').click();
+    await expect(page.getByTestId('setting-page')).toBeVisible();
+    await page.getByTestId('setting-language').click();
+    await page.getByText('英文', { exact: true }).click();
+    await page.getByLabel('保存').click();
+    await expect(page.getByTestId('setting-page')).toBeVisible();
+    await page.getByTestId('setting-page').getByTestId('title-back').click();
+    await expect(page.getByTestId('setting-page')).toHaveCount(0);
+
+    await page.getByTestId('main-tab-home').click();
+    await page.getByTestId('main-tab-orders').click();
+    await expect(orders.locator('body')).toHaveAttribute('data-lang', 'en');
+    await expect(orders.locator('#received-language')).toHaveText('en-US');
+    await expect(orders.locator('#refresh-count')).toHaveText('0');
+
+    await page.getByTestId('main-tab-home').click();
+    await page.getByTestId('main-tab-orders').click();
+    await expect(orders.locator('#refresh-count')).toHaveText('1');
+    await expect(orders.locator('body')).toHaveAttribute('data-lang', 'en');
+  });
+});
+
+test.describe('bridge actions', () => {
+  test('"nativePage" opens a native screen; an unknown name does nothing', async ({ page }) => {
+    await signIn(page);
+    await openMain(page);
+    const orders = await openTab(page, 'orders');
+    await orders.locator('#bridge-native-page-unknown').click();
+    await orders.locator('#bridge-native-page-about').click();
+    await expect(page.getByTestId('about-page')).toBeVisible();
+  });
+
+  test('"webPage" opens a page over the page, and back returns to each in turn', async ({ page }) => {
+    await signIn(page);
+    await openMain(page);
+    const orders = await openTab(page, 'orders');
+
+    await orders.locator('#bridge-web-page').click();
+    await expect(topWebFrame(page).locator('body')).toHaveAttribute('data-page', '/order/create');
+    await expect(page.getByTestId('web-page')).toHaveCount(1);
+
+    // The same page again, over itself: its own controller and its own address.
+    await topWebFrame(page).locator('#bridge-web-page').click();
+    await expect(page.getByTestId('web-page')).toHaveCount(2);
+    await expect(topWebFrame(page).locator('body')).toHaveAttribute('data-page', '/order/create');
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('web-page')).toHaveCount(1);
+    await expect(topWebFrame(page).locator('body')).toHaveAttribute('data-page', '/order/create');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('web-page')).toHaveCount(0);
+    await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/list');
+  });
+
+  test('back goes through the page history first, then closes the screen', async ({ page }) => {
+    await signIn(page);
+    await openMain(page);
+    const finance = await openTab(page, 'finance');
+    await finance.locator('#bridge-web-page').click();
+    const frame = topWebFrame(page);
+    await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/create');
+    await frame.locator('#bridge-web-page').click();
+    await expect(page.getByTestId('web-page')).toHaveCount(2);
+
+    // A page of the service that links on: two steps of history inside the screen.
+    const top = topWebFrame(page);
+    await top.locator('body').evaluate(() => (window.location.href = '/platform/order/list'));
+    await expect(top.locator('body')).toHaveAttribute('data-page', '/order/list');
+    await top.locator('#item-0').click();
+    await expect(top.locator('body')).toHaveAttribute('data-page', '/order/detail');
+
+    await page.keyboard.press('Escape');
+    await expect(top.locator('body')).toHaveAttribute('data-page', '/order/list');
+    await page.keyboard.press('Escape');
+    await expect(top.locator('body')).toHaveAttribute('data-page', '/order/create');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('web-page')).toHaveCount(1);
+  });
+
+  test('"backTo" "back" with "tabName" "orderList" closes the page and selects the orders tab', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openMain(page);
+    const finance = await openTab(page, 'finance');
+    await finance.locator('#bridge-web-page').click();
+    await expect(topWebFrame(page).locator('body')).toHaveAttribute('data-page', '/order/create');
+    await topWebFrame(page).locator('#bridge-back-orders').click();
+    await expect(page.getByTestId('web-page')).toHaveCount(0);
+    await expect(page.getByTestId('order-page')).toBeVisible();
+    await expect(page.getByTestId('finance-page')).toBeHidden();
+    await expect(tabFrame(page, 'order-page').locator('body')).toHaveAttribute('data-page', '/order/list');
+  });
+
+  test('"backTo" "login" returns to the login screen', async ({ page }) => {
+    await signIn(page);
+    await openMain(page);
+    const orders = await openTab(page, 'orders');
+    await orders.locator('#bridge-login').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('main-page')).toHaveCount(0);
+    // The pages can no longer read the session.
+    const cookies = await page.context().cookies(SERVICE_ORIGIN);
+    expect(cookies.map((c) => c.name)).not.toContain('accessToken');
+    expect(cookies.map((c) => c.name)).not.toContain('refreshToken');
+  });
+
+  test('"saveToken" stores the tokens, and the next page receives them', async ({ page }) => {
+    const session = await signIn(page);
+    await openMain(page);
+    const orders = await openTab(page, 'orders');
+    await orders.locator('#bridge-save-token').click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('accessToken')))
+      .not.toBe(session.accessToken);
+    const renewed = (await page.evaluate(() => localStorage.getItem('accessToken'))) ?? '';
+    expect(renewed).toHaveLength(session.accessToken.length);
+
+    await orders.locator('#bridge-web-page').click();
+    await expect(topWebFrame(page).locator('#received-access-token')).toHaveText(renewed.slice(0, 4) + '…');
+  });
+
+  for (const [selector, how] of [
+    ['#bridge-anchor', 'a link'],
+    ['#bridge-assign', 'location.assign'],
+    ['#bridge-timer', 'a timer'],
+    ['#bridge-amp', 'an "&param=" address'],
+    ['#bridge-double', 'a message encoded twice'],
+  ]) {
+    test(`a message sent by ${how} is handled, and the page stays`, async ({ page }) => {
+      await signIn(page);
+      await openMain(page);
+      const orders = await openTab(page, 'orders');
+      await orders.locator(selector).click();
+      await expect(page.getByTestId('about-page')).toBeVisible();
+      await page.getByTestId('about-page').getByTestId('title-back').click();
+      await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/list');
+      await expect(page.getByTestId('about-page')).toHaveCount(0);
+    });
+  }
+});
