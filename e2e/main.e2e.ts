@@ -169,3 +169,50 @@ test('account deletion signs the account out for good', async ({ page }) => {
   await expect(page.getByTestId('code-sheet')).toHaveCount(0);
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
+
+async function changeAccount(body: object) {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/account`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+test('a very large total shrinks on one line in the header; the card amount wraps', async ({ page }) => {
+  await changeAccount({ email: 'normal@demo.oradu.test', home: { totalPayAmount: 123456789012345680000 } });
+  await signIn(page, 'normal@demo.oradu.test');
+  const header = page.getByTestId('home-total-paid');
+  await expect(header).toHaveText('123456789012345680000.00');
+  const box = await header.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { fontSize: parseFloat(style.fontSize), lineHeight: el.getBoundingClientRect().height };
+  });
+  expect(box.fontSize).toBeLessThan(36);
+  expect(box.fontSize).toBeGreaterThanOrEqual(7);
+  expect(box.lineHeight).toBeLessThan(box.fontSize * 2);
+  const card = await page
+    .getByTestId('home-fund-total')
+    .evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize));
+  expect(card).toBeGreaterThan(2);
+  await shot(page, 'home-large');
+});
+
+async function homeRequests(): Promise<number> {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/home/info&limit=100`);
+  return ((await res.json()).requests as unknown[]).length;
+}
+
+test('coming back from settings reloads the home information once', async ({ page }) => {
+  await signIn(page, 'review@demo.oradu.test');
+  await expect(page.getByText('当前账户正在审核中')).toBeVisible();
+  await openSettings(page);
+  await changeAccount({ email: 'review@demo.oradu.test', companyStatus: 'NORMAL' });
+  const before = await homeRequests();
+  await page.getByTestId('title-back').click();
+  await expect.poll(homeRequests).toBe(before + 1);
+  await page.waitForTimeout(300);
+  expect(await homeRequests()).toBe(before + 1);
+  await tab(page, '首页').click();
+  await expect(page.getByTestId('home-dashboard')).toBeVisible();
+});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText } from '../../toolkit/AppText';
 
@@ -27,7 +27,11 @@ export function ShrinkText({ text, maxSize, minSize, singleLine, style, testID, 
   const [natural, setNatural] = useState(0);
   if (!singleLine) {
     return (
-      <AppText style={[style, { fontSize: maxSize }]} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <AppText
+        style={[style, { fontSize: maxSize }, breakAnywhere]}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+      >
         {text}
       </AppText>
     );
@@ -64,6 +68,9 @@ export function ShrinkText({ text, maxSize, minSize, singleLine, style, testID, 
     </View>
   );
 }
+
+// Android breaks a word that is wider than the line; browsers let it overflow unless told otherwise.
+const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : null) as TextStyle | null;
 
 const styles = StyleSheet.create({
   box: { flex: 1, minWidth: 0, justifyContent: 'flex-end' },
