@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { prefs } from '../../platform/store';
+import { AppInfoUtils } from '../../utils/app_info_utils';
 import { Nav } from '../../toolkit/navigation';
 import { currentLocale } from '../../utils/trans/TransMessage';
 import { captureLogs, startApp } from '../../../test/net/harness';
@@ -121,5 +122,35 @@ describe('start-up', () => {
     expect(currentLocale()).toEqual({ languageCode: 'zh', countryCode: 'CN' });
     const portal = server.requests.find((r) => r.path.endsWith('/portal/config'));
     expect(portal?.headers['accept-language']).toBe('zh_CN');
+  });
+
+  it.each<[string, () => void, string, string]>([
+    [
+      'the store cannot be opened',
+      () => jest.spyOn(prefs, 'open').mockRejectedValue(new Error('storage unavailable')),
+      'zh_CN',
+      'zh',
+    ],
+    [
+      'the device identity cannot be read',
+      () => jest.spyOn(AppInfoUtils, 'initDevice').mockRejectedValue(new Error('no build info')),
+      'en_US',
+      'en',
+    ],
+  ])('still installs the headers and the language when %s', async (_name, breakStep, header, language) => {
+    await startApp(server.origin, { interceptor: false });
+    await AsyncStorage.setItem('language', 'en');
+    prefs._resetForTest();
+    breakStep();
+    answerPortal({ code: 0, data: {} });
+
+    new SplashController().onInit();
+    await waitForPortalRequest();
+
+    const portal = server.requests.find((r) => r.path.endsWith('/portal/config'));
+    expect(portal?.headers).toMatchObject({ system: 'Android', device: expect.any(String) });
+    expect(portal?.headers['accept-language']).toBe(header);
+    expect(currentLocale()?.languageCode).toBe(language);
+    expect(clearTo).toHaveBeenCalledWith('/loginPage');
   });
 });

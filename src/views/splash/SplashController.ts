@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 
 import { NetworkManager } from '../../net/NetworkManager';
 import { TokenInterceptor } from '../../net/token_interceptor';
-import { prefs } from '../../platform/store';
+import { PrefKeys, prefs } from '../../platform/store';
+import { RouteNames } from '../../router/RouteNames';
 import { Nav } from '../../toolkit/navigation';
 import { AppInfoUtils } from '../../utils/app_info_utils';
 import { JsonUtil } from '../../utils/JsonUtil';
@@ -11,6 +12,14 @@ import { setLocale } from '../../utils/trans/TransMessage';
 import { UserUtil } from '../../utils/user_util';
 import { PortalEntity } from './dto/PortalEntity';
 import { PortalBiz } from './PortalBiz';
+
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    logger.debug(`splash start-up ${name} `, e);
+  }
+}
 
 export class SplashController {
   portalNetError = false;
@@ -24,20 +33,17 @@ export class SplashController {
   }
 
   private async startUp(): Promise<void> {
-    try {
-      await prefs.open();
-      await AppInfoUtils.initDevice();
-      NetworkManager.addInterceptor(new TokenInterceptor());
-      const language = prefs.getString('language') || 'zh';
-      this.changeLanguage(language);
-    } catch (e) {
-      logger.debug('splash start-up ', e);
-    }
+    // Each step on its own: a store or device read that fails must not leave requests without their
+    // headers or the screens in the wrong language.
+    await step('store', () => prefs.open());
+    await step('device', () => AppInfoUtils.initDevice());
+    await step('interceptor', () => NetworkManager.addInterceptor(new TokenInterceptor()));
+    await step('language', () => this.changeLanguage(prefs.getString(PrefKeys.language) || 'zh'));
     void this.getPortal();
   }
 
   changeLanguage(code: string): void {
-    void prefs.setString('language', code);
+    void prefs.setString(PrefKeys.language, code).catch(() => undefined);
     const locale =
       code === 'zh' ? { languageCode: 'zh', countryCode: 'CN' } : { languageCode: 'en', countryCode: 'US' };
     setLocale(locale);
@@ -51,7 +57,7 @@ export class SplashController {
   async getPortal(): Promise<void> {
     this.setPortalNetError(false);
     const response = await NetworkManager.post('/portal/config', {});
-    if (response.statusCode === undefined || response.statusCode === 9101) {
+    if (NetworkManager.isNetError(response, false)) {
       this.setPortalNetError(true);
       return;
     }
@@ -62,7 +68,7 @@ export class SplashController {
       logger.debug('getPortal ', e);
       PortalBiz.singleton.parsePortal(PortalEntity.fromJson({}));
     }
-    if (UserUtil.hasToken()) Nav.replace('/mainPage');
-    else Nav.clearTo('/loginPage');
+    if (UserUtil.hasToken()) Nav.replace(RouteNames.main);
+    else Nav.clearTo(RouteNames.login);
   }
 }
