@@ -1,15 +1,16 @@
 // Start-up in Chromium against the round trips it cannot avoid, side by side with the first paint of
 // the blank template of the same SDK, all in one browser run.
 // npm run bench:startup [-- --rounds N] [-- --latency MS ...] [-- --committed] [-- --fresh-template]
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { appSource, ensureTemplate, exportBundle, ROOT } from './lib/builds';
+import { BROWSER_ARGS, chromiumPath, seedScript } from './lib/browser';
 import { serveFolder, setLatency, signIn, startService, type TokenRecord } from './lib/service';
+import { ownerOf, sourceLookup } from './lib/sourcemap';
 import { median, ms, table } from './lib/table';
 
 type Snapshot = { t: number; painted: number; text: string; login: boolean; loginInput: boolean };
@@ -32,35 +33,16 @@ function option(name: string, fallback: number[]): number[] {
 const ROUNDS = option('--rounds', [9])[0];
 const LATENCIES = option('--latency', [150, 0]);
 
-function chromiumPath(): string {
-  const out = execFileSync('bash', [path.join(ROOT, 'scripts/ensure-chromium.sh')], { encoding: 'utf8' });
-  return out.trim().split('\n').pop()!;
-}
-
-// Writes what the second login step stores, with local expiries counted from the page's own clock.
-function seedScript(record: TokenRecord): string {
-  return `(() => {
-    const record = ${JSON.stringify(record)};
-    const now = Date.now();
-    const access = typeof record.accessValiditySeconds === 'number' ? record.accessValiditySeconds : 900;
-    const refresh = typeof record.refreshValiditySeconds === 'number' ? record.refreshValiditySeconds : 86400;
-    const values = {
-      accessToken: record.accessToken,
-      refreshToken: record.refreshToken,
-      accressTokenexpires: String(record.accressTokenexpires ?? ''),
-      refreshTokenExpires: String(record.refreshTokenExpires ?? ''),
-      accessValiditySeconds: String(access),
-      refreshValiditySeconds: String(refresh),
-      accressTokenexpiresLocal: String(now + (access - 60) * 1000),
-      refreshTokenExpiresLocal: String(now + (refresh - 60) * 1000),
-    };
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  })();`;
-}
-
-async function open(browser: Browser, url: string, seed?: string) {
+async function open(browser: Browser, url: string, seed?: string, profile = false) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
+  let cdp: CDPSession | undefined;
+  if (profile) {
+    cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   if (seed) await page.addInitScript({ content: seed });
   await page.addInitScript({ content: PROBE });
   const answers = new Map<string, unknown[]>();
@@ -74,7 +56,7 @@ async function open(browser: Browser, url: string, seed?: string) {
       .then((body) => answers.set(name, [...(answers.get(name) ?? []), body]));
   });
   await page.goto(url, { waitUntil: 'commit' });
-  return { page, answers, close: () => context.close() };
+  return { page, answers, cdp, close: () => context.close() };
 }
 
 const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
@@ -241,21 +223,53 @@ async function runTemplate(browser: Browser, origin: string): Promise<TemplateRu
   }
 }
 
-function build(app: string, template: string): Promise<unknown> {
-  const origin = `http://127.0.0.1:${SERVICE_PORT}`;
-  const web = new Promise<void>((resolve, reject) => {
+async function build(app: string, template: string): Promise<void> {
+  const env = { EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${SERVICE_PORT}` };
+  // One after the other: clearing Metro's cache under a running build would break it.
+  await exportBundle(app, 'web', WEB_DIST, { maps: true, clear: true, env });
+  await exportBundle(template, 'web', TEMPLATE_DIST, { maps: false });
+}
+
+type CpuProfile = {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+};
+
+// Main-thread time until the login screen is interactive, by the package whose code ran.
+async function profileLogin(browser: Browser, origin: string): Promise<Map<string, number>> {
+  const totals = new Map<string, number>();
+  const bundle = readdirSync(path.join(WEB_DIST, '_expo/static/js/web')).find((f) => f.endsWith('.js.map'));
+  const lookup = bundle ? sourceLookup(path.join(WEB_DIST, '_expo/static/js/web', bundle)) : () => undefined;
+  for (let run = 0; run < 3; run++) {
+    const { page, close, cdp } = await open(browser, origin + '/', undefined, true);
     try {
-      execFileSync('bash', [path.join(app, 'scripts/build-web.sh'), origin, WEB_DIST], {
-        cwd: app,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+      if (!(await firstPassing(page, '(s) => s.login', null)))
+        throw new Error('the login screen did not appear');
+      const { profile } = (await cdp!.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      const owners = new Map<number, string>();
+      for (const node of profile.nodes) {
+        const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+        let owner = functionName.startsWith('(') ? functionName : `browser: ${functionName || '?'}`;
+        if (url.includes('/_expo/static/js/')) {
+          const source = lookup(lineNumber, columnNumber);
+          owner = source ? ownerOf(source) : 'bundle (unmapped)';
+        } else if (url) owner = 'page scripts';
+        owners.set(node.id, owner);
+      }
+      profile.samples.forEach((id, i) => {
+        const owner = owners.get(id) ?? '?';
+        totals.set(owner, (totals.get(owner) ?? 0) + profile.timeDeltas[i] / 1000 / 3);
       });
-      resolve();
-    } catch (e) {
-      reject(e);
+    } finally {
+      await close();
     }
-  });
-  return Promise.all([web, exportBundle(template, 'web', TEMPLATE_DIST, { maps: false })]);
+  }
+  totals.delete('(idle)');
+  return totals;
 }
 
 async function main(): Promise<void> {
@@ -272,7 +286,7 @@ async function main(): Promise<void> {
     const { record } = await signIn(service.origin);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      args: BROWSER_ARGS,
     });
     const templateOrigin = `http://127.0.0.1:${TEMPLATE_PORT}`;
     let failed = false;
@@ -294,6 +308,19 @@ async function main(): Promise<void> {
       }
       failed = report(latency, logins, dashboards, templates) || failed;
     }
+    await setLatency(service.origin, 0);
+    const cpu = await profileLogin(browser, service.origin);
+    const total = [...cpu.values()].reduce((a, b) => a + b, 0);
+    process.stdout.write(
+      `\nMain-thread time until the login screen, by package (CPU profile, mean of 3 starts, L = 0; ${ms(total)} in all):\n` +
+        table(
+          ['code', 'time', 'share'],
+          [...cpu.entries()]
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 18)
+            .map(([owner, t]) => [owner, ms(t), ((t / total) * 100).toFixed(0) + ' %']),
+        ),
+    );
     if (failed) process.exitCode = 1;
   } finally {
     await browser?.close();
@@ -384,7 +411,7 @@ function report(
     const serial = done.some((d) => !d.sideBySide);
     out.push(
       `\n(b) critical path: ${[...new Set(counts)].join(' | ')}\n` +
-        `    "/home/info" and "/user/info" side by side: ${serial ? 'NO' : 'yes'}; after the portal answer: ${
+        `    "/home/info" and "/user/info" side by side: ${latency === 0 ? 'n/a at L = 0' : serial ? 'NO' : 'yes'}; after the portal answer: ${
           done.every((d) => d.afterPortal) ? 'yes' : 'no'
         }; a request repeated: ${repeated ? 'YES' : 'no'}\n`,
     );

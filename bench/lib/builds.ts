@@ -50,7 +50,7 @@ export function exportBundle(
   projectDir: string,
   platform: Platform,
   out: string,
-  options: { maps: boolean; env?: Record<string, string> },
+  options: { maps: boolean; clear?: boolean; env?: Record<string, string> },
 ): Promise<string> {
   rmSync(out, { recursive: true, force: true });
   const args = [
@@ -61,6 +61,8 @@ export function exportBundle(
     '--output-dir',
     out,
     ...(options.maps ? ['--source-maps'] : []),
+    // Metro keeps inlined EXPO_PUBLIC_ values in its cache; a build for another origin must clear it.
+    ...(options.clear ? ['--clear'] : []),
   ];
   const child = spawn('npx', args, {
     cwd: projectDir,

@@ -1,6 +1,7 @@
 // Runs in the page before its own scripts (kept as plain JavaScript so that it reaches the browser as
-// written). Each time the DOM changes it keeps a snapshot of what the user could see, stamped with the
-// change and with the end of the next frame, after the paint.
+// written). In each frame in which the DOM changed it keeps a snapshot of what the user could see,
+// stamped with the frame and with the end of that frame, after the paint. Reading the page once per
+// frame, just before the layout the paint needs anyway, keeps the probe's own cost small.
 (() => {
   const state = { fcp: NaN, snapshots: [] };
   window.__probe = state;
@@ -9,14 +10,15 @@
   }).observe({ type: 'paint', buffered: true });
 
   let last = { text: '', login: false, loginInput: false };
-  const afterPaint = (snapshot) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (snapshot.painted = performance.now());
-      channel.port2.postMessage(0);
-    });
+  // A message posted in a frame callback is handled after that frame's paint.
+  const afterPaint = (snapshot) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (snapshot.painted = performance.now());
+    channel.port2.postMessage(0);
+  };
 
   const check = () => {
+    scheduled = false;
     const t = performance.now();
     const root = document.getElementById('root') || document.body;
     if (!root || state.snapshots.length > 5000) return;
@@ -35,7 +37,12 @@
     state.snapshots.push(snapshot);
     afterPaint(snapshot);
   };
-  new MutationObserver(check).observe(document, {
+  let scheduled = false;
+  new MutationObserver(() => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(check);
+  }).observe(document, {
     subtree: true,
     childList: true,
     characterData: true,

@@ -68,3 +68,35 @@ export function attribute(mapFile: string, generatedSize: number): Map<string, n
 export function biggest(totals: Map<string, number>, count: number): [string, number][] {
   return [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
+
+// Finds the source of a position in the generated file (line and column counted from 0).
+export function sourceLookup(mapFile: string): (line: number, column: number) => string | undefined {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+  const lines: { columns: number[]; sources: number[] }[] = [];
+  let source = 0;
+  for (const text of map.mappings.split(';')) {
+    const line = { columns: [] as number[], sources: [] as number[] };
+    let column = 0;
+    for (const segment of text.split(',')) {
+      if (!segment) continue;
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      line.columns.push(column);
+      line.sources.push(source);
+    }
+    lines.push(line);
+  }
+  return (lineNumber, column) => {
+    const line = lines[lineNumber];
+    if (!line || line.columns.length === 0) return undefined;
+    let lo = 0;
+    let hi = line.columns.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (line.columns[mid] <= column) lo = mid;
+      else hi = mid - 1;
+    }
+    return map.sources[line.sources[lo]];
+  };
+}
