@@ -20,6 +20,10 @@ async function dev(path: string, body?: unknown): Promise<unknown> {
   return res.json();
 }
 
+async function clearFaults(): Promise<void> {
+  await fetch(SERVICE_ORIGIN + '/__dev/faults', { method: 'DELETE', headers: { 'x-devservice': '1' } });
+}
+
 async function api(path: string, body: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
   const res = await fetch(SERVICE_ORIGIN + '/oradu-app' + path, {
     method: 'POST',
@@ -110,7 +114,9 @@ test.describe('web tabs', () => {
     await expect(orders.locator('#received-inset-top')).toHaveText(/^\d+$/);
     await expect(orders.locator('#received-inset-bottom')).toHaveText(/^\d+$/);
     await expect(orders.locator('#received-access-token')).toHaveText(session.accessToken.slice(0, 4) + '…');
-    await expect(orders.locator('#received-refresh-token')).toHaveText(session.refreshToken.slice(0, 4) + '…');
+    await expect(orders.locator('#received-refresh-token')).toHaveText(
+      session.refreshToken.slice(0, 4) + '…',
+    );
     await expect(orders.locator('#received-access-expires')).toContainText(session.accressTokenexpiresLocal);
 
     const finance = await openTab(page, 'finance');
@@ -179,6 +185,7 @@ test.describe('bridge actions', () => {
     await orders.locator('#bridge-web-page').click();
     await expect(topWebFrame(page).locator('body')).toHaveAttribute('data-page', '/order/create');
     await expect(page.getByTestId('web-page')).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/web-full-page.png' });
 
     // The same page again, over itself: its own controller and its own address.
     await topWebFrame(page).locator('#bridge-web-page').click();
@@ -279,4 +286,60 @@ test.describe('bridge actions', () => {
       await expect(page.getByTestId('about-page')).toHaveCount(0);
     });
   }
+});
+
+test.describe('pages that do not load', () => {
+  test('an unreachable page shows the error content, and the retry brings it back', async ({ page }) => {
+    await signIn(page);
+    await dev('/faults', { path: '/platform/capital/list', action: 'drop' });
+    await openMain(page);
+    await page.getByTestId('main-tab-finance').click();
+    const finance = page.getByTestId('finance-page');
+    await expect(finance.getByTestId('web-failed')).toBeVisible();
+    await expect(finance.getByText('网络异常，请重试')).toBeVisible();
+    await page.screenshot({ path: 'test-results/web-failed.png' });
+
+    // The tab bar still works, and so does the retry once the page can be reached.
+    await page.getByTestId('main-tab-orders').click();
+    await expect(tabFrame(page, 'order-page').locator('body')).toHaveAttribute('data-page', '/order/list');
+    await page.getByTestId('main-tab-finance').click();
+    await clearFaults();
+    await finance.getByText('重新请求').click();
+    await expect(tabFrame(page, 'finance-page').locator('body')).toHaveAttribute(
+      'data-page',
+      '/capital/list',
+    );
+    await expect(finance.getByTestId('web-failed')).toHaveCount(0);
+    await expect(finance.getByTestId('web-loading')).toHaveCount(0);
+  });
+
+  test('a page that never answers keeps the spinner; the tab bar and back still work', async ({ page }) => {
+    await signIn(page);
+    await dev('/faults', { path: '/platform/order/create', action: 'hang' });
+    await openMain(page);
+    const orders = await openTab(page, 'orders');
+    await orders.locator('#bridge-web-page').click();
+    await expect(topWebPage(page).getByTestId('web-loading')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('web-page')).toHaveCount(0);
+
+    await dev('/faults', { path: '/platform/capital/list', action: 'hang' });
+    await page.getByTestId('main-tab-finance').click();
+    await expect(page.getByTestId('finance-page').getByTestId('web-loading')).toBeVisible();
+    await page.getByTestId('main-tab-orders').click();
+    await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/list');
+  });
+
+  test('a page answered with HTTP 500 is shown as it came', async ({ page }) => {
+    await signIn(page);
+    await dev('/faults', { path: '/platform/order/list', action: 'status', status: 500 });
+    await openMain(page);
+    await page.getByTestId('main-tab-orders').click();
+    const orders = page.getByTestId('order-page');
+    await expect(orders.getByTestId('web-loading')).toHaveCount(0);
+    await expect(orders.getByTestId('web-failed')).toHaveCount(0);
+    await expect(tabFrame(page, 'order-page').locator('body')).toContainText('500');
+    await page.getByTestId('main-tab-home').click();
+    await expect(orders).toBeHidden();
+  });
 });
