@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 // The mocked host field records which instance each focus and blur call was made on.
 // eslint-disable-next-line no-restricted-imports
 import { TextInput } from 'react-native';
@@ -11,6 +11,7 @@ import { setLocale } from '../../utils/trans/TransMessage';
 import { Loading } from '../../widgets/loading_widget';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer } from '../../../test/net/http_fixture';
+import { PREFILL_DELAY_MS } from './LoginPage';
 import { renderLogin } from './screen_fixture';
 
 // Native modules that the route table's other screens pull in.
@@ -19,6 +20,9 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: { set: jest.fn(), get: jest.fn(), clearAll: jest.fn(), flush: jest.fn() },
 }));
+
+// Real requests to a local service: slower than one second when the machine is busy.
+configure({ asyncUtilTimeout: 5000 });
 
 const focus = TextInput.prototype.focus as jest.Mock;
 const blur = TextInput.prototype.blur as jest.Mock;
@@ -62,13 +66,21 @@ describe('prefill', () => {
 
   it('overwrites what was typed in the first 100 ms with the stored address', async () => {
     await openStore({ [PrefKeys.loginEmail]: 'last@attempt.test' });
-    renderLogin();
-    fireEvent.changeText(emailField(), 'typed early');
-    expect(emailField().props.value).toBe('typed early');
-    await waitFor(() => expect(emailField().props.value).toBe('last@attempt.test'));
-    fireEvent.changeText(emailField(), 'typed later');
-    await act(() => new Promise((r) => setTimeout(r, 150)));
-    expect(emailField().props.value).toBe('typed later');
+    jest.useFakeTimers();
+    try {
+      renderLogin();
+      act(() => jest.advanceTimersByTime(0));
+      fireEvent.changeText(emailField(), 'typed early');
+      act(() => jest.advanceTimersByTime(PREFILL_DELAY_MS - 1));
+      expect(emailField().props.value).toBe('typed early');
+      act(() => jest.advanceTimersByTime(1));
+      expect(emailField().props.value).toBe('last@attempt.test');
+      fireEvent.changeText(emailField(), 'typed later');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(emailField().props.value).toBe('typed later');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

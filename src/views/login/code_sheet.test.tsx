@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 
 import { DEMO_PASSWORD } from '../../../devservice/src/accounts';
@@ -18,6 +18,9 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: { set: jest.fn(), get: jest.fn(), clearAll: jest.fn(), flush: jest.fn() },
 }));
+
+// Real requests to a local service: slower than one second when the machine is busy.
+configure({ asyncUtilTimeout: 5000 });
 
 const EMAIL = 'review@demo.oradu.test';
 const clipboardFake = jest.requireMock('expo-clipboard') as { __setText(text: string): void };

@@ -104,7 +104,7 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
     if (!open.current || !watching.current) return;
     if (text.length !== CODE_LENGTH || !CODE_PATTERN.test(text)) return;
     _stopClipboardChecking();
-    const dialog = showDialog((handle) => (
+    showDialog((handle) => (
       <PasteDialog
         code={text}
         onCancel={() => handle.close()}
@@ -115,7 +115,6 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
         }}
       />
     ));
-    void dialog.result;
   }
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { captureLogs, startApp } from '../../../test/net/harness';
@@ -22,6 +22,9 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: { set: jest.fn(), get: jest.fn(), clearAll: jest.fn(), flush: jest.fn() },
 }));
+
+// Real requests to a local service: slower than one second when the machine is busy.
+configure({ asyncUtilTimeout: 5000 });
 
 const EN = { languageCode: 'en', countryCode: 'US' };
 const ZH = { languageCode: 'zh', countryCode: 'CN' };
