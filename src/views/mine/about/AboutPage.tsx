@@ -62,6 +62,7 @@ export const AboutPage = observer(function AboutPage() {
             style={styles.link}
             onPress={() => Routes.toWebPage(WebConstants.webLoginService)}
             accessibilityRole="link"
+            accessibilityLabel={tr('User Agreement')}
             testID="about-agreement"
           >
             {tr('User Agreement')}
@@ -71,6 +72,7 @@ export const AboutPage = observer(function AboutPage() {
             style={styles.link}
             onPress={() => Routes.toWebPage(WebConstants.webLoginPrivacy)}
             accessibilityRole="link"
+            accessibilityLabel={tr('Privacy Policy')}
             testID="about-privacy"
           >
             {tr('Privacy Policy')}
