@@ -26,7 +26,13 @@ test.describe('sign-in against the stand-in service', () => {
     service = await startService(SERVICE_PORT);
   });
   test.afterAll(() => service.stop());
-  test.beforeEach(() => fetch(`${SERVICE_ORIGIN}/__dev/reset`, { method: 'POST' }));
+  test.beforeEach(async () => {
+    const reset = await fetch(`${SERVICE_ORIGIN}/__dev/reset`, {
+      method: 'POST',
+      headers: { 'x-devservice': '1' },
+    });
+    expect(reset.ok).toBe(true);
+  });
 
   test('a new user switches to English, signs in with the mailed code and reaches the main screen', async ({
     page,
