@@ -1,4 +1,4 @@
-import { startApp } from '../../test/net/harness';
+import { fakeLoginRoute, startApp } from '../../test/net/harness';
 import { sendJson, startServer, type Handler, type TestServer } from '../../test/net/http_fixture';
 import { PrefKeys, prefs } from '../platform/store';
 import { UserUtil } from '../utils/user_util';
@@ -31,11 +31,7 @@ beforeEach(async () => {
   // Time-outs are tested elsewhere; here 200 calls share one loopback server.
   await startApp(server.origin, { timeouts: { connect: 10_000, receive: 10_000 } });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // Does to the store what the route table's backToLogin does, and marks the end.
-  backToLogin = jest.fn(() => {
-    void prefs.remove(PrefKeys.accessToken);
-    Session.ended();
-  });
+  backToLogin = jest.fn(fakeLoginRoute);
   Session.setLoginRoute(backToLogin);
 });
 
