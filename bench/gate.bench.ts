@@ -20,10 +20,10 @@ beforeAll(async () => {
   let harness!: typeof Harness;
   let fixture!: typeof Fixture;
   jest.isolateModules(() => {
-    harness = require('../test/net/harness');
-    fixture = require('../test/net/http_fixture');
-    NetworkBefore = (require('../src/net/NetworkBefore') as typeof Gate).NetworkBefore;
-    NetworkManager = (require('../src/net/NetworkManager') as typeof Client).NetworkManager;
+    harness = jest.requireActual('../test/net/harness');
+    fixture = jest.requireActual('../test/net/http_fixture');
+    NetworkBefore = jest.requireActual<typeof Gate>('../src/net/NetworkBefore').NetworkBefore;
+    NetworkManager = jest.requireActual<typeof Client>('../src/net/NetworkManager').NetworkManager;
   });
   server = await fixture.startServer();
   await harness.startApp(server.origin, { timeouts: { connect: 10_000, receive: 10_000 } });
