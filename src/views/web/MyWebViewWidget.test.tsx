@@ -1,0 +1,242 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Keyboard, Linking } from 'react-native';
+
+import { webViewCookies } from '../../platform/cookies';
+import { WebViewModel } from '../../platform/webview/model';
+import {
+  _resetNavigationForTest,
+  AppNavigator,
+  currentRouteName,
+  Nav,
+  type RouteDef,
+} from '../../toolkit/navigation';
+import { registry } from '../../toolkit/registry';
+import { tr } from '../../utils/trans/TransMessage';
+import { WebConstants } from '../../utils/WebConstants';
+import { webViewCommands } from '../../../test/webview_mock';
+import { MyWebViewWidget, SCROLL_FOCUSED_SCRIPT } from './MyWebViewWidget';
+import { WebController } from './WebController';
+
+const SERVICE = WebConstants.webUrlPrefix;
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backListeners: BackListener[];
+let keyboardShown: (() => void)[];
+let active = true;
+let controller: WebController;
+let bridged: string[];
+
+function Host() {
+  return <MyWebViewWidget controller={controller} active={active} />;
+}
+
+const routes: RouteDef[] = [
+  { name: '/below', page: () => null },
+  { name: '/host', page: Host },
+];
+
+function run(fn: () => void) {
+  act(fn);
+  act(() => jest.runOnlyPendingTimers());
+}
+
+async function mount(initialRoute = '/below') {
+  render(<AppNavigator routes={routes} initialRoute={initialRoute} />);
+  if (initialRoute === '/below') run(() => Nav.push('/host'));
+  await act(async () => {
+    await controller.onInit();
+  });
+}
+
+function webView() {
+  return screen.getByTestId('native-web-view');
+}
+
+// What the phone's web view reports, as its events.
+const page = {
+  finished: (url = SERVICE + '/p') => act(() => webView().props.onLoadEnd({ nativeEvent: { url } })),
+  started: (url: string) => act(() => webView().props.onLoadStart({ nativeEvent: { url } })),
+  history: (canGoBack: boolean, url = SERVICE + '/p') =>
+    act(() => webView().props.onNavigationStateChange({ canGoBack, url })),
+  error(code: number) {
+    const event = { preventDefault: jest.fn(), nativeEvent: { code, description: 'net::ERR' } };
+    act(() => webView().props.onError(event));
+    return event;
+  },
+};
+
+function pressBack(): boolean {
+  let handled = false;
+  act(() => {
+    for (const listener of [...backListeners].reverse()) {
+      if (listener({} as never)) {
+        handled = true;
+        break;
+      }
+    }
+  });
+  act(() => jest.runOnlyPendingTimers());
+  return handled;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  _resetNavigationForTest();
+  registry.reset();
+  active = true;
+  bridged = [];
+  backListeners = [];
+  keyboardShown = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(webViewCookies, 'setCookie').mockResolvedValue(undefined);
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+    if (name === 'keyboardDidShow') keyboardShown.push(listener as () => void);
+    return { remove: () => (keyboardShown = keyboardShown.filter((l) => l !== listener)) } as never;
+  });
+  for (const command of Object.values(webViewCommands)) command.mockClear();
+  controller = new WebController(SERVICE + '/platform/p', {
+    preventUrl: async (address) => {
+      bridged.push(address);
+    },
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('what the screen shows', () => {
+  it('a spinner over the loading page, then the page', async () => {
+    await mount();
+    expect(screen.getByTestId('web-loading')).toBeTruthy();
+    // Mounted already: it is what loads.
+    expect(webView().props.source).toEqual({ uri: SERVICE + '/platform/p' });
+    page.finished();
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect(screen.queryByTestId('web-failed')).toBeNull();
+  });
+
+  it('the error content for an unreachable page, whose retry reloads it', async () => {
+    await mount();
+    const event = page.error(-2);
+    page.finished();
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(screen.getByTestId('web-failed')).toBeTruthy();
+    fireEvent.press(screen.getByText(tr('Re request')));
+    expect(screen.getByTestId('web-loading')).toBeTruthy();
+    expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
+    page.finished();
+    expect(screen.queryByTestId('web-failed')).toBeNull();
+  });
+
+  it('what the page rendered after another load error', async () => {
+    await mount();
+    page.error(-6);
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect(screen.queryByTestId('web-failed')).toBeNull();
+  });
+});
+
+describe('the keyboard', () => {
+  it('scrolls the focused field into view 800 ms after each opening', async () => {
+    await mount();
+    page.finished();
+    act(() => keyboardShown.forEach((l) => l()));
+    act(() => jest.advanceTimersByTime(799));
+    expect(webViewCommands.injectJavaScript).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(webViewCommands.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(webViewCommands.injectJavaScript.mock.calls[0][0]).toContain(SCROLL_FOCUSED_SCRIPT);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(webViewCommands.injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops listening when the view goes', async () => {
+    await mount();
+    act(() => keyboardShown.forEach((l) => l()));
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(keyboardShown).toEqual([]);
+    expect(webViewCommands.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back action', () => {
+  it('goes back in the page first, then closes the screen', async () => {
+    await mount();
+    page.finished();
+    page.history(true);
+    expect(pressBack()).toBe(true);
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+    expect(currentRouteName()).toBe('/host');
+    page.history(false);
+    expect(pressBack()).toBe(true);
+    expect(currentRouteName()).toBe('/below');
+  });
+
+  it('works while the spinner shows', async () => {
+    await mount();
+    page.history(true);
+    expect(pressBack()).toBe(true);
+    expect(webViewCommands.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('is left to the system on a first screen', async () => {
+    await mount('/host');
+    page.finished();
+    expect(pressBack()).toBe(false);
+  });
+
+  it('is left to the selected tab by a tab that is not selected', async () => {
+    active = false;
+    await mount();
+    page.history(true);
+    pressBack();
+    expect(webViewCommands.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the phone web view', () => {
+  it('sends every address to the controller and nothing to the system launcher', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    await mount();
+    page.finished();
+    page.history(false, SERVICE + '/platform/p');
+    const decide = webView().props.onShouldStartLoadWithRequest;
+    expect(webView().props.originWhitelist).toEqual(['*']);
+    expect(webView().props.allowFileAccess).toBe(false);
+
+    const bridge = 'jscallnative://bridge?param=' + encodeURIComponent('{"action":"webPage","url":"x"}');
+    expect(decide({ url: bridge, isTopFrame: true })).toBe(false);
+    expect(decide({ url: SERVICE + '/platform/next', isTopFrame: true })).toBe(true);
+    expect(decide({ url: 'intent://x#Intent;end', isTopFrame: true })).toBe(false);
+    act(() => jest.runOnlyPendingTimers());
+    expect(bridged).toEqual(['jscallnative://bridge?param={"action":"webPage","url":"x"}']);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('opens a new window of the service in the same view, and refuses other schemes', async () => {
+    await mount();
+    page.finished();
+    act(() => webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'javascript:alert(1)' } }));
+    expect(webView().props.source.uri).toBe(SERVICE + '/platform/p');
+    await act(async () =>
+      webView().props.onOpenWindow({ nativeEvent: { targetUrl: SERVICE + '/platform/terms' } }),
+    );
+    expect(webView().props.source.uri).toBe(SERVICE + '/platform/terms');
+  });
+
+  it('drops answers for a page that has been replaced', async () => {
+    await mount();
+    page.started(SERVICE + '/platform/p');
+    const asking = (controller.webViewController as WebViewModel).forCurrentPage();
+    page.started(SERVICE + '/platform/other');
+    await act(() => asking.runJavaScript('window.waitNativeCallBack({})'));
+    expect(webViewCommands.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
