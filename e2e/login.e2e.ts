@@ -14,6 +14,12 @@ async function lastCode(email: string): Promise<string> {
   return (await res.json()).code;
 }
 
+// The screen fills in the remembered address 100 ms after it appears, over anything typed before.
+async function loginScreenReady(page: Page) {
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.waitForTimeout(300);
+}
+
 async function typeOnKeypad(page: Page, digits: string) {
   const sheet = page.getByTestId('code-sheet');
   for (const d of digits) await sheet.getByRole('button', { name: d, exact: true }).click();
@@ -38,7 +44,7 @@ test.describe('sign-in against the stand-in service', () => {
     page,
   }) => {
     await page.goto(`${SERVICE_ORIGIN}/`);
-    await expect(page.getByTestId('login-page')).toBeVisible();
+    await loginScreenReady(page);
     await expect(page.getByText('欢迎来到Oradu贸易钱包')).toBeVisible();
 
     await page.getByRole('button', { name: '切换语言' }).click();
@@ -67,6 +73,7 @@ test.describe('sign-in against the stand-in service', () => {
 
   test('a wrong code shows the service message under red boxes', async ({ page }) => {
     await page.goto(`${SERVICE_ORIGIN}/`);
+    await loginScreenReady(page);
     await page.getByLabel('邮箱地址', { exact: true }).fill(EMAIL);
     await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: '登录', exact: true }).click();
