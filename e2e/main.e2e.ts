@@ -15,7 +15,12 @@ test.afterAll(async () => {
   await service.stop();
 });
 test.beforeEach(async () => {
-  await fetch(`${SERVICE_ORIGIN}/__dev/reset`, { method: 'POST' });
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  expect(res.status).toBe(200);
 });
 
 async function shot(page: Page, name: string) {
@@ -29,6 +34,8 @@ async function lastCode(email: string): Promise<string> {
 
 async function submitLogin(page: Page, email: string) {
   await expect(page.getByTestId('login-page')).toBeVisible();
+  // The screen fills in the stored e-mail 100 ms after it is built; typing before that is overwritten.
+  await page.waitForTimeout(300);
   await page.getByRole('textbox', { name: '邮箱地址' }).fill(email);
   await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
