@@ -206,6 +206,15 @@ describe('about screen', () => {
     expect(screen.getByTestId('about-rights').props.children).toBe('Oradu 贸易钱包 版权所有');
   });
 
+  it('opens without a main screen below it, as a web page over the login screen can', async () => {
+    render(<AppNavigator routes={Routes.routes} initialRoute="/loginPage" onRoutingBatch={onRoutingBatch} />);
+    await settle();
+    act(() => void Nav.push('/aboutPage'));
+    await settle();
+    expect(screen.getByTestId('about-page')).toBeOnTheScreen();
+    expect(screen.getByTestId('about-version').props.children).toBe('3.4.5');
+  });
+
   it.each<[string, string]>([
     ['about-agreement', WebConstants.webLoginService],
     ['about-privacy', WebConstants.webLoginPrivacy],

@@ -21,7 +21,9 @@ const LINK_COLOR = '#8BEF7D';
 const RIGHTS_TEXT = TransMessage.keys.zh_CN['All Rights Reserved'];
 
 export const AboutPage = observer(function AboutPage() {
-  registry.find(MainController);
+  // Bound to the main screen's controller but reads nothing from it: a web page can open this screen
+  // with no main screen below (from the login screen), and that must not crash.
+  registry.tryFind(MainController);
   const [versionText] = useState(() => observable.box(''));
   const insets = useSafeAreaInsets();
   useEffect(() => {
