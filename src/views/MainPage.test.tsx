@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { captureLogs, startApp } from '../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
@@ -125,6 +126,21 @@ describe('tab bar', () => {
     await settle();
     expect(sent('/home/info')).toBe(before + 1);
     expect(sent('/user/info')).toBe(1);
+  });
+
+  it.each<[string, number]>([
+    ['three-button navigation', 48],
+    ['gesture navigation', 16],
+  ])('keeps clear of the bottom inset of %s, not of the top one', async (_name, bottom) => {
+    PortalBiz.singleton.parsePortal(PortalEntity.fromJson({}));
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 30, bottom, left: 0, right: 0 }}>
+        <AppNavigator routes={Routes.routes} initialRoute="/mainPage" onRoutingBatch={onRoutingBatch} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await settle();
+    const bar = StyleSheet.flatten(screen.getByTestId('main-tab-bar').props.style);
+    expect([bar.paddingBottom, bar.paddingTop ?? 0]).toEqual([bottom, 0]);
   });
 
   it('a horizontal swipe over a page does not change the tab', async () => {
