@@ -223,3 +223,21 @@ test('coming back from settings reloads the home information once', async ({ pag
   await tab(page, '首页').click();
   await expect(page.getByTestId('home-dashboard')).toBeVisible();
 });
+
+test('a first home failure shows the error content and a toast; the retry loads the dashboard', async ({
+  page,
+}) => {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/home/info', action: 'status', status: 500, times: 1 }),
+  });
+  expect(res.status).toBe(200);
+  await signIn(page, 'normal@demo.oradu.test');
+  await expect(page.getByText('网络异常，请重试').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '重新请求' })).toBeVisible();
+  await shot(page, 'home-error');
+  await page.getByRole('button', { name: '重新请求' }).click();
+  await expect(page.getByTestId('home-dashboard')).toBeVisible();
+  await expect(page.getByTestId('home-total-paid')).toHaveText('98765432109.87');
+});
