@@ -187,8 +187,8 @@ export class MainController {
   }
 
   private _applyUser(response: ApiResponse): void {
-    const status = response.statusCode;
-    const netError = status === undefined || status === null || status === 9101;
+    // No toast for the user information.
+    const netError = NetworkManager.isNetError(response, false);
     if (netError && this.userFirstLoad) {
       this.userNetError = true;
       this.userLoadState = 1;
