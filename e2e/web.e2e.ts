@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
@@ -5,6 +7,9 @@ import { startService, type Service } from './servers';
 
 // The web container in the browser build: the service's pages in same-origin frames, talking to the app
 // through bridge addresses, with the stand-in service behind them.
+
+// A site that is not the service: another host name (cookies are per host, whatever the port).
+const FOREIGN_PORT = SERVICE_PORT + 2;
 
 const EMAIL = 'normal@demo.oradu.test';
 const PASSWORD = 'Oradu#2024';
@@ -195,6 +200,11 @@ test.describe('bridge actions', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('web-page')).toHaveCount(1);
     await expect(topWebFrame(page).locator('body')).toHaveAttribute('data-page', '/order/create');
+    // The page below kept its own controller: it still reaches the app.
+    await topWebFrame(page).locator('#bridge-web-page').click();
+    await expect(page.getByTestId('web-page')).toHaveCount(2);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('web-page')).toHaveCount(1);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('web-page')).toHaveCount(0);
     await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/list');
@@ -266,6 +276,42 @@ test.describe('bridge actions', () => {
 
     await orders.locator('#bridge-web-page').click();
     await expect(topWebFrame(page).locator('#received-access-token')).toHaveText(renewed.slice(0, 4) + '…');
+  });
+
+  test('a page of another origin gets no cookies and cannot reach the app', async ({ page }) => {
+    const about =
+      'jscallnative://bridge?param=' + encodeURIComponent('{"action":"nativePage","path":"/aboutPage"}');
+    const foreign = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(
+        `<!doctype html><body data-page="foreign"><p id="cookies"></p><a id="ask" href="${about}">ask</a>` +
+          `<script>document.getElementById('cookies').textContent = 'cookies:' + document.cookie;</script></body>`,
+      );
+    });
+    await new Promise<void>((resolve) => foreign.listen(FOREIGN_PORT, '127.0.0.1', resolve));
+    try {
+      await signIn(page);
+      await openMain(page);
+      const orders = await openTab(page, 'orders');
+      await orders.locator('body').evaluate((_body, url) => {
+        window.location.href =
+          'jscallnative://bridge?param=' + encodeURIComponent(JSON.stringify({ action: 'webPage', url }));
+      }, `http://localhost:${FOREIGN_PORT}/page`);
+      const frame = topWebFrame(page);
+      await expect(frame.locator('body')).toHaveAttribute('data-page', 'foreign');
+      await expect(frame.locator('#cookies')).toHaveText('cookies:');
+      await frame.locator('#ask').click();
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('about-page')).toHaveCount(0);
+      await expect(page.getByTestId('web-page')).toHaveCount(1);
+      // Back still leaves the foreign page's screen. Keys typed inside a foreign frame stay in it, so the
+      // back key is given to the app's window.
+      await page.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+      await expect(page.getByTestId('web-page')).toHaveCount(0);
+    } finally {
+      foreign.closeAllConnections();
+      await new Promise((resolve) => foreign.close(resolve));
+    }
   });
 
   for (const [selector, how] of [
