@@ -122,6 +122,7 @@ const Header = observer(function Header() {
           source={assetImage('assets/icons/oradu_logo.png')}
           style={styles.logo}
           resizeMode="contain"
+          accessibilityRole="image"
           accessibilityLabel="Oradu"
         />
       </View>

@@ -34,7 +34,13 @@ const UserSection = observer(function UserSection() {
   const c = registry.find(MainController);
   return (
     <View style={styles.user} testID="mine-user">
-      <Image source={assetImage('assets/icons/ic_launcher.png')} style={styles.avatar} resizeMode="cover" />
+      <Image
+        source={assetImage('assets/icons/ic_launcher.png')}
+        style={styles.avatar}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel="App icon"
+      />
       <View style={styles.userLines}>
         <AppText style={styles.email} testID="mine-email">
           {c.loginEmail}

@@ -45,12 +45,14 @@ export const AboutPage = observer(function AboutPage() {
         <Image
           source={assetImage('assets/icons/ic_launcher.png')}
           style={{ width: sw(100), height: sw(100), borderRadius: 16 }}
+          accessibilityRole="image"
           accessibilityLabel="App icon"
         />
         <Image
           source={assetImage('assets/icons/oradu_logo.png')}
           style={styles.logo}
           resizeMode="contain"
+          accessibilityRole="image"
           accessibilityLabel="Oradu"
         />
         <AppText style={[styles.version, { fontSize: sp(14) }]} testID="about-version">
