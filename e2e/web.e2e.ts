@@ -314,6 +314,24 @@ test.describe('bridge actions', () => {
     }
   });
 
+  test('new windows follow the same rules and open in the same view', async ({ page }) => {
+    await signIn(page);
+    await openMain(page);
+    const orders = await openTab(page, 'orders');
+    await orders.locator('body').evaluate(() => {
+      window.open('javascript:alert(1)');
+      window.open('/platform/order/detail', '_blank');
+    });
+    await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/detail');
+    await orders.locator('body').evaluate(() => {
+      window.open(
+        'jscallnative://bridge?param=' + encodeURIComponent('{"action":"nativePage","path":"/aboutPage"}'),
+      );
+    });
+    await expect(page.getByTestId('about-page')).toBeVisible();
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
   for (const [selector, how] of [
     ['#bridge-anchor', 'a link'],
     ['#bridge-assign', 'location.assign'],
