@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: 0,
-    width: 100_000,
+    // Wide enough for any amount at full size, so the text measures its natural width.
+    width: 4096,
     flexDirection: 'row',
     alignItems: 'flex-start',
     opacity: 0,
