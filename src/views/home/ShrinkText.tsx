@@ -73,7 +73,7 @@ export function ShrinkText({ text, maxSize, minSize, singleLine, style, testID, 
 const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : null) as TextStyle | null;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, minWidth: 0, justifyContent: 'flex-end' },
+  box: { flex: 1, minWidth: 0, justifyContent: 'flex-end', overflow: 'hidden' },
   measure: {
     position: 'absolute',
     left: 0,
