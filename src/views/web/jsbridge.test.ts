@@ -6,7 +6,9 @@ import { WebViewModel } from '../../platform/webview/model';
 import { Routes } from '../../router/Routes';
 import { Nav } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
+import { files as fileService } from '../../platform/files';
 import * as files from '../../utils/upload_download_utils';
+import { ImageUtils } from '../../utils/image_utils';
 import { PermissionUtil } from '../../utils/permission_util';
 import { tr } from '../../utils/trans/TransMessage';
 import { Loading } from '../../widgets/loading_widget';
@@ -259,6 +261,7 @@ describe('a picked file', () => {
   }
 
   beforeEach(() => {
+    jest.spyOn(fileService, 'exists').mockImplementation((path) => !path.includes('/gone/'));
     jest.spyOn(Loading, 'showToast').mockImplementation(() => undefined);
     jest.spyOn(files, 'litmitFileLength').mockReturnValue(false);
   });
@@ -296,6 +299,12 @@ describe('a picked file', () => {
     ['no maxSize', '/c/a.pdf', { action: 'file', accept: '.pdf', upComponent: 'c' }, null],
     ['no upComponent', '/c/a.pdf', { action: 'file', accept: '.pdf', maxSize: '10' }, null],
     ['an empty path', '', { action: 'file', accept: '.pdf', maxSize: '10', upComponent: 'c' }, null],
+    [
+      'a path with no file',
+      '/gone/a.pdf',
+      { action: 'file', accept: '.pdf', maxSize: '10', upComponent: 'c' },
+      null,
+    ],
     [
       'a PDF for "source" "app" (only images go back as data)',
       '/c/a.pdf',
@@ -342,9 +351,7 @@ describe('a picked file', () => {
     ],
   ])('%s goes back as a data address', async (_name, message, path) => {
     pickDelivers(path);
-    const base64 = jest
-      .spyOn(jest.requireActual('../../utils/image_utils').ImageUtils, 'imageToBase64')
-      .mockReturnValue('data:image/.jpg;base64,AAAA');
+    const base64 = jest.spyOn(ImageUtils, 'imageToBase64').mockReturnValue('data:image/.jpg;base64,AAAA');
     const page = await send(address(message));
     expect(base64).toHaveBeenCalledWith(path, '.jpg');
     expect(answersOf(page.scripts)).toEqual([{ param: 'data:image/.jpg;base64,AAAA' }]);

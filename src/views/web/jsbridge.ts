@@ -1,5 +1,6 @@
 import { NetworkBefore } from '../../net/NetworkBefore';
 import type { UploadResult } from '../../net/NetworkManager';
+import { files } from '../../platform/files';
 import { UrlLauncher } from '../../platform/linking';
 import type { WebViewController } from '../../platform/webview';
 import { Routes } from '../../router/Routes';
@@ -220,7 +221,7 @@ async function handlePickedFile(
   webViewController: WebViewController,
   variant: PickVariant,
 ): Promise<void> {
-  if (!path || !(await fileExists(path))) return;
+  if (!path || !files.exists(path)) return;
   const fileName = fileNameOf(path);
   const extension = extensionOf(fileName);
   const source = text(message, 'source');
@@ -244,11 +245,6 @@ async function handlePickedFile(
   }
   if (typeof message.action !== 'string' || typeof message.upComponent !== 'string') return;
   await requestUploadFile(path, fileName, message.action, message.upComponent, webViewController);
-}
-
-// The picker and the camera deliver paths of files they have just written.
-async function fileExists(path: string): Promise<boolean> {
-  return path !== '';
 }
 
 export async function multipartFileToSolvaneApp(
