@@ -116,7 +116,7 @@ export class WebViewModel implements WebViewController {
     this.delegate = {};
   }
 
-  // ----- called by the surfaces -----
+  // What the surfaces call: the store they render from, and the events of the live view.
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
