@@ -127,7 +127,6 @@ test.describe('web tabs', () => {
     const finance = await openTab(page, 'finance');
     await expect(finance.locator('body')).toHaveAttribute('data-page', '/capital/list');
     await expect(finance.locator('#received-language')).toHaveText('zh-CN');
-    await page.screenshot({ path: 'test-results/web-finance-tab.png' });
   });
 
   test('a second visit refreshes the page instead of reloading it', async ({ page }) => {
@@ -190,7 +189,6 @@ test.describe('bridge actions', () => {
     await orders.locator('#bridge-web-page').click();
     await expect(topWebFrame(page).locator('body')).toHaveAttribute('data-page', '/order/create');
     await expect(page.getByTestId('web-page')).toHaveCount(1);
-    await page.screenshot({ path: 'test-results/web-full-page.png' });
 
     // The same page again, over itself: its own controller and its own address.
     await topWebFrame(page).locator('#bridge-web-page').click();
@@ -361,7 +359,6 @@ test.describe('pages that do not load', () => {
     const finance = page.getByTestId('finance-page');
     await expect(finance.getByTestId('web-failed')).toBeVisible();
     await expect(finance.getByText('网络异常，请重试')).toBeVisible();
-    await page.screenshot({ path: 'test-results/web-failed.png' });
 
     // The tab bar still works, and so does the retry once the page can be reached.
     await page.getByTestId('main-tab-orders').click();
