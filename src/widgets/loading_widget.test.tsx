@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
+import { AppText } from '../toolkit/AppText';
 import { Loading, LoadingHost, loadingState, TOAST_DURATION_MS } from './loading_widget';
 
 function renderApp() {
@@ -8,7 +9,7 @@ function renderApp() {
   render(
     <LoadingHost>
       <Pressable onPress={onPress} accessibilityRole="button">
-        <Text>Page button</Text>
+        <AppText>Page button</AppText>
       </Pressable>
     </LoadingHost>,
   );
