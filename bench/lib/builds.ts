@@ -118,7 +118,10 @@ export function committedCopy(): string {
   return dir;
 }
 
-// The app's folder to build: the working tree, or the last commit with --committed.
+// The app's folder to build: the working tree, the last commit with --committed, or another checkout
+// with --source DIR (to compare a change side by side with the template).
 export function appSource(argv: string[]): string {
+  const at = argv.indexOf('--source');
+  if (at >= 0) return path.resolve(argv[at + 1]);
   return argv.includes('--committed') ? committedCopy() : ROOT;
 }
