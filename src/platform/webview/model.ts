@@ -134,11 +134,18 @@ export class WebViewModel implements WebViewController {
 
   decide(request: NavigationRequest): NavigationDecision {
     if (this.disposed || BLOCKED_SCHEME.test(request.url)) return 'prevent';
+    let decision: NavigationDecision;
     try {
-      return this.delegate.onNavigationRequest?.(request) ?? 'navigate';
+      decision = this.delegate.onNavigationRequest?.(request) ?? 'navigate';
     } catch {
       return 'prevent';
     }
+    // From here on the top page is the one the main frame is going to, also through a redirect the
+    // view reports only when the new page finishes: a message is judged by that page, not the last.
+    if (decision === 'navigate' && request.isMainFrame && isWebAddress(request.url)) {
+      this.history = { ...this.history, url: request.url };
+    }
+    return decision;
   }
 
   // A new window (target=_blank, window.open) gets the same policy and opens in this view.

@@ -277,6 +277,24 @@ describe('navigation requests', () => {
     else expect(t.bridge.mock.calls.map((c) => c[0])).toEqual([handedOver]);
   });
 
+  it('refuses messages once the main frame is on its way to another site', async () => {
+    jest.useFakeTimers();
+    const t = setup();
+    const start = t.start();
+    await jest.runAllTimersAsync();
+    const model = await start;
+    model.historyChanged(false, SERVICE + '/platform/p');
+    // A service page sends the main frame elsewhere (a server redirect is reported the same way).
+    expect(model.decide({ url: 'https://pages.example/landing', isMainFrame: true })).toBe('navigate');
+    expect(model.decide({ url: message, isMainFrame: true })).toBe('prevent');
+    // A frame inside the page does not move the top page.
+    model.historyChanged(false, SERVICE + '/platform/p');
+    model.decide({ url: 'https://ads.example/frame', isMainFrame: false });
+    model.decide({ url: message, isMainFrame: true });
+    jest.runOnlyPendingTimers();
+    expect(t.bridge.mock.calls.map((c) => c[0])).toEqual([decoded]);
+  });
+
   it('logs bridge addresses only up to the parameters', async () => {
     const secret = 'tok-' + 'x'.repeat(40);
     const log = console.log as jest.Mock;
