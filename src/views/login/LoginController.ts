@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { NetworkBefore } from '../../net/NetworkBefore';
 import { NetworkManager } from '../../net/NetworkManager';
 import { PrefKeys, prefs } from '../../platform/store';
+import { RouteNames } from '../../router/RouteNames';
 import { Nav } from '../../toolkit/navigation';
 import { isJsonObject, type JsonMap } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
@@ -11,8 +12,6 @@ import { Loading, loadingState } from '../../widgets/loading_widget';
 import { applyLanguage } from './apply_language';
 
 export const CODE_LENGTH = 4;
-// Named here rather than taken from the route table, which imports this controller.
-const MAIN_ROUTE = '/mainPage';
 const WRONG_CODE = 5010;
 const GENERIC_TEXT = 'Network exception, please try again';
 
@@ -74,7 +73,7 @@ export class LoginController {
         // The main screen's first requests read the tokens from the store.
         await prefs.flush();
         dismissSpinner();
-        Nav.clearTo(MAIN_ROUTE);
+        Nav.clearTo(RouteNames.main);
         return;
       }
       if (body?.code === WRONG_CODE) {
