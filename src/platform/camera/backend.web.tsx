@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,19 @@ import type { QrScannerProps } from './index';
 
 // Chromium on Linux has no BarcodeDetector, so frames are decoded here.
 const SCAN_INTERVAL_MS = 150;
+
+type Decoder = typeof import('jsqr').default;
+
+// Fetched when a scanner first opens: the decoder is large and most sessions never scan.
+let decoderLoad: Promise<Decoder> | null = null;
+
+function loadDecoder(): Promise<Decoder> {
+  decoderLoad ??= import('jsqr').then((module) => module.default);
+  decoderLoad.catch(() => {
+    decoderLoad = null;
+  });
+  return decoderLoad;
+}
 
 export function QrScannerBackend({ onScanned, onUnavailable }: QrScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
@@ -18,26 +30,29 @@ export function QrScannerBackend({ onScanned, onUnavailable }: QrScannerProps) {
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setInterval> | undefined;
     let stopped = false;
+    let decode: Decoder | null = null;
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
     const scan = () => {
       const v = video.current;
-      if (!v || !context || v.readyState < 2 || v.videoWidth === 0) return;
+      if (!decode || !v || !context || v.readyState < 2 || v.videoWidth === 0) return;
       canvas.width = v.videoWidth;
       canvas.height = v.videoHeight;
       context.drawImage(v, 0, 0);
       const frame = context.getImageData(0, 0, canvas.width, canvas.height);
-      const code = jsQR(frame.data, frame.width, frame.height);
+      const code = decode(frame.data, frame.width, frame.height);
       if (code?.data) callbacks.current.onScanned(code.data);
     };
 
     (async () => {
       try {
+        const decoder = loadDecoder();
         stream = await navigator.mediaDevices.getUserMedia({
           video: { facingMode: 'environment' },
           audio: false,
         });
+        decode = await decoder;
         if (stopped || !video.current) return;
         video.current.srcObject = stream;
         await video.current.play();
