@@ -8,7 +8,6 @@ const esmPackages = [
   'react-native-svg',
   'mobx',
   'mobx-react-lite',
-  'i18next',
 ];
 
 module.exports = {

@@ -1,22 +1,17 @@
-import {
-  AxiosError,
-  create,
-  isAxiosError,
-  isCancel,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { isJsonObject } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
 import { currentLocale, tr } from '../utils/trans/TransMessage';
 import { Loading } from '../widgets/loading_widget';
 import {
-  createFetchAdapter,
+  HttpError,
+  isFormData,
+  RequestHeaders,
+  sendRequest,
   TimeoutError,
   type DownloadTarget,
   type FetchLike,
+  type HttpRequest,
+  type HttpResponse,
   type Timeouts,
   type TransportSettings,
 } from './fetch_adapter';
@@ -41,10 +36,8 @@ export type UploadResult = {
 };
 
 export type RequestInterceptor = {
-  onRequest(
-    options: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
-  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  onRequest(options: HttpRequest): HttpRequest | Promise<HttpRequest>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
 };
 
 export type FailureKind =
@@ -71,7 +64,7 @@ const TIMEOUT_TEXT = 'Network timeout, please try again';
 
 type TestSettings = { fetch?: FetchLike; timeouts?: Partial<Timeouts>; origin?: string };
 
-let client: AxiosInstance | null = null;
+let interceptors: RequestInterceptor[] = [];
 let testSettings: TestSettings = {};
 
 function transportSettings(): TransportSettings {
@@ -85,21 +78,52 @@ function transportSettings(): TransportSettings {
   };
 }
 
-function getClient(): AxiosInstance {
-  if (client) return client;
-  const instance = create({
-    baseURL: ServiceAddress.baseUrl(),
-    headers: { 'Content-Type': JSON_CONTENT_TYPE },
-    adapter: createFetchAdapter(transportSettings),
-    responseType: 'json',
-    // An answer that is not JSON is a failure, not a text body.
-    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-  // Only the app's own headers go out; axios would add "Accept" to every call.
-  delete instance.defaults.headers.common.Accept;
-  client = instance;
-  return instance;
+function addressOf(path: string): string {
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)) return path;
+  return ServiceAddress.baseUrl().replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
+function encodeBody(data: unknown): BodyInit | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string' || isFormData(data)) return data;
+  return JSON.stringify(data);
+}
+
+// An answer that is not JSON is a failure, not a text body.
+function decodeBody(response: HttpResponse): HttpResponse {
+  if (typeof response.data !== 'string' || response.data === '') return response;
+  try {
+    return { ...response, data: JSON.parse(response.data) };
+  } catch (e) {
+    throw new HttpError('Answer is not JSON', 'badBody', response, e);
+  }
+}
+
+// Interceptors see the request before its body is encoded; the one added last sees it first.
+async function call(
+  method: HttpRequest['method'],
+  path: string,
+  headers: Record<string, string>,
+  data?: unknown,
+  download?: DownloadTarget,
+): Promise<HttpResponse> {
+  let request: HttpRequest = {
+    method,
+    url: addressOf(path),
+    headers: new RequestHeaders({ 'Content-Type': JSON_CONTENT_TYPE, ...headers }),
+    data,
+  };
+  for (const interceptor of [...interceptors].reverse()) request = await interceptor.onRequest(request);
+  const sent = await sendRequest(
+    { ...request, data: encodeBody(request.data) },
+    transportSettings(),
+    download,
+  );
+  let response = decodeBody({ ...sent, request });
+  for (const interceptor of interceptors) {
+    if (interceptor.onResponse) response = await interceptor.onResponse(response);
+  }
+  return response;
 }
 
 function failureKind(error: unknown): FailureKind {
@@ -110,12 +134,11 @@ function failureKind(error: unknown): FailureKind {
         ? 'sendTimeout'
         : 'receiveTimeout';
   }
-  if (isCancel(error)) return 'cancel';
-  if (!isAxiosError(error)) return 'unknown';
+  if (!(error instanceof HttpError)) return 'unknown';
   const status = error.response?.status;
   if (status !== undefined && (status < 200 || status > 299)) return 'badResponse';
-  if (error.code === AxiosError.ERR_NETWORK) {
-    const cause = error.cause as { message?: unknown } | undefined;
+  if (error.code === 'network') {
+    const cause = (error as { cause?: { message?: unknown } }).cause;
     const detail = `${error.message} ${String(cause?.message ?? '')}`;
     return /certificate|ssl|tls|trust anchor|CertPath/i.test(detail) ? 'badCertificate' : 'connectionError';
   }
@@ -131,21 +154,22 @@ function failed(message: string): ApiResponse {
   return { statusCode: NET_ERROR_STATUS, statusMessage: message, headers: {} };
 }
 
-function toApiResponse(response: AxiosResponse): ApiResponse {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(response.headers ?? {})) {
-    if (value !== undefined && value !== null) headers[name] = String(value);
-  }
-  return { statusCode: response.status, statusMessage: response.statusText, data: response.data, headers };
+function toApiResponse(response: HttpResponse): ApiResponse {
+  return {
+    statusCode: response.status,
+    statusMessage: response.statusText,
+    data: response.data,
+    headers: { ...response.headers },
+  };
 }
 
 export class NetworkManager {
   static async post(path: string, params: Record<string, unknown>): Promise<ApiResponse> {
     try {
-      const response = await getClient().post(path, params, { headers: NetworkManager._getLanguageHeader() });
+      const response = await call('POST', path, NetworkManager._getLanguageHeader(), params);
       return toApiResponse(response);
     } catch (e) {
-      if (isAxiosError(e)) {
+      if (e instanceof HttpError) {
         const kind = failureKind(e);
         logger.debug('post ', kind);
         return failed(failureMessage(kind));
@@ -168,22 +192,15 @@ export class NetworkManager {
   }
 
   static addInterceptor(interceptor: RequestInterceptor): void {
-    const instance = getClient();
-    instance.interceptors.request.use((options) => interceptor.onRequest(options));
-    if (interceptor.onResponse) {
-      const onResponse = interceptor.onResponse.bind(interceptor);
-      instance.interceptors.response.use((response) => onResponse(response));
-    }
+    interceptors.push(interceptor);
   }
 
   static async uploadFile(form: FormData): Promise<UploadResult> {
     const result: UploadResult = { status: 'fail', message: '' };
     try {
-      // Naming the multipart type keeps axios from turning the form into JSON; the adapter leaves the
-      // header to fetch, which adds the boundary. No "Accept-Language" on uploads.
-      const response = await getClient().post(UPLOAD_PATH, form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
+      // The transport leaves the multipart type to fetch, which adds the boundary. No "Accept-Language"
+      // on uploads.
+      const response = await call('POST', UPLOAD_PATH, { 'Content-Type': 'multipart/form-data' }, form);
       const body: unknown = response.data;
       logger.debug('uploadFile ', body);
       if (!isJsonObject(body)) throw new Error('Upload answer is not an object');
@@ -196,7 +213,7 @@ export class NetworkManager {
         result.message = typeof body.message === 'string' ? body.message : String(body.message ?? '');
       }
     } catch (e) {
-      result.message = isAxiosError(e) ? failureMessage(failureKind(e)) : tr(EXCEPTION_TEXT);
+      result.message = e instanceof HttpError ? failureMessage(failureKind(e)) : tr(EXCEPTION_TEXT);
     }
     return result;
   }
@@ -211,7 +228,7 @@ export class NetworkManager {
       onProgress,
     };
     try {
-      const response = await getClient().get(url, { adapter: createFetchAdapter(transportSettings, target) });
+      const response = await call('GET', url, {}, undefined, target);
       return typeof response.status === 'number' ? response.status : -1;
     } catch (e) {
       logger.debug('downloadFile ', e);
@@ -220,10 +237,10 @@ export class NetworkManager {
   }
 
   // Points the client at a local server with a real transport and short limits; null restores the
-  // defaults. Drops the client, so interceptors must be added again.
+  // defaults. Drops the interceptors, so they must be added again.
   static _configureForTest(settings: TestSettings | null): void {
     testSettings = settings ?? {};
     ServiceAddress._setOriginForTest(settings?.origin ?? null);
-    client = null;
+    interceptors = [];
   }
 }

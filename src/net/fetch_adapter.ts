@@ -1,17 +1,6 @@
-import axios, {
-  AxiosError,
-  isAxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import type { FileSink } from './file_sink';
 
-// axios has one time-out for the whole call, and on Android React Native reports its expiry as a plain
-// network error. This adapter runs the call over fetch with its own limits instead:
+// The app's HTTP transport over fetch, with limits of its own:
 // - until the answer's headers arrive: `connect` (fetch does not say when the connection is up, and a
 //   JSON body is sent within moments of it, so this one limit covers connecting, sending and the
 //   service's reply); for a multipart upload `connect + send`, because the file is sent in that window
@@ -40,11 +29,80 @@ export type DownloadTarget = {
   onProgress(received: number, total: number): void;
 };
 
-export class TimeoutError extends AxiosError {
+// Header names keep the case they were set in; lookups ignore case, as HTTP does.
+export class RequestHeaders {
+  private readonly entries = new Map<string, [string, string]>();
+
+  constructor(init?: Record<string, string>) {
+    for (const [name, value] of Object.entries(init ?? {})) this.set(name, value);
+  }
+
+  set(name: string, value: string): this {
+    const key = name.toLowerCase();
+    const kept = this.entries.get(key);
+    this.entries.set(key, [kept ? kept[0] : name, value]);
+    return this;
+  }
+
+  get(name: string): string | undefined {
+    return this.entries.get(name.toLowerCase())?.[1];
+  }
+
+  delete(name: string): boolean {
+    return this.entries.delete(name.toLowerCase());
+  }
+
+  toJSON(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [name, value] of this.entries.values()) out[name] = value;
+    return out;
+  }
+}
+
+export type HttpRequest = {
+  method: 'GET' | 'POST';
+  // The whole address.
+  url: string;
+  headers: RequestHeaders;
+  // What the caller hands over (an object for JSON, a form for an upload); the client encodes it.
+  data?: unknown;
+};
+
+export type HttpResponse = {
+  // The body as text for an API call; nothing for a download, whose body went to its file.
+  data: unknown;
+  status: number;
+  statusText: string;
+  // Names in lower case.
+  headers: Record<string, string>;
+  // Where the answer came from, after any redirects.
+  url: string;
+  request: HttpRequest;
+};
+
+export type HttpErrorCode =
+  'badStatus' | 'redirectRefused' | 'tooManyRedirects' | 'tooLarge' | 'badBody' | 'network' | 'timeout';
+
+export class HttpError extends Error {
+  readonly code: HttpErrorCode;
+  // Set when the service answered, with a status that was not accepted or a body that could not be used.
+  readonly response?: HttpResponse;
+
+  constructor(message: string, code: HttpErrorCode, response?: HttpResponse, cause?: unknown) {
+    super(message);
+    this.name = 'HttpError';
+    this.code = code;
+    this.response = response;
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+export class TimeoutError extends HttpError {
   readonly phase: TimeoutPhase;
 
-  constructor(phase: TimeoutPhase, limitMs: number, config: InternalAxiosRequestConfig, request: unknown) {
-    super(`${phase} time-out after ${limitMs} ms`, AxiosError.ETIMEDOUT, config, request);
+  constructor(phase: TimeoutPhase, limitMs: number) {
+    super(`${phase} time-out after ${limitMs} ms`, 'timeout');
+    this.name = 'TimeoutError';
     this.phase = phase;
   }
 }
@@ -55,14 +113,10 @@ function isRedirect(response: Response): boolean {
   return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
 }
 
-function refused(message: string, config: InternalAxiosRequestConfig, request: unknown): AxiosError {
-  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, config, request);
-}
-
 // A redirect may move a download to another host, never from https down to plain http.
-function checkDowngrade(from: string, to: string, config: InternalAxiosRequestConfig, request: unknown) {
+function checkDowngrade(from: string, to: string) {
   if (from.startsWith('https:') && !to.startsWith('https:')) {
-    throw refused('Redirect from https to http refused', config, request);
+    throw new HttpError('Redirect from https to http refused', 'redirectRefused');
   }
 }
 // Credentials that must not follow a redirect to another origin.
@@ -76,13 +130,11 @@ function originOf(url: string): string {
   }
 }
 
-function requestHeaders(config: InternalAxiosRequestConfig, isForm: boolean): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON(true))) {
-    if (value === undefined || value === null) continue;
-    // fetch writes the multipart type itself, with the boundary it chose.
-    if (isForm && name.toLowerCase() === 'content-type') continue;
-    out[name] = String(value);
+function requestHeaders(request: HttpRequest, isForm: boolean): Record<string, string> {
+  const out = request.headers.toJSON();
+  // fetch writes the multipart type itself, with the boundary it chose.
+  if (isForm) {
+    for (const name of Object.keys(out)) if (name.toLowerCase() === 'content-type') delete out[name];
   }
   return out;
 }
@@ -156,175 +208,149 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-function isFormData(body: unknown): body is FormData {
+export function isFormData(body: unknown): body is FormData {
   return (
     (typeof FormData !== 'undefined' && body instanceof FormData) ||
     Object.prototype.toString.call(body) === '[object FormData]'
   );
 }
 
-export function createFetchAdapter(
-  settings: () => TransportSettings,
+// Sends one request. An API call (no `download`) hands back its body as text, follows no redirect
+// and accepts only a 2xx status; a download streams its body into the target's file.
+export async function sendRequest(
+  request: HttpRequest,
+  settings: TransportSettings,
   download?: DownloadTarget,
-): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const { fetch, timeouts, maxRedirects, maxBodyBytes } = settings();
-    const body = config.data as BodyInit | undefined;
-    const isForm = isFormData(body);
-    const headers = requestHeaders(config, isForm);
-    const method = (config.method ?? 'get').toUpperCase();
-    let url = axios.getUri(config);
-    // Stands in for the XHR object axios expects; `responseURL` ends as the final address.
-    const request = { responseURL: url };
+): Promise<HttpResponse> {
+  const { fetch, timeouts, maxRedirects, maxBodyBytes } = settings;
+  const body = request.data as BodyInit | undefined;
+  const isForm = isFormData(body);
+  const headers = requestHeaders(request, isForm);
+  const method = request.method;
+  let url = request.url;
 
-    const controller = new AbortController();
-    const outer = config.signal as AbortSignal | undefined;
-    const cancel = () => controller.abort();
-    if (outer?.aborted) throw new CanceledError(undefined, config, request);
-    outer?.addEventListener?.('abort', cancel);
-
-    const expire = (phase: TimeoutPhase, limitMs: number) => () => {
-      controller.abort();
-      return new TimeoutError(phase, limitMs, config, request);
-    };
-    const headerLimit = isForm ? timeouts.connect + timeouts.send : timeouts.connect;
-    const headerPhase: TimeoutPhase = isForm ? 'send' : 'connect';
-    const send = (redirect: RequestRedirect) =>
-      deadline(
-        fetch(url, { method, headers, body, redirect, signal: controller.signal }),
-        headerLimit,
-        expire(headerPhase, headerLimit),
-      );
-
-    const answerOf = (response: Response): AxiosResponse => ({
-      data: undefined,
-      status: response.status,
-      statusText: response.statusText,
-      headers: AxiosHeaders.from(responseHeaders(response)),
-      config,
-      request,
-    });
-
-    // The answer with its headers, once its status is accepted; the body is still to be read.
-    const checked = (response: Response): AxiosResponse => {
-      const answer = answerOf(response);
-      const validateStatus = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
-      if (!validateStatus(response.status)) {
-        discardBody(response);
-        throw new AxiosError(
-          `Request failed with status code ${response.status}`,
-          response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-          config,
-          request,
-          answer,
-        );
-      }
-      return answer;
-    };
-
-    const receiveDownload = async (target: DownloadTarget): Promise<AxiosResponse> => {
-      let redirects = 0;
-      let response: Response;
-      // Followed here rather than by fetch, so that they can be counted and checked.
-      const firstUrl = url;
-      for (;;) {
-        response = await send('manual');
-        if (response.type === 'opaqueredirect') {
-          // A browser hides the target of a manual redirect; let it follow and say whether it did.
-          // The browser itself drops "Authorization" on a redirect to another origin.
-          response = await send('follow');
-          if (response.redirected) redirects += 1;
-          const followed = response.url || url;
-          try {
-            checkDowngrade(firstUrl, followed, config, request);
-          } catch (e) {
-            discardBody(response);
-            throw e;
-          }
-          url = followed;
-          break;
-        }
-        const location = response.headers.get('location');
-        if (!REDIRECT_STATUSES.has(response.status) || !location) break;
-        discardBody(response);
-        if (redirects >= maxRedirects) {
-          throw new AxiosError('Too many redirects', AxiosError.ERR_FR_TOO_MANY_REDIRECTS, config, request);
-        }
-        redirects += 1;
-        const next = new URL(location, url).href;
-        checkDowngrade(url, next, config, request);
-        if (originOf(next) !== originOf(url)) dropHeaders(headers, ORIGIN_BOUND_HEADERS);
-        url = next;
-      }
-      request.responseURL = url;
-      const answer = checked(response);
-      const answerHeaders = responseHeaders(response);
-      let sink: FileSink;
-      try {
-        sink = await target.open({ ...answerHeaders, redirects: String(redirects), uri: url });
-      } catch (e) {
-        discardBody(response);
-        throw e;
-      }
-      const length = Number(answerHeaders['content-length']);
-      const total = Number.isFinite(length) && length >= 0 ? length : -1;
-      let received = 0;
-      try {
-        await readChunks(response, timeouts.receive, expire('receive', timeouts.receive), async (chunk) => {
-          await sink.write(chunk);
-          received += chunk.byteLength;
-          target.onProgress(received, total);
-        });
-        await sink.close();
-      } catch (e) {
-        await sink.abort().catch(() => undefined);
-        throw e;
-      }
-      return answer;
-    };
-
-    const receiveJson = async (): Promise<AxiosResponse> => {
-      // An API call follows no redirect: one would carry the body (a password, say) to wherever the
-      // answer points, and bring back an answer that is not the service's.
-      const response = await send('manual');
-      const finalUrl = response.url || url;
-      if (isRedirect(response) || response.redirected || originOf(finalUrl) !== originOf(url)) {
-        discardBody(response);
-        throw new AxiosError(
-          'Redirect refused',
-          AxiosError.ERR_BAD_RESPONSE,
-          config,
-          request,
-          answerOf(response),
-        );
-      }
-      const answer = checked(response);
-      const declared = Number(response.headers.get('content-length'));
-      const tooLarge = () => refused(`Answer larger than ${maxBodyBytes} bytes`, config, request);
-      if (Number.isFinite(declared) && declared > maxBodyBytes) {
-        discardBody(response);
-        throw tooLarge();
-      }
-      const chunks: Uint8Array[] = [];
-      let size = 0;
-      await readChunks(response, timeouts.receive, expire('receive', timeouts.receive), (chunk) => {
-        size += chunk.byteLength;
-        if (size > maxBodyBytes) throw tooLarge();
-        chunks.push(chunk);
-      });
-      answer.data = new TextDecoder().decode(concat(chunks));
-      return answer;
-    };
-
-    try {
-      if (download) return await receiveDownload(download);
-      return await deadline(receiveJson(), timeouts.total, expire('total', timeouts.total));
-    } catch (e) {
-      if (isAxiosError(e)) throw e;
-      if (outer?.aborted) throw new CanceledError(undefined, config, request);
-      throw AxiosError.from(e, AxiosError.ERR_NETWORK, config, request);
-    } finally {
-      outer?.removeEventListener?.('abort', cancel);
-    }
+  const controller = new AbortController();
+  const expire = (phase: TimeoutPhase, limitMs: number) => () => {
+    controller.abort();
+    return new TimeoutError(phase, limitMs);
   };
+  const headerLimit = isForm ? timeouts.connect + timeouts.send : timeouts.connect;
+  const headerPhase: TimeoutPhase = isForm ? 'send' : 'connect';
+  const send = (redirect: RequestRedirect) =>
+    deadline(
+      fetch(url, { method, headers, body, redirect, signal: controller.signal }),
+      headerLimit,
+      expire(headerPhase, headerLimit),
+    );
+
+  const answerOf = (response: Response): HttpResponse => ({
+    data: undefined,
+    status: response.status,
+    statusText: response.statusText,
+    headers: responseHeaders(response),
+    url,
+    request,
+  });
+
+  // The answer with its headers, once its status is accepted; the body is still to be read.
+  const checked = (response: Response): HttpResponse => {
+    const answer = answerOf(response);
+    if (response.status < 200 || response.status > 299) {
+      discardBody(response);
+      throw new HttpError(`Request failed with status code ${response.status}`, 'badStatus', answer);
+    }
+    return answer;
+  };
+
+  const receiveDownload = async (target: DownloadTarget): Promise<HttpResponse> => {
+    let redirects = 0;
+    let response: Response;
+    // Followed here rather than by fetch, so that they can be counted and checked.
+    const firstUrl = url;
+    for (;;) {
+      response = await send('manual');
+      if (response.type === 'opaqueredirect') {
+        // A browser hides the target of a manual redirect; let it follow and say whether it did.
+        // The browser itself drops "Authorization" on a redirect to another origin.
+        response = await send('follow');
+        if (response.redirected) redirects += 1;
+        const followed = response.url || url;
+        try {
+          checkDowngrade(firstUrl, followed);
+        } catch (e) {
+          discardBody(response);
+          throw e;
+        }
+        url = followed;
+        break;
+      }
+      const location = response.headers.get('location');
+      if (!REDIRECT_STATUSES.has(response.status) || !location) break;
+      discardBody(response);
+      if (redirects >= maxRedirects) throw new HttpError('Too many redirects', 'tooManyRedirects');
+      redirects += 1;
+      const next = new URL(location, url).href;
+      checkDowngrade(url, next);
+      if (originOf(next) !== originOf(url)) dropHeaders(headers, ORIGIN_BOUND_HEADERS);
+      url = next;
+    }
+    const answer = checked(response);
+    let sink: FileSink;
+    try {
+      sink = await target.open({ ...answer.headers, redirects: String(redirects), uri: url });
+    } catch (e) {
+      discardBody(response);
+      throw e;
+    }
+    const length = Number(answer.headers['content-length']);
+    const total = Number.isFinite(length) && length >= 0 ? length : -1;
+    let received = 0;
+    try {
+      await readChunks(response, timeouts.receive, expire('receive', timeouts.receive), async (chunk) => {
+        await sink.write(chunk);
+        received += chunk.byteLength;
+        target.onProgress(received, total);
+      });
+      await sink.close();
+    } catch (e) {
+      await sink.abort().catch(() => undefined);
+      throw e;
+    }
+    return answer;
+  };
+
+  const receiveText = async (): Promise<HttpResponse> => {
+    // An API call follows no redirect: one would carry the body (a password, say) to wherever the
+    // answer points, and bring back an answer that is not the service's.
+    const response = await send('manual');
+    const finalUrl = response.url || url;
+    if (isRedirect(response) || response.redirected || originOf(finalUrl) !== originOf(url)) {
+      discardBody(response);
+      throw new HttpError('Redirect refused', 'redirectRefused', answerOf(response));
+    }
+    const answer = checked(response);
+    const declared = Number(response.headers.get('content-length'));
+    const tooLarge = () => new HttpError(`Answer larger than ${maxBodyBytes} bytes`, 'tooLarge');
+    if (Number.isFinite(declared) && declared > maxBodyBytes) {
+      discardBody(response);
+      throw tooLarge();
+    }
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    await readChunks(response, timeouts.receive, expire('receive', timeouts.receive), (chunk) => {
+      size += chunk.byteLength;
+      if (size > maxBodyBytes) throw tooLarge();
+      chunks.push(chunk);
+    });
+    answer.data = new TextDecoder().decode(concat(chunks));
+    return answer;
+  };
+
+  try {
+    if (download) return await receiveDownload(download);
+    return await deadline(receiveText(), timeouts.total, expire('total', timeouts.total));
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    throw new HttpError(e instanceof Error ? e.message : String(e), 'network', undefined, e);
+  }
 }

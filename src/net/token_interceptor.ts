@@ -1,27 +1,17 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { AppInfoUtils } from '../utils/app_info_utils';
 import { logger } from '../utils/logger';
 import { UserUtil } from '../utils/user_util';
+import type { HttpRequest, HttpResponse } from './fetch_adapter';
 import type { RequestInterceptor } from './NetworkManager';
 import { ServiceAddress } from './service_address';
 
-function addressOf(options: InternalAxiosRequestConfig): string {
-  return axios.getUri(options);
-}
-
-function finalAddress(response: AxiosResponse): string {
-  const request = response.request as { responseURL?: unknown } | undefined;
-  return typeof request?.responseURL === 'string' ? request.responseURL : addressOf(response.config);
-}
-
 export class TokenInterceptor implements RequestInterceptor {
-  onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(options: HttpRequest): HttpRequest {
     return this.doRequest(options);
   }
 
-  doRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const address = addressOf(options);
+  doRequest(options: HttpRequest): HttpRequest {
+    const address = options.url;
     const headers = options.headers;
     // The token is read anew for every request, so one sent after a refresh carries the new token.
     // Only the service itself gets it: a download from another host carries none.
@@ -43,8 +33,8 @@ export class TokenInterceptor implements RequestInterceptor {
     return options;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    logger.debug('接口返回: ', finalAddress(response));
+  onResponse(response: HttpResponse): HttpResponse {
+    logger.debug('接口返回: ', response.url);
     logger.debug('接口返回: ', response.data);
     return response;
   }

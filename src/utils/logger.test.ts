@@ -1,5 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
+import { HttpError, RequestHeaders, type HttpResponse } from '../net/fetch_adapter';
 import { logger } from './logger';
 
 let lines: string[];
@@ -24,10 +23,20 @@ function circular() {
 }
 
 describe('redaction', () => {
-  const axiosError = new AxiosError('Request failed', 'ERR_BAD_RESPONSE', {
-    headers: new AxiosHeaders({ Authorization: 'Bearer eyJhbGciOi.access' }),
-    data: JSON.stringify({ password: 'hunter2-pass' }),
-  });
+  const answer: HttpResponse = {
+    data: JSON.stringify({ accessToken: 'eyJhbGciOi.access' }),
+    status: 401,
+    statusText: '',
+    headers: {},
+    url: 'https://x.example/a',
+    request: {
+      method: 'POST',
+      url: 'https://x.example/a',
+      headers: new RequestHeaders({ Authorization: 'Bearer eyJhbGciOi.access' }),
+      data: JSON.stringify({ password: 'hunter2-pass' }),
+    },
+  };
+  const httpError = new HttpError('Request failed', 'badStatus', answer);
 
   it.each<[string, unknown, string[]]>([
     [
@@ -51,7 +60,7 @@ describe('redaction', () => {
     ],
     [
       'request headers',
-      new AxiosHeaders({ Authorization: 'Bearer eyJhbGciOi.access', device: 'g_o_o' }),
+      new RequestHeaders({ Authorization: 'Bearer eyJhbGciOi.access', device: 'g_o_o' }),
       ['g_o_o'],
     ],
     [
@@ -63,7 +72,7 @@ describe('redaction', () => {
     ['a bearer text', 'sent Bearer eyJhbGciOi.access to the service', ['to the service']],
     ['an address with a token query', 'https://x.example/p?token=eyJhbGciOi.access&lang=en', ['lang=en']],
     ['an error whose message holds a body', new Error('bad {"password":"hunter2-pass"}'), ['"name":"Error"']],
-    ['an axios error with its request', axiosError, ['ERR_BAD_RESPONSE']],
+    ['an HTTP error with its request', httpError, ['badStatus']],
     ['a circular object', circular(), ['[circular]']],
     [
       'set-cookie answer headers',

@@ -1,4 +1,3 @@
-import { createInstance } from 'i18next';
 import { makeAutoObservable } from 'mobx';
 
 import { enUS } from './en_us';
@@ -28,24 +27,7 @@ function fallbacksFor(code: string): string[] {
   return [...sameLanguage, FALLBACK_LOCALE];
 }
 
-export const i18n = createInstance();
-
-void i18n.init({
-  resources: Object.fromEntries(
-    Object.entries(TransMessage.keys).map(([name, map]) => [name, { translation: map }]),
-  ),
-  lng: 'zh_CN',
-  load: 'currentOnly',
-  fallbackLng: fallbacksFor,
-  // Keys are English sentences with "." and ":" in them.
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  initAsync: false,
-});
-
-// Mirrors i18next's language as an observable so that every observer view re-renders on a switch.
+// Observable, so that every observer view re-renders on a switch.
 class LocaleState {
   locale: Locale | null = { languageCode: 'zh', countryCode: 'CN' };
 
@@ -66,18 +48,17 @@ export function currentLocale(): Locale | null {
 
 export function setLocale(locale: Locale | null): void {
   localeState.set(locale);
-  void i18n.changeLanguage(locale ? localeName(locale) : undefined);
 }
 
-// Read straight from the maps in the lookup order: i18next's t() would interpolate "{{x}}" and
-// nest "$t(...)" inside texts that have no entry, such as messages from the service.
+// Texts are used as they stand: no placeholders or nested lookups, since a text without an entry (a
+// message from the service, say) is shown unchanged.
 export function tr(key: string): string {
   const locale = localeState.locale;
   if (!locale) return key;
   const code = localeName(locale);
   for (const name of [code, ...fallbacksFor(code)]) {
-    const text: unknown = i18n.getResource(name, 'translation', key);
-    if (typeof text === 'string') return text;
+    const map = TransMessage.keys[name];
+    if (map && Object.prototype.hasOwnProperty.call(map, key)) return map[key];
   }
   return key;
 }
