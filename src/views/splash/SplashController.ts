@@ -35,8 +35,8 @@ export class SplashController {
   private async startUp(): Promise<void> {
     // Each step on its own: a store or device read that fails must not leave requests without their
     // headers or the screens in the wrong language.
-    await step('store', () => prefs.open());
-    await step('device', () => AppInfoUtils.initDevice());
+    // The store and the device's identity are read side by side: on the phone both are native reads.
+    await Promise.all([step('store', () => prefs.open()), step('device', () => AppInfoUtils.initDevice())]);
     await step('interceptor', () => NetworkManager.addInterceptor(new TokenInterceptor()));
     await step('language', () => this.changeLanguage(prefs.getString(PrefKeys.language) || 'zh'));
     void this.getPortal();
