@@ -328,6 +328,51 @@ describe('redirects and oversized or endless answers', () => {
   });
 });
 
+describe('interceptors', () => {
+  it('see the request before its body is encoded and the parsed answer; their changes reach both ends', async () => {
+    server.on('/oradu-app/seen', (req, res) =>
+      sendJson(res, { code: 0, data: { trace: req.headers['x-trace'] } }),
+    );
+    const seen: { url?: string; data?: unknown; answer?: unknown; from?: string } = {};
+    NetworkManager.addInterceptor({
+      onRequest(request) {
+        seen.url = request.url;
+        seen.data = request.data;
+        request.headers.set('X-Trace', 'trace-1');
+        return request;
+      },
+      onResponse(response) {
+        seen.answer = response.data;
+        seen.from = response.url;
+        return { ...response, data: { replaced: true } };
+      },
+    });
+
+    const response = await NetworkManager.post('/seen', { page: 1 });
+
+    expect(seen).toEqual({
+      url: `${server.origin}/oradu-app/seen`,
+      data: { page: 1 },
+      answer: { code: 0, data: { trace: 'trace-1' } },
+      from: `${server.origin}/oradu-app/seen`,
+    });
+    expect(response.data).toEqual({ replaced: true });
+  });
+
+  it('a request interceptor that throws ends the call before anything is sent', async () => {
+    NetworkManager.addInterceptor({
+      onRequest() {
+        throw new Error('no headers today');
+      },
+    });
+
+    const response = await NetworkManager.post('/never', {});
+
+    expect(response).toEqual({ statusCode: 9101, statusMessage: EXCEPTION, headers: {} });
+    expect(server.requests).toEqual([]);
+  });
+});
+
 describe('isNetError', () => {
   const cases: [string, ApiResponse, boolean, boolean, string | null][] = [
     ['no status, with message', { statusMessage: 'gone', headers: {} }, true, true, 'gone'],
