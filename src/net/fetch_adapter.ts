@@ -133,9 +133,7 @@ function originOf(url: string): string {
 function requestHeaders(request: HttpRequest, isForm: boolean): Record<string, string> {
   const out = request.headers.toJSON();
   // fetch writes the multipart type itself, with the boundary it chose.
-  if (isForm) {
-    for (const name of Object.keys(out)) if (name.toLowerCase() === 'content-type') delete out[name];
-  }
+  if (isForm) dropHeaders(out, ['content-type']);
   return out;
 }
 
