@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from './fixtures';
 
 import { png, writeQrVideo } from './device_fixtures';
 import { ROOT, SERVICE_ORIGIN, SERVICE_PORT } from './ports';

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT, STATIC_PORT } from './ports';
 import { serveStatic, startService, type Service } from './servers';

@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, shot, test, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
 
 const PASSWORD = 'Oradu#2024';
-const SHOTS = process.env.E2E_SHOTS;
 
 let service: Service;
 
@@ -22,10 +21,6 @@ test.beforeEach(async () => {
   });
   expect(res.status).toBe(200);
 });
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function lastCode(email: string): Promise<string> {
   const res = await fetch(`${SERVICE_ORIGIN}/__dev/last-code?email=${encodeURIComponent(email)}`);

@@ -11,7 +11,11 @@ const chromium = execFileSync('bash', [path.join(root, 'scripts/ensure-chromium.
 
 export default defineConfig({
   testDir: __dirname,
-  testMatch: '*.e2e.ts',
+  // The log sweep looks through what the whole suite captured, so it runs after everything else.
+  projects: [
+    { name: 'app', testMatch: '*.e2e.ts' },
+    { name: 'sweep', testMatch: 'sweep.check.ts', dependencies: ['app'] },
+  ],
   globalSetup: require.resolve('./global-setup'),
   fullyParallel: false,
   workers: 1,

@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { appendFileSync, createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { ROOT, WEB_DIST } from './ports';
+import { ISSUED_FILE, ROOT, SWEEP_DIR, TOKEN_MARKER, WEB_DIST } from './ports';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,6 +34,7 @@ export type Service = { process: ChildProcess; output: () => string; stop: () =>
 // Starts the stand-in service with the web build, and waits until it answers.
 export async function startService(port: number, extraArgs: string[] = []): Promise<Service> {
   let output = '';
+  mkdirSync(SWEEP_DIR, { recursive: true });
   const child = spawn(
     process.execPath,
     [
@@ -45,7 +46,11 @@ export async function startService(port: number, extraArgs: string[] = []): Prom
       WEB_DIST,
       ...extraArgs,
     ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, DEVSERVICE_TOKEN_MARKER: TOKEN_MARKER, DEVSERVICE_ISSUED_LOG: ISSUED_FILE },
+    },
   );
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
@@ -66,11 +71,28 @@ export async function startService(port: number, extraArgs: string[] = []): Prom
   return {
     process: child,
     output: () => output,
-    stop: () =>
-      new Promise((resolve) => {
+    stop: async () => {
+      await recordMailedCodes(port);
+      await new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill();
-      }),
+      });
+    },
   };
+}
+
+// The e-mailed codes, for the log sweep: read before every reset (at the end of each test) and before the
+// service stops, since either forgets them. Nothing to read when no service is up.
+export async function recordMailedCodes(port: number): Promise<void> {
+  try {
+    const res = await fetch(`http://127.0.0.1:${port}/__dev/mail`);
+    if (!res.ok) return;
+    const body = (await res.json()) as { mail?: { code?: unknown }[] } | { code?: unknown }[];
+    const mail = Array.isArray(body) ? body : (body.mail ?? []);
+    const codes = mail.map((m) => m.code).filter((c): c is string => typeof c === 'string');
+    if (codes.length > 0) appendFileSync(ISSUED_FILE, codes.map((c) => `code:${c}\n`).join(''));
+  } catch {
+    // no service on that port
+  }
 }

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { SERVICE_PORT, STATIC_PORT } from './ports';
 import { serveStatic, startService } from './servers';

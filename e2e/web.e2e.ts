@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Locator, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
@@ -328,6 +328,18 @@ test.describe('bridge actions', () => {
     });
     await expect(page.getByTestId('about-page')).toBeVisible();
     expect(page.context().pages()).toHaveLength(1);
+  });
+
+  test('"toBrowser" opens the address outside the app, which stays where it was', async ({ page }) => {
+    await signIn(page);
+    await openMain(page);
+    const orders = await openTab(page, 'orders');
+    const opened = page.context().waitForEvent('page');
+    await orders.locator('#bridge-to-browser').click();
+    const browser = await opened;
+    await expect.poll(() => browser.url()).toBe(`${SERVICE_ORIGIN}/platform/login/loginService`);
+    await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/list');
+    await expect(page.getByTestId('main-page')).toBeVisible();
   });
 
   for (const [selector, how] of [

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { appendFileSync } from 'node:fs';
 
 export interface Lifetimes {
   accessSeconds: number;
@@ -27,8 +28,18 @@ export interface Session {
 
 export type ExpireWhich = 'access' | 'refresh' | 'both';
 
+// For the browser suite's log sweep: DEVSERVICE_TOKEN_MARKER starts every token with a text that is easy to
+// search for, and DEVSERVICE_ISSUED_LOG names a file that gets every token issued, one a line, so that rotated
+// and ended ones can still be looked for.
+const MARKER = /^[A-Za-z0-9_-]{0,16}$/.test(process.env.DEVSERVICE_TOKEN_MARKER ?? '')
+  ? (process.env.DEVSERVICE_TOKEN_MARKER ?? '')
+  : '';
+const ISSUED_LOG = process.env.DEVSERVICE_ISSUED_LOG;
+
 function newToken(): string {
-  return randomBytes(32).toString('base64url');
+  const token = MARKER + randomBytes(32).toString('base64url');
+  if (ISSUED_LOG) appendFileSync(ISSUED_LOG, token + '\n');
+  return token;
 }
 
 export class TokenStore {
