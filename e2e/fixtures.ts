@@ -78,9 +78,20 @@ export const test = base.extend({
   },
 });
 
-// A phone-sized picture of the screen for the README, written only when a run asks for screenshots.
+// The pictures the README shows; SCREENSHOTS=1 rewrites only these in docs/, E2E_SHOTS=DIR gets every one.
+const README_SHOTS = new Set([
+  'login',
+  'code-sheet',
+  'dashboard',
+  'status-panel',
+  'profile',
+  'settings',
+  'web-tab',
+]);
+
+// A phone-sized picture of the screen, written only when a run asks for screenshots.
 export async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS_DIR) return;
+  if (!SHOTS_DIR || (process.env.SCREENSHOTS === '1' && !README_SHOTS.has(name))) return;
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
 }

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { expect, test, type Page } from './fixtures';
+import { expect, shot, test, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT, STATIC_PORT } from './ports';
 import { serveStatic, startService, type Service } from './servers';
@@ -56,11 +56,13 @@ test.describe('sign-in against the stand-in service', () => {
     await expect(login).toBeDisabled();
     await page.getByLabel('Email', { exact: true }).fill(EMAIL);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await shot(page, 'login');
     const first = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginFirst'));
     await login.click();
     expect((await first).headers()['accept-language']).toBe('en_US');
 
     await expect(page.getByTestId('code-subtitle')).toHaveText(`Code sent to ${EMAIL}`);
+    await shot(page, 'code-sheet');
     await typeOnKeypad(page, await lastCode(EMAIL));
     await expect(page.getByTestId('main-page')).toBeVisible();
     await expect(page.getByTestId('login-page')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { expect, test, type FrameLocator, type Locator, type Page } from './fixtures';
+import { expect, shot, test, type FrameLocator, type Locator, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
@@ -168,6 +168,7 @@ test.describe('web tabs', () => {
     await page.getByTestId('main-tab-orders').click();
     await expect(orders.locator('#refresh-count')).toHaveText('1');
     await expect(orders.locator('body')).toHaveAttribute('data-lang', 'en');
+    await shot(page, 'web-tab');
   });
 });
 
