@@ -38,7 +38,7 @@ test.describe('the sweep finds', () => {
     const text = [
       '接口返回:  {"code":4821,"message":"验证码错误"}',
       `请求header： {"Authorization":"[redacted]"} ${TOKEN.slice(2, 14)}`,
-      'amount 48210.00, time 1734662400000',
+      'amount 48210.00, time 1734662400000, response statusCode 4821',
     ].join('\n');
     const leaks = findLeaks([{ title: 'clean', lines: [{ kind: 'console.log', text }], apiRequests: 0 }], {
       strong: [TOKEN, DEMO_PASSWORD],

@@ -48,14 +48,15 @@ function excerpt(text: string, at: number, length: number): string {
 }
 
 // Four digits turn up everywhere (times, amounts, service codes), so a code counts only where it stands
-// alone next to a word naming a code, and not as the envelope's numeric "code" field.
+// alone after a word naming a code, and not as the envelope's numeric "code" field or a status.
 function codeLeaks(code: string, text: string): number[] {
   const found: number[] = [];
   const pattern = new RegExp(`(?<![\\w.-])${code}(?![\\w.])`, 'g');
   for (const match of text.matchAll(pattern)) {
     const before = text.slice(Math.max(0, match.index - 40), match.index);
     if (/"code"\s*:\s*$/.test(before)) continue;
-    if (/code|验证码/i.test(before)) found.push(match.index);
+    // The app's own status numbers (9101) are logged after "statusCode".
+    if (/code|验证码/i.test(before.replace(/status\s*code/gi, ''))) found.push(match.index);
   }
   return found;
 }
