@@ -146,7 +146,7 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
         name: scrubText(String(error.name)),
         message: scrubText(String(error.message)),
       };
-      // An axios error carries its whole request (headers, body); only these fields are worth a line.
+      // A transport error may carry its whole request (headers, body); only these fields are worth a line.
       if (error.code !== undefined) out.code = redactValue(error.code, depth + 1, seen);
       if (typeof error.status === 'number') out.status = error.status;
       if (error.cause !== undefined) out.cause = redactValue(error.cause, depth + 1, seen);
