@@ -6,7 +6,7 @@ import { sw } from '../../toolkit/screen';
 import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';
 
-export type ConfirmDialogSpec = {
+export type ConfirmDialogOptions = {
   titleKey: string;
   messageKeys: string[];
   confirmKey: string;
@@ -15,13 +15,13 @@ export type ConfirmDialogSpec = {
 
 // Resolves true only for the confirm button; cancel, a tap outside and the back action resolve false.
 // The dialog is closed before the promise settles, so the caller's request starts with it gone.
-export async function showConfirmDialog(spec: ConfirmDialogSpec): Promise<boolean> {
+export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
   const handle = showDialog<boolean>((h) => (
-    <View style={styles.dialog} testID={spec.testID} accessibilityViewIsModal>
+    <View style={styles.dialog} testID={options.testID} accessibilityViewIsModal>
       <AppText style={styles.title} accessibilityRole="header">
-        {tr(spec.titleKey)}
+        {tr(options.titleKey)}
       </AppText>
-      {spec.messageKeys.map((key) => (
+      {options.messageKeys.map((key) => (
         <AppText key={key} style={styles.message}>
           {tr(key)}
         </AppText>
@@ -31,11 +31,11 @@ export async function showConfirmDialog(spec: ConfirmDialogSpec): Promise<boolea
           style={[styles.button, { width: sw(100) }]}
           onPress={() => h.close(true)}
           accessibilityRole="button"
-          accessibilityLabel={tr(spec.confirmKey)}
-          testID={`${spec.testID}-confirm`}
+          accessibilityLabel={tr(options.confirmKey)}
+          testID={`${options.testID}-confirm`}
         >
           <AppText style={[styles.label, { color: ColorConfig.colorTextMain }]}>
-            {tr(spec.confirmKey)}
+            {tr(options.confirmKey)}
           </AppText>
         </Pressable>
         <Pressable
@@ -43,7 +43,7 @@ export async function showConfirmDialog(spec: ConfirmDialogSpec): Promise<boolea
           onPress={() => h.close(false)}
           accessibilityRole="button"
           accessibilityLabel={tr('Cancel')}
-          testID={`${spec.testID}-cancel`}
+          testID={`${options.testID}-cancel`}
         >
           <AppText style={[styles.label, { color: '#000000' }]}>{tr('Cancel')}</AppText>
         </Pressable>
