@@ -98,7 +98,8 @@ describe('tab bar', () => {
     const profile = screen.getByTestId('main-tab-profile');
     fireEvent.press(profile);
     expect(registry.find(MainController).currentIndex).toBe(labels.length - 1);
-    expect(screen.getByTestId('mine-page')).toBeOnTheScreen();
+    // The profile shows once the user information has arrived, which a loaded machine may delay.
+    expect(await screen.findByTestId('mine-page', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByTestId('main-tab-profile').props.accessibilityState).toEqual({ selected: true });
     expect(refreshed).toEqual([]);
   });

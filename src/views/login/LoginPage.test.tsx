@@ -40,10 +40,18 @@ async function openStore(values: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(values)) await prefs.setString(key, value);
 }
 
-async function mountSettled(values: Record<string, string> = {}) {
-  await openStore(values);
+// Typing starts only once the screen has filled in the remembered address, which overwrites earlier
+// typing; on a busy machine that can come later than its delay.
+async function renderPrefilled() {
+  const read = jest.spyOn(prefs, 'getString');
   renderLogin();
   await act(() => new Promise((r) => setTimeout(r, 150)));
+  await waitFor(() => expect(read).toHaveBeenCalledWith(PrefKeys.loginEmail));
+}
+
+async function mountSettled(values: Record<string, string> = {}) {
+  await openStore(values);
+  await renderPrefilled();
 }
 
 beforeEach(() => {
@@ -164,8 +172,7 @@ describe('first step', () => {
         await new Promise((r) => setTimeout(r, 200));
         sendJson(res, { code: 1, message: 'no', data: null });
       });
-      renderLogin();
-      await act(() => new Promise((r) => setTimeout(r, 150)));
+      await renderPrefilled();
       fireEvent.changeText(emailField(), '  a@b.test ');
       fireEvent.changeText(passwordField(), ' pw ');
       fireEvent.press(loginButton());
