@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard } from 'react-native';
 
-import { captureLogs, startApp } from '../test/net/harness';
+import { startSignedIn } from '../test/signed_in';
 import { sendJson, startServer, type TestServer } from '../test/net/http_fixture';
 import { MyApp } from '../src/main';
-import { NetworkBefore } from '../src/net/NetworkBefore';
-import { _resetNavigationForTest, navigationRef, Nav, showDialog } from '../src/toolkit/navigation';
+import { navigationRef, Nav, showDialog } from '../src/toolkit/navigation';
 import { registry } from '../src/toolkit/registry';
 import { AppText } from '../src/toolkit/AppText';
 import { WebConstants } from '../src/utils/WebConstants';
-import { PortalBiz } from '../src/views/splash/PortalBiz';
 
 // A long day of use, compressed: full-screen web pages opened and closed, tabs switched, dialogs shown.
 const PAGES = 50;
@@ -67,14 +65,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
-  _resetNavigationForTest();
-  registry.reset();
-  PortalBiz._resetForTest();
   countSubscriptions(Keyboard, 'addListener', 'keyboard');
   countSubscriptions(BackHandler, 'addEventListener', 'backHandler');
-  await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
-  NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+  await startSignedIn(server.origin);
 });
 
 afterEach(() => jest.restoreAllMocks());

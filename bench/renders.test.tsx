@@ -1,12 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { captureLogs, startApp } from '../test/net/harness';
+import { startSignedIn } from '../test/signed_in';
 import { sendJson, startServer, type TestServer } from '../test/net/http_fixture';
 import { MyApp } from '../src/main';
-import { NetworkBefore } from '../src/net/NetworkBefore';
-import { _resetNavigationForTest, Nav } from '../src/toolkit/navigation';
-import { registry } from '../src/toolkit/registry';
-import { PortalBiz } from '../src/views/splash/PortalBiz';
+import { Nav } from '../src/toolkit/navigation';
 
 // Every commit inside the dashboard, whatever caused it (a parent, or an observable it reads).
 const commits = { home: 0 };
@@ -51,12 +48,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
-  _resetNavigationForTest();
-  registry.reset();
-  PortalBiz._resetForTest();
-  await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
-  NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+  await startSignedIn(server.origin);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,18 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { captureLogs, startApp } from '../../test/net/harness';
+import { startSignedIn } from '../../test/signed_in';
 import { sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
 import { onRoutingBatch } from '../main';
-import { NetworkBefore } from '../net/NetworkBefore';
 import { Routes } from '../router/Routes';
-import {
-  _resetNavigationForTest,
-  AppNavigator,
-  currentRouteName,
-  Nav,
-  showDialog,
-} from '../toolkit/navigation';
+import { AppNavigator, currentRouteName, Nav, showDialog } from '../toolkit/navigation';
 import { registry } from '../toolkit/registry';
 import { setLocale } from '../utils/trans/TransMessage';
 import { loadingState } from '../widgets/loading_widget';
@@ -32,12 +25,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
-  _resetNavigationForTest();
-  registry.reset();
-  PortalBiz._resetForTest();
-  await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
-  NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+  await startSignedIn(server.origin);
   server.on('/oradu-app/home/info', (_req, res) =>
     sendJson(res, { code: 0, message: '', data: { companyStatus: 'NORMAL', totalPayAmount: 5 } }),
   );

@@ -1,25 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { startSignedIn } from '../../../test/signed_in';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { onRoutingBatch } from '../../main';
-import { NetworkBefore } from '../../net/NetworkBefore';
 import { PrefKeys, prefs } from '../../platform/store';
 import { Routes } from '../../router/Routes';
-import {
-  _resetNavigationForTest,
-  AppNavigator,
-  currentRouteName,
-  Nav,
-  navigationRef,
-} from '../../toolkit/navigation';
+import { AppNavigator, currentRouteName, Nav, navigationRef } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { AppInfoUtils } from '../../utils/app_info_utils';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { loadingState } from '../../widgets/loading_widget';
-import { PortalBiz } from '../splash/PortalBiz';
 
 let server: TestServer;
 
@@ -29,12 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
-  _resetNavigationForTest();
-  registry.reset();
-  PortalBiz._resetForTest();
-  await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
-  NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+  await startSignedIn(server.origin);
   server.on('/oradu-app/home/info', (_req, res) =>
     sendJson(res, { code: 0, data: { companyStatus: 'NORMAL' } }),
   );
