@@ -1,6 +1,7 @@
 // Start-up in Chromium against the round trips it cannot avoid, side by side with the first paint of
 // the blank template of the same SDK, all in one browser run.
 // npm run bench:startup [-- --rounds N] [-- --latency MS ...] [-- --committed] [-- --fresh-template]
+//   [-- --reuse-build]
 import { readdirSync, readFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
@@ -159,6 +160,7 @@ type DashboardRun =
       portalAnswered: number;
       homeSent: number;
       userSent: number;
+      answered: number;
       counts: Record<string, number>;
       sideBySide: boolean;
       afterPortal: boolean;
@@ -198,6 +200,7 @@ async function runDashboard(browser: Browser, origin: string, record: TokenRecor
       portalAnswered: portal?.responseEnd ?? NaN,
       homeSent: homeEntry.startTime,
       userSent: userEntry.startTime,
+      answered: Math.max(homeEntry.responseEnd, userEntry.responseEnd),
       counts,
       sideBySide:
         Math.max(homeEntry.startTime, userEntry.startTime) <
@@ -275,8 +278,11 @@ async function profileLogin(browser: Browser, origin: string): Promise<Map<strin
 async function main(): Promise<void> {
   const template = ensureTemplate(process.argv.includes('--fresh-template'));
   const app = appSource(process.argv);
-  process.stderr.write('building the app and the template for the web\n');
-  await build(app, template);
+  // --reuse-build measures the builds of the last run again (to try an edit of the built files).
+  if (!process.argv.includes('--reuse-build')) {
+    process.stderr.write('building the app and the template for the web\n');
+    await build(app, template);
+  }
 
   const service = await startService(app, SERVICE_PORT, WEB_DIST);
   let server: http.Server | undefined;
@@ -399,6 +405,22 @@ function report(
   out.push(
     `font file downloaded at ${ms(font)}; portal requests per start: ${logins.map((l) => l.portalRequests).join(' ')}\n`,
   );
+
+  if (done.length > 0) {
+    out.push('\nWhere the time to the dashboard goes (medians):\n');
+    const steps: [string, number][] = [
+      ['portal answer in', m(done.map((d) => d.portalAnswered))],
+      ['home and user requests sent', m(done.map((d) => Math.max(d.homeSent, d.userSent)))],
+      ['both answers in', m(done.map((d) => d.answered))],
+      ['dashboard with figures and user', dashboard],
+    ];
+    out.push(
+      table(
+        ['step', 'at', 'since the step before'],
+        steps.map(([name, at], i) => [name, ms(at), i === 0 ? ms(at) : ms(at - steps[i - 1][1])]),
+      ),
+    );
+  }
 
   let missed = false;
   if (done.length > 0) {

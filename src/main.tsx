@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouteNames, Routes } from './router/Routes';
-import { AppNavigator, type Routing } from './toolkit/navigation';
+import { AppNavigator, enterInitialRoute, type Routing } from './toolkit/navigation';
 import { registry } from './toolkit/registry';
 import { useAppFonts } from './utils/fonts';
 import { MainController } from './views/MainController';
@@ -56,6 +56,9 @@ export function MyApp() {
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
 
+// Entering the first route here lets its start-up work (store read, portal request) run while the
+// first render is built; the navigator then shows that route with its controller.
 export function main(): void {
+  enterInitialRoute(Routes.routes, INITIAL_ROUTE);
   registerRootComponent(MyApp);
 }

@@ -10,6 +10,7 @@ import {
   AppNavigator,
   currentParams,
   currentRouteName,
+  enterInitialRoute,
   Nav,
   navigationRef,
   showBottomSheet,
@@ -386,6 +387,56 @@ describe('bindings and onInit', () => {
       expect(consoleError).not.toHaveBeenCalled();
     },
   );
+
+  describe('the first route entered as the app starts', () => {
+    class StartController {
+      static inits = 0;
+      static closed = 0;
+      onInit() {
+        StartController.inits += 1;
+        // The start-up work leaves the first route as soon as it has its answer.
+        Nav.replace('/b');
+      }
+      onClose() {
+        StartController.closed += 1;
+      }
+    }
+    const table: RouteDef[] = [
+      { name: '/start', page: page('start'), binding: (c) => c.put(StartController, new StartController()) },
+      { name: '/b', page: page('page B') },
+    ];
+
+    beforeEach(() => {
+      StartController.inits = 0;
+      StartController.closed = 0;
+    });
+
+    it('starts its controller before the navigator exists and carries out its navigation once it does', () => {
+      enterInitialRoute(table, '/start');
+      expect(StartController.inits).toBe(1);
+      expect(registry.isRegistered(StartController)).toBe(true);
+
+      mount(table, '/start');
+      act(() => jest.runOnlyPendingTimers());
+
+      expect(screen.getByText('page B')).toBeTruthy();
+      expect(currentRouteName()).toBe('/b');
+      // Same route, same controller: not bound or started again, and closed when its route left.
+      expect(StartController.inits).toBe(1);
+      expect(StartController.closed).toBe(1);
+      expect(registry.isRegistered(StartController)).toBe(false);
+      expect(events).toEqual([{ current: '/b', previous: '/start' }]);
+      expect(consoleError).not.toHaveBeenCalled();
+    });
+
+    it('refuses, before the navigator exists, a route the table does not hold', () => {
+      enterInitialRoute(table, '/start');
+      expect(Nav.push('/nowhere')).toBe(false);
+      mount(table, '/start');
+      act(() => jest.runOnlyPendingTimers());
+      expect(currentRouteName()).toBe('/b');
+    });
+  });
 
   it('binds the initial route before its page renders', () => {
     mount(

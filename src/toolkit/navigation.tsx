@@ -93,6 +93,10 @@ const stackListeners = new Set<() => void>();
 const mountedKeys = new Set<string>();
 // A replacement and a clear-the-stack can leave the same difference between two states; this tells them apart.
 let pendingOp: 'replace' | undefined;
+// The first route when the app's start entered it before the navigator existed.
+let entered: { name: string; key: string } | undefined;
+// Navigation asked for before the navigator's first commit (by the entered route's work).
+let waiting: (() => void)[] = [];
 
 // Turns the change between two stack states into the navigator's events and reports each one.
 export function diffRoutes(before: StackRoute[], after: StackRoute[], op?: 'replace'): Routing[] {
@@ -173,6 +177,14 @@ function ready(): boolean {
   return navigationRef.isReady();
 }
 
+// While the navigator that will show the entered first route is still mounting, navigation waits for it.
+function deferred(name: string | undefined, run: () => void): boolean | undefined {
+  if (ready() || !entered) return undefined;
+  if (name !== undefined && !knownRoutes.has(name)) return false;
+  waiting.push(run);
+  return true;
+}
+
 function currentRoutes(): StackRoute[] {
   return ready() ? stackRoutes(navigationRef.getRootState()) : lastRoutes;
 }
@@ -201,12 +213,16 @@ function canNavigate(name: string): boolean {
 export const Nav = {
   // Each operation answers whether it navigated.
   push(name: string, params?: RouteParams): boolean {
+    const later = deferred(name, () => void Nav.push(name, params));
+    if (later !== undefined) return later;
     if (!canNavigate(name) || isSameAsCurrent(name)) return false;
     navigationRef.dispatch(StackActions.push(name, params));
     return true;
   },
 
   replace(name: string, params?: RouteParams): boolean {
+    const later = deferred(name, () => void Nav.replace(name, params));
+    if (later !== undefined) return later;
     if (!canNavigate(name) || isSameAsCurrent(name)) return false;
     pendingOp = 'replace';
     navigationRef.dispatch(StackActions.replace(name, params));
@@ -214,6 +230,8 @@ export const Nav = {
   },
 
   clearTo(name: string, params?: RouteParams): boolean {
+    const later = deferred(name, () => void Nav.clearTo(name, params));
+    if (later !== undefined) return later;
     if (!canNavigate(name)) return false;
     pendingOp = undefined;
     const key = `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -354,21 +372,38 @@ const Stack = createNativeStackNavigator();
 
 type ScreenProps = { route: { key: string; name: string; params?: object } };
 
+function runBinding(def: RouteDef, scope: RouteScope): void {
+  def.binding?.({
+    routeKey: scope.key,
+    params: scope.params,
+    put: (type, instance, options) => registry.put(type, instance, scope.key, options),
+    lazyPut: (type, factory, options) => registry.lazyPut(type, factory, scope.key, options),
+  });
+}
+
+// Starting the app enters its first route at once, before the navigator exists: the route's
+// controllers start their work (reads, requests) while the first render is still being built, which on
+// the web is one long task. The navigator then shows that route under the same key.
+export function enterInitialRoute(routes: RouteDef[], name: string): void {
+  const def = routes.find((r) => r.name === name);
+  if (!def || entered) return;
+  knownRoutes.clear();
+  for (const r of routes) knownRoutes.add(r.name);
+  entered = { name, key: `${name}-initial` };
+  runBinding(def, { key: entered.key, params: {} });
+  registry.start(entered.key);
+}
+
 function boundPage(def: RouteDef, wrap: (page: ReactNode) => ReactNode) {
   function BoundPage({ route }: ScreenProps) {
     const [scope] = useState<RouteScope>(() => ({ key: route.key, params: { ...pageParams(route) } }));
-    const [bound, setBound] = useState(!def.binding);
+    const [bound, setBound] = useState(!def.binding || route.key === entered?.key);
     // The binding registers after this route's first commit, never during a render; the page itself
     // renders once its controllers are there.
     useLayoutEffect(() => {
       mountedKeys.add(scope.key);
       if (bound) return;
-      def.binding?.({
-        routeKey: scope.key,
-        params: scope.params,
-        put: (type, instance, options) => registry.put(type, instance, scope.key, options),
-        lazyPut: (type, factory, options) => registry.lazyPut(type, factory, scope.key, options),
-      });
+      runBinding(def, scope);
       // Deliberate second pass before paint: the page renders only once its controllers exist.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setBound(true);
@@ -445,13 +480,22 @@ export function AppNavigator({
     for (const def of routes) knownRoutes.add(def.name);
     return routes.map((def) => ({ def, component: boundPage(def, wrap) }));
   });
+  const [initialState] = useState(() =>
+    entered?.name === initialRoute
+      ? { index: 0, routes: [{ key: entered.key, name: initialRoute }] }
+      : undefined,
+  );
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      initialState={initialState}
       onReady={() => {
         lastRoutes = stackRoutes(navigationRef.getRootState());
         for (const listener of [...stackListeners]) listener();
+        const runs = waiting;
+        waiting = [];
+        for (const run of runs) run();
       }}
       onStateChange={handleStateChange}
     >
@@ -485,4 +529,6 @@ export function _resetNavigationForTest(): void {
   routingCallback = undefined;
   routingBatchCallback = undefined;
   mountedKeys.clear();
+  entered = undefined;
+  waiting = [];
 }
