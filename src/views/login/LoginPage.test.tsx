@@ -167,7 +167,8 @@ describe('first step', () => {
   it('hands the raw texts to the first step, once for two quick taps', async () => {
     const server = await startServer();
     try {
-      await startApp(server.origin);
+      // The answer is held back on purpose: the transport's limits must not cut it off on a slow machine.
+      await startApp(server.origin, { timeouts: { connect: 10_000, receive: 10_000 } });
       server.on('/oradu-app/auth/loginFirst', async (_req, res) => {
         await new Promise((r) => setTimeout(r, 200));
         sendJson(res, { code: 1, message: 'no', data: null });
