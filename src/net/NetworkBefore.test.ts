@@ -1,4 +1,4 @@
-import { fakeLoginRoute, startApp } from '../../test/net/harness';
+import { fakeLoginRoute, recordingFetch, startApp, type SentRequest } from '../../test/net/harness';
 import { sendJson, startServer, type Handler, type TestServer } from '../../test/net/http_fixture';
 import { PrefKeys, prefs } from '../platform/store';
 import { UserUtil } from '../utils/user_util';
@@ -189,9 +189,15 @@ describe('networkRequest', () => {
   });
 
   it('sends at once, without a refresh, while the access token is valid', async () => {
+    const sent: SentRequest[] = [];
+    await startApp(server.origin, { fetch: recordingFetch(sent) });
+    Session.setLoginRoute(backToLogin);
     NetworkBefore.saveNewToken({ accessToken: 'valid-access-33', refreshToken: 'valid-refresh-44' });
 
-    const response = await NetworkBefore.networkRequest('/home/info', { id: 1 });
+    const pending = NetworkBefore.networkRequest('/home/info', { id: 1 });
+    // Handed to the transport before the caller goes on: a screen's first requests leave before it renders.
+    expect(sent.map((r) => r.url)).toEqual([`${server.origin}/oradu-app/home/info`]);
+    const response = await pending;
 
     expect(response.statusCode).toBe(200);
     expect(response.data).toMatchObject({ data: { id: 1, auth: 'Bearer valid-access-33' } });

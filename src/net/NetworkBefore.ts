@@ -79,7 +79,8 @@ export class NetworkBefore {
 
   static async networkRequest(path: string, params: Record<string, unknown> = {}): Promise<ApiResponse> {
     try {
-      await NetworkBefore._checkAndRefreshToken();
+      const renewal = NetworkBefore._checkAndRefreshToken();
+      if (renewal) await renewal;
       const response = await NetworkBefore._executeRequest(path, params);
       logger.debug('response statusCode ', response.statusCode);
       // A response reads as its body, as the client's own text form does.
@@ -91,8 +92,15 @@ export class NetworkBefore {
     }
   }
 
-  static async _checkAndRefreshToken(): Promise<void> {
-    if (NetworkBefore._isLocalTokenValid()) return;
+  // Nothing to wait for when the token is valid locally (the usual case): the call then goes out at
+  // once, so that a screen's first requests leave before the screen's first render.
+  static _checkAndRefreshToken(): Promise<void> | undefined {
+    if (NetworkBefore._isLocalTokenValid()) return undefined;
+    return NetworkBefore._renewToken();
+  }
+
+  // The token is not valid locally: wait for the running refresh, or run one.
+  static async _renewToken(): Promise<void> {
     if (NetworkBefore._isRefreshing) {
       // Goes on once the running refresh ends, without checking the token again.
       const handle = new PendingHandle();

@@ -113,7 +113,11 @@ async function call(
     headers: new RequestHeaders({ 'Content-Type': JSON_CONTENT_TYPE, ...headers }),
     data,
   };
-  for (const interceptor of [...interceptors].reverse()) request = await interceptor.onRequest(request);
+  // No wait when no interceptor needs one: the request then goes out before the caller's next render.
+  for (const interceptor of [...interceptors].reverse()) {
+    const next = interceptor.onRequest(request);
+    request = next instanceof Promise ? await next : next;
+  }
   const sent = await sendRequest(
     { ...request, data: encodeBody(request.data) },
     transportSettings(),

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -360,7 +361,7 @@ describe('bindings and onInit', () => {
     ['registered now', 'put'],
     ['registered lazily', 'lazyPut'],
   ])(
-    'a controller %s that writes observables and shows the spinner in onInit starts once, after the first commit',
+    'a controller %s that writes observables and shows the spinner in onInit starts once, before the page renders',
     (_name, how) => {
       let seenParams: Record<string, string> | undefined;
       const table: RouteDef[] = [
@@ -387,6 +388,28 @@ describe('bindings and onInit', () => {
       expect(consoleError).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['pushed', (name: string) => Nav.push(name)],
+    ['replacing the top', (name: string) => Nav.replace(name)],
+    ['after a clear', (name: string) => Nav.clearTo(name)],
+  ])('a route %s has its controller started before its page first renders', (_case, go) => {
+    const seen: string[] = [];
+    function FirstLook() {
+      const controller = registry.find(BusyController);
+      const [first] = useState(controller.status);
+      seen.push(first);
+      return <AppText>{`status ${controller.status}`}</AppText>;
+    }
+    mount([
+      { name: '/a', page: page('page A') },
+      { name: '/busy', page: FirstLook, binding: (c) => c.put(BusyController, new BusyController()) },
+    ]);
+    run(() => go('/busy'));
+    expect(seen[0]).toBe('loading');
+    expect(BusyController.inits).toBe(1);
+    expect(screen.getByText('status loading')).toBeTruthy();
+  });
 
   describe('the first route entered as the app starts', () => {
     class StartController {

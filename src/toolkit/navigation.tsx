@@ -95,6 +95,9 @@ const mountedKeys = new Set<string>();
 let pendingOp: 'replace' | undefined;
 // The first route when the app's start entered it before the navigator existed.
 let entered: { name: string; key: string } | undefined;
+const defsByName = new Map<string, RouteDef>();
+// Routes whose binding has run (when navigation added them, or when they first rendered).
+const boundKeys = new Set<string>();
 // Navigation asked for before the navigator's first commit (by the entered route's work).
 let waiting: (() => void)[] = [];
 
@@ -142,9 +145,10 @@ function handleStateChange(state: NavigationState | undefined) {
     if (isOverlay(route)) closeOverlayEntry((route.params as { overlayName: string }).overlayName);
   }
   // Also routes that were shown but never reported on their own (changes that came in one go).
-  for (const key of [...mountedKeys, ...before.map((r) => r.key)]) {
+  for (const key of [...mountedKeys, ...boundKeys, ...before.map((r) => r.key)]) {
     if (alive.has(key)) continue;
     mountedKeys.delete(key);
+    boundKeys.delete(key);
     registry.removeOwnedBy(key);
   }
   const op = pendingOp;
@@ -175,6 +179,27 @@ function closeOverlayEntry(name: string) {
 
 function ready(): boolean {
   return navigationRef.isReady();
+}
+
+function learnRoutes(routes: RouteDef[]): void {
+  knownRoutes.clear();
+  defsByName.clear();
+  for (const def of routes) {
+    knownRoutes.add(def.name);
+    defsByName.set(def.name, def);
+  }
+}
+
+// Runs the binding of each route that a navigation action added, before the route renders: its
+// controllers start their work (a screen's first requests) while the page is being built.
+function dispatchEntering(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  const before = new Set(currentRoutes().map((r) => r.key));
+  navigationRef.dispatch(action);
+  for (const route of stackRoutes(navigationRef.getRootState())) {
+    if (before.has(route.key) || isOverlay(route)) continue;
+    const def = defsByName.get(route.name);
+    if (def) bindRoute(def, { key: route.key, params: { ...pageParams(route) } });
+  }
 }
 
 // While the navigator that will show the entered first route is still mounting, navigation waits for it.
@@ -216,7 +241,7 @@ export const Nav = {
     const later = deferred(name, () => void Nav.push(name, params));
     if (later !== undefined) return later;
     if (!canNavigate(name) || isSameAsCurrent(name)) return false;
-    navigationRef.dispatch(StackActions.push(name, params));
+    dispatchEntering(StackActions.push(name, params));
     return true;
   },
 
@@ -225,7 +250,7 @@ export const Nav = {
     if (later !== undefined) return later;
     if (!canNavigate(name) || isSameAsCurrent(name)) return false;
     pendingOp = 'replace';
-    navigationRef.dispatch(StackActions.replace(name, params));
+    dispatchEntering(StackActions.replace(name, params));
     return true;
   },
 
@@ -235,7 +260,7 @@ export const Nav = {
     if (!canNavigate(name)) return false;
     pendingOp = undefined;
     const key = `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ key, name, params }] }));
+    dispatchEntering(CommonActions.reset({ index: 0, routes: [{ key, name, params }] }));
     return true;
   },
 
@@ -372,13 +397,17 @@ const Stack = createNativeStackNavigator();
 
 type ScreenProps = { route: { key: string; name: string; params?: object } };
 
-function runBinding(def: RouteDef, scope: RouteScope): void {
+// Registers a route's controllers, once per route, and starts them (their onInit runs now).
+function bindRoute(def: RouteDef, scope: RouteScope): void {
+  if (boundKeys.has(scope.key)) return;
+  boundKeys.add(scope.key);
   def.binding?.({
     routeKey: scope.key,
     params: scope.params,
     put: (type, instance, options) => registry.put(type, instance, scope.key, options),
     lazyPut: (type, factory, options) => registry.lazyPut(type, factory, scope.key, options),
   });
+  registry.start(scope.key);
 }
 
 // Starting the app enters its first route at once, before the navigator exists: the route's
@@ -387,23 +416,21 @@ function runBinding(def: RouteDef, scope: RouteScope): void {
 export function enterInitialRoute(routes: RouteDef[], name: string): void {
   const def = routes.find((r) => r.name === name);
   if (!def || entered) return;
-  knownRoutes.clear();
-  for (const r of routes) knownRoutes.add(r.name);
+  learnRoutes(routes);
   entered = { name, key: `${name}-initial` };
-  runBinding(def, { key: entered.key, params: {} });
-  registry.start(entered.key);
+  bindRoute(def, { key: entered.key, params: {} });
 }
 
 function boundPage(def: RouteDef, wrap: (page: ReactNode) => ReactNode) {
   function BoundPage({ route }: ScreenProps) {
     const [scope] = useState<RouteScope>(() => ({ key: route.key, params: { ...pageParams(route) } }));
-    const [bound, setBound] = useState(!def.binding || route.key === entered?.key);
-    // The binding registers after this route's first commit, never during a render; the page itself
-    // renders once its controllers are there.
+    const [bound, setBound] = useState(!def.binding || boundKeys.has(route.key));
+    // A route that came some other way binds after its first commit, never during a render; the page
+    // itself renders once its controllers are there.
     useLayoutEffect(() => {
       mountedKeys.add(scope.key);
       if (bound) return;
-      runBinding(def, scope);
+      bindRoute(def, scope);
       // Deliberate second pass before paint: the page renders only once its controllers exist.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setBound(true);
@@ -476,8 +503,7 @@ export function AppNavigator({
   }, [onRouting, onRoutingBatch]);
   const wrap = wrapPage ?? ((page: ReactNode) => page);
   const [screens] = useState(() => {
-    knownRoutes.clear();
-    for (const def of routes) knownRoutes.add(def.name);
+    learnRoutes(routes);
     return routes.map((def) => ({ def, component: boundPage(def, wrap) }));
   });
   const [initialState] = useState(() =>
@@ -531,4 +557,5 @@ export function _resetNavigationForTest(): void {
   mountedKeys.clear();
   entered = undefined;
   waiting = [];
+  boundKeys.clear();
 }

@@ -27,7 +27,7 @@ describe('Registry', () => {
     const first = r.find(Service);
     expect(r.find(Service)).toBe(first);
     expect(Service.created).toBe(1);
-    // A lookup may happen while rendering: onInit waits for the route's first commit.
+    // A lookup may happen while rendering: onInit waits for the route's start.
     expect(first.log).toEqual([]);
     r.start('route-1');
     r.start('route-1');

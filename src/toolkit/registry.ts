@@ -112,8 +112,8 @@ export class Registry {
     return entry.instance as T;
   }
 
-  // onInit of a route's controllers waits for the route's first commit (start), so that it never
-  // runs inside a render; a lookup may be the first use and happen while rendering.
+  // onInit of a route's controllers waits for the route's start, so that it never runs inside a
+  // render; a lookup may be the first use and happen while rendering.
   private scheduleInit(entry: Entry): void {
     if (entry.owner === undefined) return this.init(entry);
     if (this.started.has(entry.owner)) queueMicrotask(() => this.init(entry));
@@ -130,7 +130,8 @@ export class Registry {
     return false;
   }
 
-  // The owner route has committed: its controllers' onInit runs now, each once.
+  // The owner route has started (navigation added it, or it committed): its controllers' onInit runs
+  // now, each once.
   start(owner: string): void {
     this.started.add(owner);
     for (const list of [...this.entries.values()]) {
