@@ -10,6 +10,7 @@ import { registry } from './toolkit/registry';
 import { useAppFonts } from './utils/fonts';
 import { MainController } from './views/MainController';
 import { LoadingHost } from './widgets/loading_widget';
+import { TextWarmUp } from './widgets/text_warm_up';
 
 export const INITIAL_ROUTE = RouteNames.splash;
 
@@ -49,6 +50,7 @@ export function MyApp() {
             theme={theme}
           />
         </LoadingHost>
+        <TextWarmUp />
       </View>
     </SafeAreaProvider>
   );

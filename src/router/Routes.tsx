@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { Session } from '../net/session';
 import { PrefKeys, prefs } from '../platform/store';
 import { Nav, type RouteDef } from '../toolkit/navigation';
@@ -23,35 +25,55 @@ export { RouteNames };
 
 let table: RouteDef[] | undefined;
 
+// A page's module is read when its route first renders, so the start-up work does not wait for the
+// evaluation of every screen.
+function route(name: string, page: () => ComponentType, binding?: RouteDef['binding']): RouteDef {
+  return {
+    name,
+    get page() {
+      return page();
+    },
+    binding,
+  };
+}
+
 export const Routes = {
   get routes(): RouteDef[] {
     table ??= [
-      {
-        name: RouteNames.splash,
-        page: SplashPage,
-        binding: (c) => c.put(SplashController, new SplashController()),
-      },
-      {
-        name: RouteNames.login,
-        page: LoginPage,
-        binding: (c) => c.put(LoginController, new LoginController()),
-      },
-      { name: RouteNames.web, page: WebPage, binding: WebBindings },
-      { name: RouteNames.main, page: MainPage, binding: (c) => c.put(MainController, new MainController()) },
+      route(
+        RouteNames.splash,
+        () => SplashPage,
+        (c) => c.put(SplashController, new SplashController()),
+      ),
+      route(
+        RouteNames.login,
+        () => LoginPage,
+        (c) => c.put(LoginController, new LoginController()),
+      ),
+      route(
+        RouteNames.web,
+        () => WebPage,
+        (c) => WebBindings(c),
+      ),
+      route(
+        RouteNames.main,
+        () => MainPage,
+        (c) => c.put(MainController, new MainController()),
+      ),
       // Shares the main controller that "/mainPage" registered.
-      { name: RouteNames.about, page: AboutPage },
-      {
-        name: RouteNames.setting,
-        page: SettingPage,
-        binding: (c) => c.put(SettingController, new SettingController()),
-      },
-      {
-        name: RouteNames.account,
-        page: AccountPage,
-        binding: (c) => c.put(AccountController, new AccountController()),
-      },
+      route(RouteNames.about, () => AboutPage),
+      route(
+        RouteNames.setting,
+        () => SettingPage,
+        (c) => c.put(SettingController, new SettingController()),
+      ),
+      route(
+        RouteNames.account,
+        () => AccountPage,
+        (c) => c.put(AccountController, new AccountController()),
+      ),
       // Opened by the bridge's "barcode" action; it answers with the first code scanned.
-      { name: QRCODE_SCAN_ROUTE, page: QrcodeScanPage },
+      route(QRCODE_SCAN_ROUTE, () => QrcodeScanPage),
     ];
     return table;
   },

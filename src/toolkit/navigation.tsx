@@ -20,6 +20,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { whenIdle, type IdleDeadline } from './idle';
 import { registry, type Ctor, type PutOptions } from './registry';
 
 export type RouteParams = Record<string, string>;
@@ -479,6 +480,17 @@ const overlayStyles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
 });
 
+// After the first screen, idle time reads the other routes' pages (their modules evaluate then), so
+// that the first visit to each does not wait for that.
+function warmUp(routes: RouteDef[]): void {
+  const pending = [...routes];
+  const next = (deadline: IdleDeadline) => {
+    while (pending.length > 0 && deadline.timeRemaining() > 1) void pending.shift()!.page;
+    if (pending.length > 0) whenIdle(next);
+  };
+  whenIdle(next);
+}
+
 export type AppNavigatorProps = {
   routes: RouteDef[];
   initialRoute: string;
@@ -522,6 +534,7 @@ export function AppNavigator({
         const runs = waiting;
         waiting = [];
         for (const run of runs) run();
+        warmUp(routes);
       }}
       onStateChange={handleStateChange}
     >
