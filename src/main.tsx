@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { DefaultTheme } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouteNames, Routes } from './router/Routes';
@@ -59,8 +59,11 @@ export function MyApp() {
 const styles = StyleSheet.create({ root: { flex: 1 } });
 
 // Entering the first route here lets its start-up work (store read, portal request) run while the
-// first render is built; the navigator then shows that route with its controller.
+// first render is built; the navigator then shows that route with its controller. In the browser the
+// first render runs in a task of its own anyway: registering the root in the next task lets the portal
+// request leave before the renderer is loaded. The phone needs the root registered by the bundle's end.
 export function main(): void {
   enterInitialRoute(Routes.routes, INITIAL_ROUTE);
-  registerRootComponent(MyApp);
+  if (Platform.OS === 'web') setTimeout(() => registerRootComponent(MyApp), 0);
+  else registerRootComponent(MyApp);
 }
