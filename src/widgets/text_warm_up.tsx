@@ -14,11 +14,14 @@ export function TextWarmUp() {
   const [phase, setPhase] = useState<'waiting' | 'laying out' | 'done'>('waiting');
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    // After the first paint, so that the splash does not wait for it; gone once laid out.
-    whenIdle(() => {
-      setPhase('laying out');
-      whenIdle(() => setPhase('done'));
-    });
+    // Right after the first paint, so that the splash does not wait for it and the start-up answers
+    // are not kept waiting by it; gone once laid out.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        setPhase('laying out');
+        whenIdle(() => setPhase('done'));
+      }, 0),
+    );
   }, []);
   if (phase !== 'laying out') return null;
   return (
