@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { DefaultTheme } from '@react-navigation/native';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouteNames, Routes } from './router/Routes';
@@ -40,23 +40,19 @@ export function MyApp() {
   useAppFonts();
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
-        <StatusBar style="dark" />
-        <LoadingHost>
-          <AppNavigator
-            routes={Routes.routes}
-            initialRoute={INITIAL_ROUTE}
-            onRoutingBatch={onRoutingBatch}
-            theme={theme}
-          />
-        </LoadingHost>
-        <TextWarmUp />
-      </View>
+      <StatusBar style="dark" />
+      <LoadingHost>
+        <AppNavigator
+          routes={Routes.routes}
+          initialRoute={INITIAL_ROUTE}
+          onRoutingBatch={onRoutingBatch}
+          theme={theme}
+        />
+      </LoadingHost>
+      <TextWarmUp />
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
 
 // Entering the first route here lets its start-up work (store read, portal request) run while the
 // first render is built; the navigator then shows that route with its controller. In the browser the

@@ -18,9 +18,9 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, View } from 'react-native';
 
 import { whenIdle, type IdleDeadline } from './idle';
+import { OverlayFrame } from './overlay_frame';
 import { registry, type Ctor, type PutOptions } from './registry';
 
 export type RouteParams = Record<string, string>;
@@ -458,27 +458,17 @@ function OverlayScreen({ route }: ScreenProps) {
   useEffect(() => registry.start(scope.key), [scope]);
   return (
     <RouteContext.Provider value={scope}>
-      <View style={[overlayStyles.fill, sheet ? overlayStyles.bottom : overlayStyles.center]}>
-        <Pressable
-          testID="overlay-barrier"
-          accessibilityLabel="Close"
-          style={[StyleSheet.absoluteFill, overlayStyles.barrier]}
-          onPress={() => {
-            if (entry?.dismissible) Nav.back();
-          }}
-        />
+      <OverlayFrame
+        sheet={sheet}
+        onBarrierPress={() => {
+          if (entry?.dismissible) Nav.back();
+        }}
+      >
         {entry ? entry.render() : null}
-      </View>
+      </OverlayFrame>
     </RouteContext.Provider>
   );
 }
-
-const overlayStyles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { justifyContent: 'center', alignItems: 'center' },
-  bottom: { justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-});
 
 // After the first screen, idle time reads the other routes' pages (their modules evaluate then), so
 // that the first visit to each does not wait for that.
