@@ -204,9 +204,9 @@ function dispatchEntering(action: Parameters<typeof navigationRef.dispatch>[0]):
 }
 
 // While the navigator that will show the entered first route is still mounting, navigation waits for it.
-function deferred(name: string | undefined, run: () => void): boolean | undefined {
+function deferred(name: string, run: () => void): boolean | undefined {
   if (ready() || !entered) return undefined;
-  if (name !== undefined && !knownRoutes.has(name)) return false;
+  if (!knownRoutes.has(name)) return false;
   waiting.push(run);
   return true;
 }
