@@ -436,9 +436,6 @@ function boundPage(def: RouteDef, wrap: (page: ReactNode) => ReactNode) {
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setBound(true);
     }, [bound, scope]);
-    useEffect(() => {
-      if (bound) registry.start(scope.key);
-    }, [bound, scope]);
     if (!bound) return null;
     const Page = def.page;
     return <RouteContext.Provider value={scope}>{wrap(<Page />)}</RouteContext.Provider>;
