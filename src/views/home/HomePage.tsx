@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../router/Routes';
@@ -21,13 +12,13 @@ import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { WidgetUtil } from '../../utils/WidgetUtil';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { MainController } from '../MainController';
 import { PortalBiz } from '../splash/PortalBiz';
 import { formatAmount } from './amount_format';
 import { RefreshController } from './RefreshController';
 import { ShrinkText } from './ShrinkText';
 
-const REFRESH_COLOR = '#F36046';
 const LOGO_RATIO = 660 / 135;
 
 function useMain(): MainController {
@@ -45,25 +36,15 @@ const Refreshable = observer(function Refreshable({
 }) {
   const c = useMain();
   return (
-    <ScrollView
+    <PullToRefresh
+      onRefresh={() => refreshController.refresh(c.getHomeInfo)}
+      busy={refreshController.refreshing}
       style={styles.scroll}
       contentContainerStyle={styles.scrollContent}
-      alwaysBounceVertical
-      overScrollMode="always"
       testID={testID}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshController.refreshing}
-          onRefresh={() => void refreshController.refresh(c.getHomeInfo)}
-          colors={[REFRESH_COLOR]}
-          tintColor={REFRESH_COLOR}
-          progressViewOffset={80}
-          testID="home-refresh"
-        />
-      }
     >
       {children}
-    </ScrollView>
+    </PullToRefresh>
   );
 });
 

@@ -1,0 +1,147 @@
+import { expect, test, type Page } from './fixtures';
+
+import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { startService, type Service } from './servers';
+
+const PASSWORD = 'Oradu#2024';
+const EMAIL = 'normal@demo.oradu.test';
+// Past the 70-unit trigger, and well short of it (the window is the design size, so units are pixels).
+const PAST = 130;
+const SHORT = 40;
+
+let service: Service;
+
+test.beforeAll(async () => {
+  service = await startService(SERVICE_PORT);
+});
+test.afterAll(async () => {
+  await service.stop();
+});
+test.beforeEach(async () => {
+  await dev('/__dev/reset', {});
+});
+
+async function dev(path: string, body: object) {
+  const res = await fetch(`${SERVICE_ORIGIN}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+async function homeRequests(): Promise<number> {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/home/info&limit=100`);
+  return ((await res.json()).requests as unknown[]).length;
+}
+
+// The login fields take a pointer only once the form is fixed; until then they are filled as elsewhere.
+async function signIn(page: Page) {
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.getByRole('textbox', { name: '邮箱地址' }).fill(EMAIL);
+  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const sheet = page.getByTestId('code-sheet');
+  await expect(sheet).toBeVisible();
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/last-code?email=${encodeURIComponent(EMAIL)}`);
+  for (const digit of (await res.json()).code as string) {
+    await sheet.getByRole('button', { name: digit, exact: true }).click();
+  }
+  await expect(page.getByTestId('home-dashboard')).toBeVisible();
+  // Signing in loads the home information; wait for it so that only the pulls count.
+  await expect.poll(homeRequests).toBe(1);
+}
+
+type Drag = (page: Page, dy: number, from?: { x: number; y: number }) => Promise<void>;
+
+const START = { x: 187, y: 300 };
+
+const mouseDrag: Drag = async (page, dy, from = START) => {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, from.y + dy, { steps: 12 });
+  await page.mouse.up();
+};
+
+const touchDrag: Drag = async (page, dy, from = START) => {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: from.x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.y + (dy * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+};
+
+function dashboardScrollTop(page: Page): Promise<number> {
+  return page.getByTestId('home-dashboard').evaluate((el) => el.scrollTop);
+}
+
+for (const [name, drag, hasTouch] of [
+  ['touch', touchDrag, true],
+  ['mouse', mouseDrag, false],
+] as const) {
+  test.describe(`a ${name} pull on the dashboard`, () => {
+    test.use({ hasTouch });
+
+    test('past the trigger reloads the home information once; short of it, nothing', async ({ page }) => {
+      await signIn(page);
+      const rest = await page.getByTestId('home-dashboard').boundingBox();
+      await dev('/__dev/account', { email: EMAIL, home: { totalPayAmount: 4321.5 } });
+      await dev('/__dev/faults', { path: '/home/info', latencyMs: 1000, times: 1 });
+
+      await drag(page, PAST);
+      // Shown for as long as the reload takes, then gone.
+      const indicator = page.getByTestId('pull-indicator');
+      await expect(indicator).toBeVisible();
+      await expect(page.getByTestId('home-total-paid')).toHaveText('4321.50');
+      await expect(indicator).toBeHidden();
+      await page.waitForTimeout(500);
+      expect(await homeRequests()).toBe(2);
+      expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+
+      await drag(page, SHORT);
+      await expect(indicator).toBeHidden();
+      await page.waitForTimeout(800);
+      expect(await homeRequests()).toBe(2);
+      // The content is back where it was.
+      expect(await page.getByTestId('home-dashboard').boundingBox()).toEqual(rest);
+    });
+  });
+}
+
+test.describe('scrolling a dashboard taller than the window', () => {
+  test.use({ viewport: { width: 375, height: 360 }, hasTouch: true });
+
+  test('a touch drag scrolls it, and a pull that starts below the top scrolls back without a reload', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await touchDrag(page, -150, { x: 187, y: 300 });
+    await expect.poll(() => dashboardScrollTop(page)).toBeGreaterThan(40);
+    await touchDrag(page, PAST + 100, { x: 187, y: 100 });
+    await expect.poll(() => dashboardScrollTop(page)).toBe(0);
+    await page.waitForTimeout(800);
+    expect(await homeRequests()).toBe(1);
+  });
+
+  test('the mouse wheel scrolls it; a mouse drag while scrolled reloads nothing', async ({ page }) => {
+    await signIn(page);
+    await page.mouse.move(187, 200);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => dashboardScrollTop(page)).toBeGreaterThan(40);
+    await mouseDrag(page, PAST, { x: 187, y: 100 });
+    await page.waitForTimeout(800);
+    expect(await homeRequests()).toBe(1);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => dashboardScrollTop(page)).toBe(0);
+  });
+});

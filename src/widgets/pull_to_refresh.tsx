@@ -1,0 +1,268 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { sh } from '../toolkit/screen';
+
+export const PULL_TRIGGER = 70;
+export const INDICATOR_TOP = 80;
+export const INDICATOR_SIZE = 50;
+export const INDICATOR_STROKE = 2;
+export const INDICATOR_COLOR = '#F36046';
+export const FALL_BACK_MS = 300;
+export const SETTLE_MS = 150;
+export const HIDE_MS = 100;
+// Below this share of the trigger nothing is drawn.
+const VISIBLE_FROM = 0.1;
+// Small enough that the pull is claimed before Android's scroll view takes the touch (8 dp).
+const SLOP = 4;
+const SPIN_MS = 1000;
+
+type Phase = 'idle' | 'pulling' | 'falling' | 'loading' | 'hiding';
+
+type Props = {
+  // Awaited: the indicator shows until it settles, whether it resolves or rejects.
+  onRefresh: () => Promise<unknown>;
+  // A refresh started elsewhere: no new pull until it ends.
+  busy?: boolean;
+  children: ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+};
+
+// A scrolling page that a pull from its top refreshes; the same code serves touch and mouse on every platform.
+export function PullToRefresh({
+  onRefresh,
+  busy = false,
+  children,
+  testID,
+  style,
+  contentContainerStyle,
+}: Props) {
+  const pull = useRef(new Animated.Value(0)).current;
+  const [phase, setPhaseState] = useState<Phase>('idle');
+  const phaseRef = useRef<Phase>('idle');
+  const scrollTop = useRef(0);
+  const startedAtTop = useRef(false);
+  const mounted = useRef(true);
+  const trigger = sh(PULL_TRIGGER);
+  const live = useRef({ onRefresh, busy, trigger });
+  live.current = { onRefresh, busy, trigger };
+
+  const responder = useMemo(() => {
+    const setPhase = (next: Phase) => {
+      phaseRef.current = next;
+      if (mounted.current) setPhaseState(next);
+    };
+    const animateTo = (toValue: number, duration: number, done: () => void) =>
+      Animated.timing(pull, {
+        toValue,
+        duration,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start(() => {
+        if (mounted.current) done();
+      });
+    const fallBack = () => {
+      setPhase('falling');
+      animateTo(0, FALL_BACK_MS, () => setPhase('idle'));
+    };
+    const refresh = () => {
+      setPhase('loading');
+      let settled = false;
+      let ended = false;
+      const hideWhenBoth = () => {
+        if (!settled || !ended) return;
+        setPhase('hiding');
+        animateTo(0, HIDE_MS, () => setPhase('idle'));
+      };
+      animateTo(live.current.trigger, SETTLE_MS, () => {
+        settled = true;
+        hideWhenBoth();
+      });
+      const ends = () => {
+        ended = true;
+        hideWhenBoth();
+      };
+      let running: Promise<unknown>;
+      try {
+        running = live.current.onRefresh();
+      } catch (e) {
+        running = Promise.reject(e);
+      }
+      running.then(ends, ends);
+    };
+    return PanResponder.create({
+      // Only a touch that begins with the page at its top may become a pull; one that scrolls back up to
+      // the top keeps scrolling.
+      onStartShouldSetPanResponderCapture: () => {
+        startedAtTop.current = scrollTop.current <= 0;
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        phaseRef.current === 'idle' &&
+        !live.current.busy &&
+        startedAtTop.current &&
+        scrollTop.current <= 0 &&
+        g.dy > SLOP &&
+        g.dy > Math.abs(g.dx),
+      onPanResponderGrant: () => {
+        clearTextSelection();
+        pull.stopAnimation();
+        pull.setValue(0);
+        setPhase('pulling');
+      },
+      onPanResponderMove: (_e, g) => pull.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => (g.dy >= live.current.trigger ? refresh() : fallBack()),
+      // A pull taken away (a cancelled touch, the window losing focus) refreshes nothing.
+      onPanResponderTerminate: fallBack,
+      // The browser's selection change would otherwise end the pull of a mouse drag.
+      onPanResponderTerminationRequest: () => false,
+      onShouldBlockNativeResponder: () => true,
+    });
+  }, [pull]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      pull.stopAnimation();
+    };
+  }, [pull]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = e.nativeEvent.contentOffset.y;
+  };
+
+  return (
+    <View style={[styles.fill, noSelect]} {...responder.panHandlers} testID={testID && `${testID}-pull`}>
+      <Animated.View
+        style={[styles.fill, { transform: [{ translateY: pull }] }]}
+        testID={testID && `${testID}-content`}
+      >
+        <ScrollView
+          style={style}
+          contentContainerStyle={contentContainerStyle}
+          alwaysBounceVertical
+          overScrollMode="never"
+          scrollEnabled={phase === 'idle'}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID={testID}
+        >
+          {children}
+        </ScrollView>
+      </Animated.View>
+      {phase !== 'idle' && (
+        <PullIndicator pull={pull} trigger={trigger} spinning={phase !== 'pulling' && phase !== 'falling'} />
+      )}
+    </View>
+  );
+}
+
+// The phone's text is not selectable; in the browser a mouse pull would otherwise select the dashboard.
+const noSelect = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : undefined;
+
+function clearTextSelection() {
+  if (Platform.OS === 'web') globalThis.getSelection?.()?.removeAllRanges();
+}
+
+function PullIndicator({
+  pull,
+  trigger,
+  spinning,
+}: {
+  pull: Animated.Value;
+  trigger: number;
+  spinning: boolean;
+}) {
+  const spin = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!spinning) return;
+    const loop = Animated.loop(
+      Animated.timing(spin, { toValue: 1, duration: SPIN_MS, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spin, spinning]);
+
+  const opacity = pull.interpolate({
+    inputRange: [0, trigger * VISIBLE_FROM - 0.001, trigger * VISIBLE_FROM],
+    outputRange: [0, 0, 1],
+    extrapolate: 'clamp',
+  });
+  // While pulling the arc grows with the pull; while loading a three-quarter arc turns.
+  const right = spinning
+    ? '45deg'
+    : pull.interpolate({
+        inputRange: [0, trigger / 2],
+        outputRange: ['-135deg', '45deg'],
+        extrapolate: 'clamp',
+      });
+  const left = spinning
+    ? '135deg'
+    : pull.interpolate({
+        inputRange: [trigger / 2, trigger],
+        outputRange: ['45deg', '225deg'],
+        extrapolate: 'clamp',
+      });
+  const turn = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+
+  return (
+    <View
+      style={[styles.indicatorRow, { top: sh(INDICATOR_TOP) }]}
+      pointerEvents="none"
+      testID="pull-indicator-row"
+    >
+      <Animated.View
+        style={[styles.indicator, { opacity, transform: [{ rotate: spinning ? turn : '0deg' }] }]}
+        testID="pull-indicator"
+        accessibilityRole="progressbar"
+      >
+        <View style={[styles.half, styles.rightHalf]}>
+          <Animated.View style={[styles.halfRing, styles.ringInRight, { transform: [{ rotate: right }] }]} />
+        </View>
+        <View style={[styles.half, styles.leftHalf]}>
+          <Animated.View style={[styles.halfRing, { transform: [{ rotate: left }] }]} />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const HALF = INDICATOR_SIZE / 2;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicatorRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  indicator: { width: INDICATOR_SIZE, height: INDICATOR_SIZE },
+  half: { position: 'absolute', top: 0, width: HALF, height: INDICATOR_SIZE, overflow: 'hidden' },
+  rightHalf: { left: HALF },
+  leftHalf: { left: 0 },
+  // A ring coloured on two neighbouring sides is half a circle; the halves clip it to one side each.
+  halfRing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: INDICATOR_SIZE,
+    height: INDICATOR_SIZE,
+    borderRadius: HALF,
+    borderWidth: INDICATOR_STROKE,
+    borderColor: 'transparent',
+    borderTopColor: INDICATOR_COLOR,
+    borderRightColor: INDICATOR_COLOR,
+  },
+  ringInRight: { left: -HALF },
+});
