@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, shot, test, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
@@ -54,18 +54,21 @@ async function signIn(page: Page) {
   await expect.poll(homeRequests).toBe(1);
 }
 
-type Drag = (page: Page, dy: number, from?: { x: number; y: number }) => Promise<void>;
+type Point = { x: number; y: number };
+// `held` runs with the pointer still down at the end of the drag.
+type Drag = (page: Page, dy: number, from?: Point, held?: () => Promise<void>) => Promise<void>;
 
 const START = { x: 187, y: 300 };
 
-const mouseDrag: Drag = async (page, dy, from = START) => {
+const mouseDrag: Drag = async (page, dy, from = START, held) => {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x, from.y + dy, { steps: 12 });
+  await held?.();
   await page.mouse.up();
 };
 
-const touchDrag: Drag = async (page, dy, from = START) => {
+const touchDrag: Drag = async (page, dy, from = START, held) => {
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: from.x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
@@ -77,6 +80,7 @@ const touchDrag: Drag = async (page, dy, from = START) => {
     });
     await page.waitForTimeout(16);
   }
+  await held?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 };
@@ -98,10 +102,19 @@ for (const [name, drag, hasTouch] of [
       await dev('/__dev/account', { email: EMAIL, home: { totalPayAmount: 4321.5 } });
       await dev('/__dev/faults', { path: '/home/info', latencyMs: 1000, times: 1 });
 
-      await drag(page, PAST);
+      // The content follows the pointer from where the pull is taken: past the browser's touch slop (its
+      // first touchmove comes some 15 px out) or the pull's own few units.
+      await drag(page, PAST, START, async () => {
+        const moved = (await page.getByTestId('home-dashboard').boundingBox())!.y - rest!.y;
+        expect(moved).toBeGreaterThan(PAST - 30);
+        expect(moved).toBeLessThanOrEqual(PAST);
+        await expect(page.getByTestId('pull-indicator')).toBeVisible();
+        await shot(page, `pull-${name}-armed`);
+      });
       // Shown for as long as the reload takes, then gone.
       const indicator = page.getByTestId('pull-indicator');
       await expect(indicator).toBeVisible();
+      await shot(page, `pull-${name}-loading`);
       await expect(page.getByTestId('home-total-paid')).toHaveText('4321.50');
       await expect(indicator).toBeHidden();
       await page.waitForTimeout(500);

@@ -1,4 +1,6 @@
-import { act, type ReactTestInstance } from '@testing-library/react-native';
+import { act, type screen } from '@testing-library/react-native';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 // One finger on a view that carries PanResponder handlers, fed the way the responder system feeds them: the
 // event's `touchHistory` has the shape of the renderer's ResponderTouchHistoryStore, which is all that

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CLAIM, finger, pullTo } from '../../test/gesture';
+import { AppText } from '../toolkit/AppText';
 import { sh } from '../toolkit/screen';
 import {
   FALL_BACK_MS,
@@ -27,7 +28,7 @@ function setup({ busy = false } = {}) {
   );
   const view = render(
     <PullToRefresh onRefresh={onRefresh} busy={busy} testID="page">
-      <Text>content</Text>
+      <AppText>content</AppText>
     </PullToRefresh>,
   );
   const target = () => screen.getByTestId('page-pull');
@@ -112,6 +113,26 @@ describe('a pull from the top', () => {
     expect([offset(), indicator()]).toEqual([0, null]);
   });
 
+  it('a pull that catches the content while it falls back goes on from where it was', () => {
+    const { onRefresh, target, offset } = setup();
+    const f = finger(target());
+    f.moveTo(CLAIM);
+    f.moveTo(CLAIM + trigger * 0.8);
+    f.release();
+    wait(FALL_BACK_MS / 3);
+    const caught = offset();
+    expect(caught).toBeGreaterThan(0);
+    const again = finger(target());
+    again.moveTo(CLAIM);
+    expect(offset()).toBeCloseTo(caught);
+    again.moveTo(CLAIM + trigger - caught);
+    expect(offset()).toBeCloseTo(trigger);
+    wait(FALL_BACK_MS);
+    expect(offset()).toBeCloseTo(trigger);
+    again.release();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('a taken-away pull refreshes nothing, however far it went', () => {
     const { onRefresh, target, offset } = setup();
     const f = finger(target());
@@ -185,11 +206,8 @@ describe('the indicator', () => {
     const row = StyleSheet.flatten(screen.getByTestId('pull-indicator-row').props.style);
     expect(row).toMatchObject({ position: 'absolute', top: sh(INDICATOR_TOP), left: 0, right: 0 });
     expect(row.alignItems).toBe('center');
-    const rings = shown.findAll(
-      (node) =>
-        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderWidth !== undefined,
-    );
-    expect(rings.length).toBeGreaterThan(0);
+    const rings = screen.getAllByTestId('pull-ring');
+    expect(rings).toHaveLength(2);
     for (const ring of rings) {
       expect(StyleSheet.flatten(ring.props.style)).toMatchObject({
         width: INDICATOR_SIZE,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -42,6 +42,120 @@ type Props = {
   contentContainerStyle?: StyleProp<ViewStyle>;
 };
 
+type Live = { onRefresh: () => Promise<unknown>; busy: boolean; trigger: number };
+
+// The gesture and its animations, made once per page; the component hands it the latest props.
+class PullGesture {
+  readonly pull = new Animated.Value(0);
+  private phase: Phase = 'idle';
+  private scrollTop = 0;
+  private startedAtTop = false;
+  // Where the content was when the finger took it: a pull may catch it while it falls back.
+  private base = 0;
+  private mounted = false;
+  private live: Live;
+
+  constructor(
+    live: Live,
+    private readonly showPhase: (phase: Phase) => void,
+  ) {
+    this.live = live;
+  }
+
+  readonly responder = PanResponder.create({
+    // Only a touch that begins with the page at its top may become a pull; one that scrolls back up to the
+    // top keeps scrolling.
+    onStartShouldSetPanResponderCapture: () => {
+      this.startedAtTop = this.scrollTop <= 0;
+      return false;
+    },
+    onMoveShouldSetPanResponderCapture: (_e, g) =>
+      (this.phase === 'idle' || this.phase === 'falling') &&
+      !this.live.busy &&
+      this.startedAtTop &&
+      this.scrollTop <= 0 &&
+      g.dy > SLOP &&
+      g.dy > Math.abs(g.dx),
+    onPanResponderGrant: () => {
+      clearTextSelection();
+      this.pull.stopAnimation((at) => (this.base = at));
+      this.setPhase('pulling');
+    },
+    onPanResponderMove: (_e, g) => this.pull.setValue(Math.max(0, this.base + g.dy)),
+    onPanResponderRelease: (_e, g) =>
+      this.base + g.dy >= this.live.trigger ? this.refresh() : this.fallBack(),
+    // A pull taken away (a cancelled touch, the window losing focus) refreshes nothing.
+    onPanResponderTerminate: () => this.fallBack(),
+    // The browser's selection change would otherwise end the pull of a mouse drag.
+    onPanResponderTerminationRequest: () => false,
+    onShouldBlockNativeResponder: () => true,
+  });
+
+  update(live: Live) {
+    this.live = live;
+  }
+
+  readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.scrollTop = e.nativeEvent.contentOffset.y;
+  };
+
+  mount(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+      this.pull.stopAnimation();
+    };
+  }
+
+  private setPhase(next: Phase) {
+    this.phase = next;
+    if (this.mounted) this.showPhase(next);
+  }
+
+  private animateTo(toValue: number, duration: number, done: () => void) {
+    Animated.timing(this.pull, {
+      toValue,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      // Stopped: a new pull took over, or the page went away.
+      if (finished && this.mounted) done();
+    });
+  }
+
+  private fallBack() {
+    this.setPhase('falling');
+    this.animateTo(0, FALL_BACK_MS, () => this.setPhase('idle'));
+  }
+
+  private refresh() {
+    this.setPhase('loading');
+    let settled = false;
+    let ended = false;
+    const hideWhenBoth = () => {
+      if (!settled || !ended) return;
+      this.setPhase('hiding');
+      this.animateTo(0, HIDE_MS, () => this.setPhase('idle'));
+    };
+    this.animateTo(this.live.trigger, SETTLE_MS, () => {
+      settled = true;
+      hideWhenBoth();
+    });
+    const ends = () => {
+      ended = true;
+      hideWhenBoth();
+    };
+    let running: Promise<unknown>;
+    try {
+      running = this.live.onRefresh();
+    } catch (e) {
+      running = Promise.reject(e);
+    }
+    running.then(ends, ends);
+  }
+}
+
 // A scrolling page that a pull from its top refreshes; the same code serves touch and mouse on every platform.
 export function PullToRefresh({
   onRefresh,
@@ -51,105 +165,24 @@ export function PullToRefresh({
   style,
   contentContainerStyle,
 }: Props) {
-  const pull = useRef(new Animated.Value(0)).current;
-  const [phase, setPhaseState] = useState<Phase>('idle');
-  const phaseRef = useRef<Phase>('idle');
-  const scrollTop = useRef(0);
-  const startedAtTop = useRef(false);
-  const mounted = useRef(true);
+  const [phase, setPhase] = useState<Phase>('idle');
   const trigger = sh(PULL_TRIGGER);
-  const live = useRef({ onRefresh, busy, trigger });
-  live.current = { onRefresh, busy, trigger };
-
-  const responder = useMemo(() => {
-    const setPhase = (next: Phase) => {
-      phaseRef.current = next;
-      if (mounted.current) setPhaseState(next);
-    };
-    const animateTo = (toValue: number, duration: number, done: () => void) =>
-      Animated.timing(pull, {
-        toValue,
-        duration,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start(() => {
-        if (mounted.current) done();
-      });
-    const fallBack = () => {
-      setPhase('falling');
-      animateTo(0, FALL_BACK_MS, () => setPhase('idle'));
-    };
-    const refresh = () => {
-      setPhase('loading');
-      let settled = false;
-      let ended = false;
-      const hideWhenBoth = () => {
-        if (!settled || !ended) return;
-        setPhase('hiding');
-        animateTo(0, HIDE_MS, () => setPhase('idle'));
-      };
-      animateTo(live.current.trigger, SETTLE_MS, () => {
-        settled = true;
-        hideWhenBoth();
-      });
-      const ends = () => {
-        ended = true;
-        hideWhenBoth();
-      };
-      let running: Promise<unknown>;
-      try {
-        running = live.current.onRefresh();
-      } catch (e) {
-        running = Promise.reject(e);
-      }
-      running.then(ends, ends);
-    };
-    return PanResponder.create({
-      // Only a touch that begins with the page at its top may become a pull; one that scrolls back up to
-      // the top keeps scrolling.
-      onStartShouldSetPanResponderCapture: () => {
-        startedAtTop.current = scrollTop.current <= 0;
-        return false;
-      },
-      onMoveShouldSetPanResponderCapture: (_e, g) =>
-        phaseRef.current === 'idle' &&
-        !live.current.busy &&
-        startedAtTop.current &&
-        scrollTop.current <= 0 &&
-        g.dy > SLOP &&
-        g.dy > Math.abs(g.dx),
-      onPanResponderGrant: () => {
-        clearTextSelection();
-        pull.stopAnimation();
-        pull.setValue(0);
-        setPhase('pulling');
-      },
-      onPanResponderMove: (_e, g) => pull.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => (g.dy >= live.current.trigger ? refresh() : fallBack()),
-      // A pull taken away (a cancelled touch, the window losing focus) refreshes nothing.
-      onPanResponderTerminate: fallBack,
-      // The browser's selection change would otherwise end the pull of a mouse drag.
-      onPanResponderTerminationRequest: () => false,
-      onShouldBlockNativeResponder: () => true,
-    });
-  }, [pull]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      pull.stopAnimation();
-    };
-  }, [pull]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollTop.current = e.nativeEvent.contentOffset.y;
-  };
+  const [gesture] = useState(() => new PullGesture({ onRefresh, busy, trigger }, setPhase));
+  useLayoutEffect(() => {
+    gesture.update({ onRefresh, busy, trigger });
+  });
+  useEffect(() => gesture.mount(), [gesture]);
 
   return (
-    <View style={[styles.fill, noSelect]} {...responder.panHandlers} testID={testID && `${testID}-pull`}>
+    <View
+      style={[styles.fill, noSelect]}
+      // Kept as a native view on Android, so that holding the responder keeps the scroll view out.
+      collapsable={false}
+      {...gesture.responder.panHandlers}
+      testID={testID && `${testID}-pull`}
+    >
       <Animated.View
-        style={[styles.fill, { transform: [{ translateY: pull }] }]}
+        style={[styles.fill, { transform: [{ translateY: gesture.pull }] }]}
         testID={testID && `${testID}-content`}
       >
         <ScrollView
@@ -158,7 +191,7 @@ export function PullToRefresh({
           alwaysBounceVertical
           overScrollMode="never"
           scrollEnabled={phase === 'idle'}
-          onScroll={onScroll}
+          onScroll={gesture.onScroll}
           scrollEventThrottle={16}
           testID={testID}
         >
@@ -166,7 +199,11 @@ export function PullToRefresh({
         </ScrollView>
       </Animated.View>
       {phase !== 'idle' && (
-        <PullIndicator pull={pull} trigger={trigger} spinning={phase !== 'pulling' && phase !== 'falling'} />
+        <PullIndicator
+          pull={gesture.pull}
+          trigger={trigger}
+          spinning={phase !== 'pulling' && phase !== 'falling'}
+        />
       )}
     </View>
   );
@@ -188,7 +225,7 @@ function PullIndicator({
   trigger: number;
   spinning: boolean;
 }) {
-  const spin = useRef(new Animated.Value(0)).current;
+  const [spin] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!spinning) return;
     const loop = Animated.loop(
@@ -232,10 +269,13 @@ function PullIndicator({
         accessibilityRole="progressbar"
       >
         <View style={[styles.half, styles.rightHalf]}>
-          <Animated.View style={[styles.halfRing, styles.ringInRight, { transform: [{ rotate: right }] }]} />
+          <Animated.View
+            style={[styles.halfRing, styles.ringInRight, { transform: [{ rotate: right }] }]}
+            testID="pull-ring"
+          />
         </View>
         <View style={[styles.half, styles.leftHalf]}>
-          <Animated.View style={[styles.halfRing, { transform: [{ rotate: left }] }]} />
+          <Animated.View style={[styles.halfRing, { transform: [{ rotate: left }] }]} testID="pull-ring" />
         </View>
       </Animated.View>
     </View>

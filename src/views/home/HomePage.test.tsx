@@ -3,14 +3,16 @@ import { runInAction } from 'mobx';
 import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { pullTo } from '../../../test/gesture';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { NetworkBefore } from '../../net/NetworkBefore';
 import { Routes } from '../../router/Routes';
 import { registry } from '../../toolkit/registry';
-import { sp } from '../../toolkit/screen';
+import { sh, sp } from '../../toolkit/screen';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
+import { HIDE_MS, PULL_TRIGGER, SETTLE_MS } from '../../widgets/pull_to_refresh';
 import { MainController } from '../MainController';
 import { PortalEntity } from '../splash/dto/PortalEntity';
 import { PortalBiz } from '../splash/PortalBiz';
@@ -172,27 +174,66 @@ describe('status panel', () => {
 });
 
 describe('pull-to-refresh', () => {
-  it('reloads only the home information and hides when the reload ends, also after a failure', async () => {
-    let finish!: () => void;
-    homeInfo.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+  const trigger = sh(PULL_TRIGGER);
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, string, string]>([
+    ['the dashboard', 'NORMAL', 'home-dashboard'],
+    ['the status panel', 'UNDER_REVIEW', 'home-status-panel'],
+  ])(
+    'a pull on %s reloads only the home information, once, and hides when it ends',
+    async (_n, status, id) => {
+      let finish!: () => void;
+      homeInfo.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+      loaded(status);
+      const refresh = new RefreshController();
+      renderHome(refresh);
+      const target = () => screen.getByTestId(`${id}-pull`);
+
+      pullTo(target(), trigger - 1);
+      expect(homeInfo).not.toHaveBeenCalled();
+
+      pullTo(target(), trigger + 20);
+      expect(homeInfo).toHaveBeenCalledTimes(1);
+      expect(refresh.refreshing).toBe(true);
+      // A second pull while it runs starts nothing.
+      pullTo(target(), trigger + 20);
+      expect(homeInfo).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('pull-indicator')).toBeOnTheScreen();
+
+      await act(async () => finish());
+      expect(refresh.refreshing).toBe(false);
+      wait(SETTLE_MS + HIDE_MS);
+      expect(screen.queryByTestId('pull-indicator')).toBeNull();
+      expect(userInfo).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hides after a reload that fails', async () => {
+    homeInfo.mockRejectedValue(new Error('boom'));
     loaded('NORMAL');
     const refresh = new RefreshController();
     renderHome(refresh);
-    const control = () => screen.getByTestId('home-dashboard').props.refreshControl;
-    act(() => control().props.onRefresh());
-    expect(control().props.refreshing).toBe(true);
-    // A second pull while one runs starts nothing.
-    act(() => control().props.onRefresh());
-    expect(homeInfo).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
-    expect(control().props.refreshing).toBe(false);
-    expect(userInfo).not.toHaveBeenCalled();
+    pullTo(screen.getByTestId('home-dashboard-pull'), trigger + 20);
+    await act(async () => undefined);
+    wait(SETTLE_MS + HIDE_MS);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+    expect(refresh.refreshing).toBe(false);
+  });
 
-    homeInfo.mockRejectedValueOnce(new Error('boom'));
-    await act(async () => {
-      await refresh.refresh(c.getHomeInfo).catch(() => undefined);
-    });
-    expect(control().props.refreshing).toBe(false);
+  it.each<[string, () => void]>([
+    ['the spinner', () => undefined],
+    [
+      'the error content',
+      () => runInAction(() => Object.assign(c, { homeLoadState: 1, homeNetError: true })),
+    ],
+  ])('%s cannot be pulled', (_name, state) => {
+    onInit.mockImplementation(() => undefined);
+    act(state);
+    renderHome();
+    expect(screen.queryByTestId(/-pull$/)).toBeNull();
   });
 });
 
