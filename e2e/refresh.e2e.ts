@@ -121,7 +121,7 @@ for (const [name, drag, hasTouch] of [
       expect(await homeRequests()).toBe(2);
       expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
 
-      await drag(page, SHORT);
+      await drag(page, SHORT, START, () => shot(page, `pull-${name}-short`));
       await expect(indicator).toBeHidden();
       await page.waitForTimeout(800);
       expect(await homeRequests()).toBe(2);
