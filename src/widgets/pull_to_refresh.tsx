@@ -134,7 +134,7 @@ class PullGesture {
     let settled = false;
     let ended = false;
     const hideWhenBoth = () => {
-      if (!settled || !ended) return;
+      if (!settled || !ended || !this.mounted) return;
       this.setPhase('hiding');
       this.animateTo(0, HIDE_MS, () => this.setPhase('idle'));
     };
