@@ -84,6 +84,10 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
 // Operations of one task run together, before the navigator commits.
 const stepsArb = fc.array(fc.array(opArb, { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 8 });
 
+function liveRoutes() {
+  return navigationRef.getRootState()?.routes ?? [];
+}
+
 type Tracked = { handle: OverlayHandle<void>; settled: boolean };
 
 function apply(op: Op, handles: Tracked[]): void {
@@ -111,7 +115,7 @@ function apply(op: Op, handles: Tracked[]): void {
     }
     case 'removeBelow': {
       if (!navigationRef.isReady()) return;
-      const stack = navigationRef.getRootState().routes;
+      const stack = liveRoutes();
       const below = stack.slice(0, -1);
       const route = below[op.pick % Math.max(below.length, 1)];
       if (route) Nav.removeRoute(route.key);
@@ -132,7 +136,7 @@ async function settle(): Promise<void> {
 
 function overlayNamesOnStack(): Set<string> {
   const names = new Set<string>();
-  for (const route of navigationRef.getRootState().routes) {
+  for (const route of liveRoutes()) {
     const overlayName = (route.params as { overlayName?: string } | undefined)?.overlayName;
     if (overlayName) names.add(overlayName);
   }
@@ -143,7 +147,7 @@ const CONTROLLER_OF: Record<string, typeof PageS | typeof PageT> = { '/s': PageS
 
 // What the next render of each page on the stack will look up.
 function checkControllers(): void {
-  for (const route of navigationRef.getRootState().routes) {
+  for (const route of liveRoutes()) {
     const type = CONTROLLER_OF[route.name];
     if (!type) continue;
     const controller = registry.find(type, route.key);
