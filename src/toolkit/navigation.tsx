@@ -71,7 +71,7 @@ function pageParams(route: StackRoute): RouteParams {
 
 // The name a route is known by: an overlay's generated name, or the page name with its parameters as a query.
 export function routeDisplayName(route: StackRoute): string {
-  if (isOverlay(route)) return (route.params as { overlayName: string }).overlayName;
+  if (isOverlay(route)) return overlayName(route);
   const query = new URLSearchParams(pageParams(route)).toString();
   return query ? `${route.name}?${query}` : route.name;
 }
@@ -141,10 +141,7 @@ function handleStateChange(state: NavigationState | undefined) {
   const before = lastRoutes;
   lastRoutes = routes;
   const alive = new Set(routes.map((r) => r.key));
-  for (const route of before) {
-    if (alive.has(route.key)) continue;
-    if (isOverlay(route)) closeOverlayEntry((route.params as { overlayName: string }).overlayName);
-  }
+  settleOffStackOverlays();
   // Also routes that were shown but never reported on their own (changes that came in one go).
   for (const key of [...mountedKeys, ...boundKeys, ...before.map((r) => r.key)]) {
     if (alive.has(key)) continue;
@@ -162,10 +159,13 @@ function handleStateChange(state: NavigationState | undefined) {
 
 // Between a state change and its report, the routes that were on the stack and are gone from the new
 // state are already dead: a screen entering in that change must not inherit their controllers.
+// The navigator's state follows each dispatch at once, before the commit: a route added and removed
+// again in one task is judged dead, so the route that replaced it gets a fresh controller.
 function isOwnerAlive(owner: string): boolean {
   // Before the navigator is ready there is no state to judge by (the first screen is mounting).
   if (!ready()) return true;
-  if (!mountedKeys.has(owner) && !lastRoutes.some((r) => r.key === owner)) return true;
+  const known = boundKeys.has(owner) || mountedKeys.has(owner) || lastRoutes.some((r) => r.key === owner);
+  if (!known) return true;
   return stackRoutes(navigationRef.getRootState()).some((r) => r.key === owner);
 }
 
@@ -176,6 +176,24 @@ function closeOverlayEntry(name: string) {
   if (!entry) return;
   overlays.delete(name);
   entry.onClosed();
+}
+
+function overlayName(route: StackRoute): string {
+  return (route.params as { overlayName: string }).overlayName;
+}
+
+// An overlay opened and closed before a commit never shows up in a state change (or the change is
+// none at all): every overlay that is not on the live stack is settled after each of our dispatches.
+function settleOffStackOverlays(): void {
+  if (overlays.size === 0) return;
+  const live = ready() ? stackRoutes(navigationRef.getRootState()) : [];
+  const onStack = new Set(live.filter(isOverlay).map(overlayName));
+  for (const name of [...overlays.keys()]) if (!onStack.has(name)) closeOverlayEntry(name);
+}
+
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  navigationRef.dispatch(action);
+  settleOffStackOverlays();
 }
 
 function ready(): boolean {
@@ -195,7 +213,7 @@ function learnRoutes(routes: RouteDef[]): void {
 // controllers start their work (a screen's first requests) while the page is being built.
 function dispatchEntering(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   const before = new Set(currentRoutes().map((r) => r.key));
-  navigationRef.dispatch(action);
+  dispatch(action);
   for (const route of stackRoutes(navigationRef.getRootState())) {
     if (before.has(route.key) || isOverlay(route)) continue;
     const def = defsByName.get(route.name);
@@ -267,15 +285,16 @@ export const Nav = {
 
   back(): boolean {
     if (!ready() || !navigationRef.canGoBack()) return false;
-    navigationRef.dispatch(StackActions.pop());
+    dispatch(StackActions.pop());
     return true;
   },
 
   removeRoute(key: string): boolean {
     if (!ready()) return false;
     const routes = currentRoutes().filter((r) => r.key !== key);
-    if (routes.length === currentRoutes().length || routes.length === 0) return false;
-    navigationRef.dispatch((state) =>
+    // A stack of overlays alone would have no page to show or to return to.
+    if (routes.length === currentRoutes().length || !routes.some((r) => !isOverlay(r))) return false;
+    dispatch((state) =>
       CommonActions.reset({
         ...state,
         routes: state.routes.filter((r) => r.key !== key),
@@ -314,12 +333,12 @@ function openOverlay<T>(
     close(v?: T) {
       if (!overlays.has(name)) return;
       value = v;
-      const route = currentRoutes().find(
-        (r) => isOverlay(r) && (r.params as { overlayName: string }).overlayName === name,
-      );
-      if (!route) return closeOverlayEntry(name);
+      // Once the navigator is gone there is nothing to pop: the overlay only settles.
+      if (!ready()) return closeOverlayEntry(name);
       const routes = currentRoutes();
-      if (routes[routes.length - 1]?.key === route.key) navigationRef.dispatch(StackActions.pop());
+      const route = routes.find((r) => isOverlay(r) && overlayName(r) === name);
+      if (!route) return closeOverlayEntry(name);
+      if (routes[routes.length - 1]?.key === route.key) dispatch(StackActions.pop());
       else Nav.removeRoute(route.key);
     },
   };
@@ -328,7 +347,7 @@ function openOverlay<T>(
     closeOverlayEntry(name);
     return handle;
   }
-  navigationRef.dispatch(StackActions.push(OVERLAY_ROUTE[kind], { overlayName: name }));
+  dispatch(StackActions.push(OVERLAY_ROUTE[kind], { overlayName: name }));
   return handle;
 }
 

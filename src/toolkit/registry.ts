@@ -12,6 +12,8 @@ type Entry = {
   instance?: unknown;
   factory?: () => unknown;
   owner?: string;
+  // Other routes that registered the same class while this entry was live, and so use it too.
+  sharers: string[];
   initialized: boolean;
 };
 
@@ -43,7 +45,12 @@ export class Registry {
     if (this.perRoute.has(type)) return list.find((e) => e.owner === owner);
     const existing = list[0];
     if (!existing) return undefined;
-    if (this.alive(existing)) return existing;
+    if (this.alive(existing)) {
+      if (owner !== undefined && owner !== existing.owner && !existing.sharers.includes(owner)) {
+        existing.sharers.push(owner);
+      }
+      return existing;
+    }
     this.remove(type, existing);
     return undefined;
   }
@@ -57,7 +64,7 @@ export class Registry {
   put<T>(type: Ctor<T>, instance: T, owner?: string, options: PutOptions = {}): T {
     const existing = this.claim(type, owner, options);
     if (existing) return this.instanceOf<T>(existing);
-    const entry: Entry = { instance, owner, initialized: false };
+    const entry: Entry = { instance, owner, sharers: [], initialized: false };
     this.add(type, entry);
     this.scheduleInit(entry);
     return instance;
@@ -65,7 +72,7 @@ export class Registry {
 
   lazyPut<T>(type: Ctor<T>, factory: () => T, owner?: string, options: PutOptions = {}): void {
     if (this.claim(type, owner, options)) return;
-    this.add(type, { factory, owner, initialized: false });
+    this.add(type, { factory, owner, sharers: [], initialized: false });
   }
 
   // Registers unless a live registration exists, and returns the instance either way.
@@ -156,10 +163,21 @@ export class Registry {
   }
 
   // Called when a route leaves the stack: its controllers go with it, each closed once.
+  // An instance that another live route also registered moves to that route instead.
   removeOwnedBy(owner: string): void {
     this.started.delete(owner);
     for (const [type, list] of [...this.entries]) {
-      for (const entry of [...list]) if (entry.owner === owner) this.remove(type, entry);
+      for (const entry of [...list]) {
+        entry.sharers = entry.sharers.filter((s) => s !== owner);
+        if (entry.owner !== owner) continue;
+        const heir = entry.sharers.find((s) => this.ownerAlive(s));
+        if (heir === undefined) {
+          this.remove(type, entry);
+          continue;
+        }
+        entry.owner = heir;
+        entry.sharers = entry.sharers.filter((s) => s !== heir);
+      }
     }
   }
 

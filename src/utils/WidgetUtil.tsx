@@ -18,13 +18,19 @@ export type StateColor = (state: ButtonState) => string;
 
 const textBtnBgColor: StateColor = () => ColorConfig.color333;
 
-const NetErrorContent = observer(function NetErrorContent({ retry }: { retry: () => void }) {
+const NetErrorContent = observer(function NetErrorContent({
+  retry,
+  message,
+}: {
+  retry: () => void;
+  message?: string;
+}) {
   const background = WidgetUtil.createTextBtnBgColor();
   return (
     <View style={styles.page}>
       <View style={[styles.column, { paddingTop: sh(400) }]}>
         <AppText style={[styles.message, { fontSize: sp(14), marginVertical: sh(8) }]}>
-          {tr('Network exception, please try again')}
+          {message || tr('Network exception, please try again')}
         </AppText>
         <Pressable
           accessibilityRole="button"
@@ -42,8 +48,9 @@ const NetErrorContent = observer(function NetErrorContent({ retry }: { retry: ()
 });
 
 export class WidgetUtil {
-  static buildErrorContent(retry: () => void): ReactElement {
-    return <NetErrorContent retry={retry} />;
+  // `message`: the service's own reason, when it gave one, instead of the network line.
+  static buildErrorContent(retry: () => void, message?: string): ReactElement {
+    return <NetErrorContent retry={retry} message={message} />;
   }
 
   // Every state resolves to the same colour: the retry button must not lighten or grey out.

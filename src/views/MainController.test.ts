@@ -46,7 +46,7 @@ afterEach(() => {
   loadingState.dismiss();
 });
 
-type Reply = { status?: number; body: unknown } | 'drop';
+type Reply = { status?: number; body: unknown } | 'drop' | 'empty';
 
 // Answers a path with each reply in turn (the last one repeats).
 function answer(path: string, ...replies: Reply[]) {
@@ -54,6 +54,7 @@ function answer(path: string, ...replies: Reply[]) {
   server.on(`/oradu-app${path}`, (_req, res: http.ServerResponse) => {
     const reply = replies[Math.min(n++, replies.length - 1)];
     if (reply === 'drop') return void res.destroy();
+    if (reply === 'empty') return void res.writeHead(200, { 'content-length': 0 }).end();
     sendJson(res, reply.body, reply.status ?? 200);
   });
 }
@@ -74,6 +75,7 @@ function home(c: MainController) {
   return {
     homeLoadState: c.homeLoadState,
     homeNetError: c.homeNetError,
+    homeErrorText: c.homeErrorText,
     homeFirstLoad: c.homeFirstLoad,
     status: c.companyStatus.constructor.name,
     totalPayAmount: c.totalPayAmount,
@@ -88,6 +90,7 @@ const FULL = { companyStatus: 'NORMAL', ...FIGURES };
 const initial = {
   homeLoadState: 0,
   homeNetError: false,
+  homeErrorText: '',
   homeFirstLoad: true,
   status: 'CompanyStatus',
   totalPayAmount: 0,
@@ -117,8 +120,17 @@ describe('getHomeInfo, first reply', () => {
       ok({ companyStatus: 'pending_verification' }),
       { ...loaded, status: 'Normal' },
     ],
-    ['a refusal changes nothing else', { body: { code: 1, message: 'no', data: FULL } }, handled],
-    ['a code of "0" as text is a refusal', { body: { code: '0', data: FULL } }, handled],
+    // An empty panel with nothing to press would be all there is to see: the reason and the retry instead.
+    [
+      'a refusal shows its message with the retry, nothing else',
+      { body: { code: 1, message: 'no', data: FULL } },
+      { ...handled, homeNetError: true, homeErrorText: 'no' },
+    ],
+    [
+      'a code of "0" as text is a refusal',
+      { body: { code: '0', data: FULL } },
+      { ...handled, homeNetError: true },
+    ],
     ['a missing companyStatus stops before the figures', ok({ ...FULL, companyStatus: undefined }), loaded],
     ['data that is not an object', { body: { code: 0, data: null } }, loaded],
     [
@@ -175,6 +187,18 @@ describe('getHomeInfo, later replies', () => {
 
   it('a failure after the first load keeps the dashboard and still shows the toast', async () => {
     answer('/home/info', ok(FULL), netFailure, ok({ companyStatus: 'NORMAL' }));
+    const c = new MainController();
+    await c.getHomeInfo();
+    await c.getHomeInfo();
+    expect(home(c)).toEqual({ ...loaded, ...FIGURES, status: 'Normal' });
+    expect(toastText()).toBe('网络异常，请重试');
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty 200 answer', 'empty'],
+    ['a body that is not an object', { body: [1] }],
+  ])('%s after the first load keeps the dashboard and shows the network toast', async (_name, reply) => {
+    answer('/home/info', ok(FULL), reply);
     const c = new MainController();
     await c.getHomeInfo();
     await c.getHomeInfo();

@@ -6,12 +6,16 @@ import { Routes } from '../router/Routes';
 import { registry } from '../toolkit/registry';
 import { isJsonObject, type JsonMap } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
+import { tr } from '../utils/trans/TransMessage';
 import { WebConstants } from '../utils/WebConstants';
+import { Loading } from '../widgets/loading_widget';
 import { FinanceWebController } from './finance/FinanceWebController';
 import { CompanyStatusFactory } from './home/CompanyStatusFactory';
 import { CompanyStatus, sameCompanyStatus } from './home/dto/CompanyStatus';
 import { OrderWebController } from './order/OrderWebController';
 import { PortalBiz } from './splash/PortalBiz';
+
+const NETWORK_EXCEPTION = 'Network exception, please try again';
 
 export type TabName = 'home' | 'finance' | 'orders' | 'profile';
 
@@ -82,6 +86,8 @@ function has(data: JsonMap, key: string): boolean {
 export class MainController {
   pageController = new PageController();
   homeNetError = false;
+  // The service's words for a refused first home request, shown with the retry ("" for a network failure).
+  homeErrorText = '';
   userNetError = false;
   homeFirstLoad = true;
   userFirstLoad = true;
@@ -149,6 +155,7 @@ export class MainController {
 
   private _applyHome(response: ApiResponse): void {
     const netError = NetworkManager.isNetError(response, true);
+    this.homeErrorText = '';
     if (netError && this.homeFirstLoad) {
       this.homeLoadState = 1;
       this.homeNetError = true;
@@ -157,13 +164,23 @@ export class MainController {
     this.homeNetError = false;
     const body = response.data;
     if (!isJsonObject(body)) {
-      // Left open by the contract; a first load shows the retry instead of spinning for ever.
+      // A first load shows the retry instead of spinning for ever; a later one says it failed, as the
+      // client does for a body that is not JSON (an empty one gets here).
       if (this.homeFirstLoad) this.homeNetError = true;
+      else if (!netError) Loading.showToast(tr(NETWORK_EXCEPTION));
       this.homeLoadState = 1;
       throw new Error('home answer is not an object');
     }
     this.homeLoadState = 1;
-    if (body.code !== 0) return;
+    if (body.code !== 0) {
+      // Without a first answer there is no status to show: the service's reason and the retry instead
+      // of an empty panel.
+      if (this.homeFirstLoad) {
+        this.homeNetError = true;
+        this.homeErrorText = typeof body.message === 'string' ? body.message : '';
+      }
+      return;
+    }
     this.homeFirstLoad = false;
     const data = body.data;
     if (!isJsonObject(data)) throw new Error('home answer has no data object');

@@ -78,6 +78,18 @@ describe('content by state', () => {
     expect(onInit).toHaveBeenCalledTimes(1);
   });
 
+  it("a refused first reply shows the service's reason with the retry", () => {
+    onInit.mockImplementation(() => undefined);
+    runInAction(() =>
+      Object.assign(c, { homeLoadState: 1, homeNetError: true, homeErrorText: '公司信息暂不可用' }),
+    );
+    renderHome();
+    expect(screen.getByText('公司信息暂不可用')).toBeOnTheScreen();
+    expect(screen.queryByText('网络异常，请重试')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '重新请求' }));
+    expect(onInit).toHaveBeenCalledTimes(1);
+  });
+
   it.each([['NORMAL'], ['REVIEW_FAIL'], ['FROZEN'], ['normal']])('shows the dashboard for %s', (status) => {
     loaded(status);
     renderHome();
@@ -152,7 +164,7 @@ describe('status panel', () => {
     expect(toWebPage.mock.calls).toEqual(verifies ? [[WebConstants.certification]] : []);
   });
 
-  it('the neutral status (a first reply refused) shows an empty panel whose button does nothing', () => {
+  it('the neutral status shows an empty panel whose button does nothing', () => {
     runInAction(() => Object.assign(c, { homeLoadState: 1 }));
     renderHome();
     expect(c.companyStatus.constructor).toBe(CompanyStatus);

@@ -317,7 +317,7 @@ export const HomePage = observer(function HomePage({
   if (c.homeNetError) {
     return (
       <View style={styles.fill} testID="home-error">
-        {WidgetUtil.buildErrorContent(c.onInit)}
+        {WidgetUtil.buildErrorContent(c.onInit, c.homeErrorText)}
       </View>
     );
   }

@@ -61,7 +61,7 @@ function toastTexts(): string[] {
 }
 
 describe('loginFirst', () => {
-  it('stores the address, opens the sheet, clears an old error line and keeps old digits', async () => {
+  it('stores the address, opens the sheet, clears an old error line and the digits typed for the old code', async () => {
     const controller = new LoginController();
     controller.addVerificationDigit('4');
     controller.addVerificationDigit('2');
@@ -73,7 +73,7 @@ describe('loginFirst', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(controller.sentToEmail).toBe(EMAIL);
     expect(controller.codeErrorText).toBe('');
-    expect(controller.verificationCode).toBe('42');
+    expect(controller.verificationCode).toBe('');
     expect(prefs.getString(PrefKeys.loginEmail)).toBe(EMAIL);
     expect(await lastCode()).toMatch(/^\d{4}$/);
     expect(loadingState.overlay).toBeNull();
@@ -190,6 +190,14 @@ describe('loginSecond', () => {
     ['an array', '[1]', GENERIC],
     ['no token record', '{"code":0,"message":"","data":"x"}', GENERIC],
     ['a token of the wrong type', '{"code":0,"message":"","data":{"accessToken":5}}', GENERIC],
+    // A success text over a missing record must not read as good news.
+    ['an empty token record', '{"code":0,"message":"ok","data":{}}', GENERIC],
+    ['a null token record', '{"code":0,"message":"ok","data":null}', GENERIC],
+    [
+      'an empty access token',
+      '{"code":0,"message":"ok","data":{"accessToken":"","refreshToken":"r"}}',
+      GENERIC,
+    ],
     ['5010 without a text', '{"code":5010,"message":7}', ''],
   ])('copes with an answer with %s', async (_name, body, toast) => {
     const controller = await afterFirstStep();
@@ -205,18 +213,22 @@ describe('loginSecond', () => {
 });
 
 describe('verification digits', () => {
-  it.each<[string, string[], string]>([
-    ['stops at four digits', ['1', '2', '3', '4', '5'], '1234'],
-    ['removes the last digit', ['1', '2', 'del'], '1'],
-    ['deletes nothing from an empty code', ['del'], ''],
-  ])('%s', (_name, presses, code) => {
+  // The presses after which the code was complete and so is sent: a press on a full code sends nothing.
+  it.each<[string, string[], string, number[]]>([
+    ['stops at four digits', ['1', '2', '3', '4', '5', '6'], '1234', [3]],
+    ['removes the last digit', ['1', '2', 'del'], '1', []],
+    ['deletes nothing from an empty code', ['del'], '', []],
+    ['completes again after a deletion', ['1', '2', '3', '4', 'del', '9'], '1239', [3, 5]],
+  ])('%s', (_name, presses, code, completions) => {
     const controller = new LoginController();
     controller.codeErrorText = 'wrong code';
-    for (const p of presses) {
+    const completed: number[] = [];
+    presses.forEach((p, i) => {
       if (p === 'del') controller.deleteVerificationDigit();
-      else controller.addVerificationDigit(p);
-    }
+      else if (controller.addVerificationDigit(p)) completed.push(i);
+    });
     expect(controller.verificationCode).toBe(code);
+    expect(completed).toEqual(completions);
     // Only a deletion clears the error line.
     expect(controller.codeErrorText).toBe(presses.includes('del') ? '' : 'wrong code');
   });

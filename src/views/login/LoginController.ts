@@ -48,7 +48,11 @@ export class LoginController {
     if (NetworkManager.isNetError(response, true)) return;
     const body = isJsonObject(response.data) ? response.data : undefined;
     if (body?.code === 0) {
-      runInAction(() => (this.codeErrorText = ''));
+      // A new code is on its way: digits typed for the old one would be sent with its first digit.
+      runInAction(() => {
+        this.codeErrorText = '';
+        this.verificationCode = '';
+      });
       onSuccess();
     } else {
       Loading.showToast(messageOf(body));
@@ -69,6 +73,10 @@ export class LoginController {
       if (body?.code === 0) {
         runInAction(() => (this.codeErrorText = ''));
         if (!isJsonObject(body.data)) throw new Error('loginSecond answer has no token record');
+        const accessToken = body.data.accessToken;
+        if (typeof accessToken !== 'string' || accessToken === '') {
+          throw new Error('loginSecond answer has no access token');
+        }
         NetworkBefore.saveNewToken(body.data);
         // The main screen's first requests read the tokens from the store.
         await prefs.flush();
@@ -84,13 +92,18 @@ export class LoginController {
       }
     } catch (e) {
       logger.debug('loginSecond ', e);
-      Loading.showToast(messageOf(body));
+      // A "success" without tokens is a failure: the service's success text would read as good news.
+      Loading.showToast(body?.code === 0 ? tr(GENERIC_TEXT) : messageOf(body));
     }
     dismissSpinner();
   }
 
-  addVerificationDigit(digit: string): void {
-    if (this.verificationCode.length < CODE_LENGTH) this.verificationCode += digit;
+  // Answers whether this digit completed the code: only then is it sent, so a press on a full code
+  // never sends a code the service has already refused.
+  addVerificationDigit(digit: string): boolean {
+    if (this.verificationCode.length >= CODE_LENGTH) return false;
+    this.verificationCode += digit;
+    return this.verificationCode.length === CODE_LENGTH;
   }
 
   deleteVerificationDigit(): void {

@@ -130,26 +130,30 @@ describe('keypad', () => {
     expect(secondSteps[1].emailCode).toBe(wrong.slice(0, 3) + wrong[0]);
   });
 
-  it('sends the same four digits again on any digit while the code is complete', async () => {
+  // The service drops a code after a few wrong tries: stray presses must not spend them.
+  it('sends nothing more on digits pressed while the code is complete', async () => {
     await mountAndOpen();
     const wrong = wrongFor(await lastCode());
     press(...wrong);
     await waitFor(() => expect(screen.getByTestId('code-error')).toBeTruthy());
-    press('7');
-    await waitFor(() => expect(secondSteps).toHaveLength(2));
-    expect(secondSteps.map((s) => s.emailCode)).toEqual([wrong, wrong]);
+    press('7', '7', '7', '7');
+    await settle(100);
+    expect(secondSteps.map((s) => s.emailCode)).toEqual([wrong]);
     expect(digits()).toBe(wrong);
   });
 
-  it('keeps the digits across closing and a new first step', async () => {
+  it('keeps the digits across closing; a new first step clears them for the new code', async () => {
     await mountAndOpen();
     press('1', '2');
     fireEvent.press(screen.getByTestId('code-sheet-close'));
     await waitFor(() => expect(screen.queryByTestId('code-sheet')).toBeNull());
     await openSheet();
-    expect(digits()).toBe('12');
-    expect((await borders())[2]).toBe(rgb(BOX_DARK));
-    expect(secondSteps).toEqual([]);
+    expect(digits()).toBe('');
+    expect((await borders())[0]).toBe(rgb(BOX_DARK));
+    const code = await lastCode();
+    press(...code);
+    await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    expect(secondSteps.map((s) => s.emailCode)).toEqual([code]);
   });
 });
 

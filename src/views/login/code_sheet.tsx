@@ -138,8 +138,7 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
         accessibilityRole="button"
         accessibilityLabel={digit}
         onPress={() => {
-          controller.addVerificationDigit(digit);
-          _checkAndSubmit();
+          if (controller.addVerificationDigit(digit)) _checkAndSubmit();
         }}
         style={({ pressed }) => [styles.cell, styles.key, pressed && styles.keyPressed]}
       >
