@@ -78,6 +78,7 @@ beforeEach(async () => {
       return picked.next;
     },
     takePhoto: async () => picked.photo,
+    collectPendingResult: async () => false,
   });
   jest
     .spyOn(AppInfoUtils, 'androidDeviceInfo')

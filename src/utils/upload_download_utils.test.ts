@@ -359,6 +359,7 @@ describe('picking and taking photos', () => {
         return result;
       },
       takePhoto: async () => result,
+      collectPendingResult: async () => false,
     };
   }
 
@@ -443,7 +444,7 @@ describe('picking and taking photos', () => {
 
   it('opens no camera without the permission', async () => {
     _setPermissionServiceForTest({ ...grantAll, status: async () => 'permanentlyDenied' });
-    const fake = { pickFile: jest.fn(), takePhoto: jest.fn() };
+    const fake = { pickFile: jest.fn(), takePhoto: jest.fn(), collectPendingResult: jest.fn() };
     _setFilePickerForTest(fake);
     captureLogs();
     await takePhoto(jest.fn());
