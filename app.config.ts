@@ -1,6 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import {
+  parseServicePins,
+  parseVersionCode,
+  pinsExpiry,
+  withAndroidRelease,
+} from './plugins/android_release.js';
 import { DEFAULT_SERVICE_ORIGIN, parseServiceOrigin } from './src/utils/service_origin.js';
 
 // A release phone bundle refuses plain http at launch; refuse it here instead. "export:embed" is what the Gradle
@@ -20,17 +26,17 @@ function buildsReleasePhoneBundle(argv: string[]): boolean {
   return release && (platforms.length === 0 || platforms.some((p) => p === 'android' || p === 'all'));
 }
 
-function checkedOrigin(): void {
-  const raw = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN;
+function checked<T>(read: () => T): T {
   try {
-    parseServiceOrigin(raw, buildsReleasePhoneBundle(process.argv));
+    return read();
   } catch (error) {
     throw new Error(`Cannot build the app: ${(error as Error).message}`);
   }
 }
 
-// The libraries ask for the storage permissions up to API 32. Reading needs them that far (photos have their
-// own permission from 33); writing only while the gallery saver still goes through the legacy storage, up to 29.
+// The libraries ask for the storage permissions up to API 32. Reading needs them that far (from 33 the app
+// reads only what the user hands it through the system pickers); writing only while the gallery saver still
+// goes through the legacy storage, up to 29.
 const STORAGE_LIMITS: Record<string, string> = {
   'android.permission.READ_EXTERNAL_STORAGE': '32',
   'android.permission.WRITE_EXTERNAL_STORAGE': '29',
@@ -55,6 +61,22 @@ const withStorageLimits: ConfigPlugin = (config) =>
   });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checkedOrigin();
-  return withStorageLimits(config as ExpoConfig);
+  const env = process.env;
+  const origin = checked(() =>
+    parseServiceOrigin(
+      env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN,
+      buildsReleasePhoneBundle(process.argv),
+    ),
+  );
+  const versionCode = checked(() =>
+    parseVersionCode(env.ORADU_VERSION_CODE, config.android?.versionCode ?? 1),
+  );
+  const pins = checked(() => parseServicePins(env.EXPO_PUBLIC_SERVICE_PINS));
+  const expiry = pins === null ? '' : checked(() => pinsExpiry(env.ORADU_SERVICE_PINS_EXPIRE, new Date()));
+  const withVersion = { ...config, android: { ...config.android, versionCode } } as ExpoConfig;
+  return withAndroidRelease(withStorageLimits(withVersion), {
+    serviceHost: new URL(origin).hostname,
+    pins,
+    pinsExpiry: expiry,
+  });
 };

@@ -87,18 +87,15 @@ afterEach(() => {
 });
 
 describe('storage flow', () => {
-  it.each([
-    [32, 'storage'],
-    [33, 'photos'],
-  ] as const)(
-    'on API %i asks for %s, with the notice up exactly while the prompt is open',
-    async (sdk, kind) => {
+  it.each([30, 32])(
+    'on API %i asks for storage, with the notice up exactly while the prompt is open',
+    async (sdk) => {
       mount(sdk);
       const result = await start(() =>
         PermissionUtil.requestPermissionStorage(STORAGE_CONTENT, STORAGE_TITLE),
       );
 
-      expect(perms.asked).toEqual([kind]);
+      expect(perms.asked).toEqual(['storage']);
       expect(perms.promptOpen).toBe(true);
       expect(screen.getByTestId('permission-notice')).toBeTruthy();
       expect(screen.getByText(STORAGE_TITLE)).toBeTruthy();
@@ -111,8 +108,37 @@ describe('storage flow', () => {
     },
   );
 
+  // Downloads, saves and picks need no permission from Android 13, so a refusal must not block them.
+  it.each([33, 34])(
+    'on API %i answers true with no notice and no prompt, even after the user refused for good',
+    async (sdk) => {
+      mount(sdk);
+      // The phone's own service, so that any permission call would reach the media library.
+      _setPermissionServiceForTest(null);
+      const refused = { granted: false, canAskAgain: false, status: 'denied' };
+      jest
+        .mocked(MediaLibrary.getPermissionsAsync)
+        .mockClear()
+        .mockResolvedValue(refused as never);
+      jest
+        .mocked(MediaLibrary.requestPermissionsAsync)
+        .mockClear()
+        .mockResolvedValue(refused as never);
+
+      const result = await start(() =>
+        PermissionUtil.requestPermissionStorage(STORAGE_CONTENT, STORAGE_TITLE),
+      );
+
+      expect(result()).toBe(true);
+      expect(MediaLibrary.getPermissionsAsync).not.toHaveBeenCalled();
+      expect(MediaLibrary.requestPermissionsAsync).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('permission-notice')).toBeNull();
+      expect(screen.queryByTestId('settings-dialog')).toBeNull();
+    },
+  );
+
   it('returns false on a denial and asks again, notice and prompt, next time', async () => {
-    mount();
+    mount(32);
     let result = await start(() => PermissionUtil.requestPermissionStorage(STORAGE_CONTENT, STORAGE_TITLE));
     await perms.reply('denied');
     expect(result()).toBe(false);
@@ -120,7 +146,7 @@ describe('storage flow', () => {
 
     result = await start(() => PermissionUtil.requestPermissionStorage(STORAGE_CONTENT, STORAGE_TITLE));
     expect(screen.getByTestId('permission-notice')).toBeTruthy();
-    expect(perms.asked).toEqual(['photos', 'photos']);
+    expect(perms.asked).toEqual(['storage', 'storage']);
     await perms.reply('granted');
     expect(result()).toBe(true);
   });
@@ -135,7 +161,7 @@ describe('storage flow', () => {
   });
 
   it('closes only its own notice, even when a screen was opened over it meanwhile', async () => {
-    mount();
+    mount(32);
     const result = await start(() => PermissionUtil.requestPermissionStorage(STORAGE_CONTENT, STORAGE_TITLE));
     await act(async () => Nav.push('/b'));
     await perms.reply('granted');
@@ -147,12 +173,12 @@ describe('storage flow', () => {
 
 describe('permanently denied', () => {
   it.each([
-    ['storage', () => PermissionUtil.requestPermissionStorage(STORAGE_CONTENT, STORAGE_TITLE), 'photos'],
+    ['storage', () => PermissionUtil.requestPermissionStorage(STORAGE_CONTENT, STORAGE_TITLE), 'storage'],
     ['camera', () => PermissionUtil.requestPermissionCamera(), 'camera'],
   ] as const)(
     '%s: false at once, then the settings dialog with the storage text',
     async (_name, flow, kind: PermissionKind) => {
-      mount();
+      mount(32);
       perms.states[kind] = 'permanentlyDenied';
       const result = await start(flow);
 
@@ -168,8 +194,8 @@ describe('permanently denied', () => {
   );
 
   it('"Cancel" only closes the dialog, and a tap beside it does nothing', async () => {
-    mount();
-    perms.states.photos = 'permanentlyDenied';
+    mount(32);
+    perms.states.storage = 'permanentlyDenied';
     await start(() => PermissionUtil.requestPermissionStorage(STORAGE_CONTENT, STORAGE_TITLE));
     await act(async () => fireEvent.press(screen.getByTestId('overlay-barrier')));
     expect(screen.getByTestId('settings-dialog')).toBeTruthy();
@@ -223,6 +249,6 @@ describe('phone permission states', () => {
     [{ granted: false, canAskAgain: false, status: 'undetermined' }, 'denied'],
   ])('%j reads as %s', async (answer, state) => {
     jest.mocked(MediaLibrary.getPermissionsAsync).mockResolvedValueOnce(answer as never);
-    await expect(permissionBackend.status('photos')).resolves.toBe(state);
+    await expect(permissionBackend.status('storage')).resolves.toBe(state);
   });
 });

@@ -5,8 +5,10 @@ import { logger } from './logger';
 import { askOpenAppSettings, showPermissionPopDialog } from './permission_dialog_ui';
 import { tr } from './trans/TransMessage';
 
-// Android 13 replaced the storage permission with per-media ones; only photos are used here.
-const PHOTOS_FROM_SDK = 33;
+// From Android 13 downloads, saves and picks need no permission: images come through the system photo
+// picker, documents and folders through the Storage Access Framework, and the gallery save goes to MediaStore.
+// Asking for photo access there would only block these when the user refuses it.
+const NO_STORAGE_PERMISSION_FROM_SDK = 33;
 
 const STORAGE_SETTINGS_TEXT =
   'For the normal use of the function, please manually set and allow read and write permissions for mobile phone storage';
@@ -22,36 +24,33 @@ const CAMERA_LINE_TITLE = 'Camera Permission Notice';
 const CAMERA_LINE_CONTENT =
   'Used to capture and upload files, including photos for ID verification and other certification processes.';
 
-function storageKind(version: AndroidBuildInfo): PermissionKind {
-  return version.sdkInt < PHOTOS_FROM_SDK ? 'storage' : 'photos';
-}
-
 export class PermissionUtil {
   // Answers whether the caller may go on; a denial is an answer, never an error.
   static async requestPermissionStorage(content: string, title: string): Promise<boolean> {
     try {
       const version = await AppInfoUtils.androidDeviceInfo();
-      const kind = storageKind(version);
-      const status = await permissionService().status(kind);
+      if (version.sdkInt >= NO_STORAGE_PERMISSION_FROM_SDK) return true;
+      const status = await permissionService().status('storage');
       if (status === 'granted') return true;
       if (status === 'permanentlyDenied') {
         void askOpenAppSettings(tr(STORAGE_SETTINGS_TEXT));
         return false;
       }
-      if (kind === 'photos') return await PermissionUtil.showPermissionExplanation(version, title, content);
-      return await PermissionUtil._noticeWhileAsking(kind, title, content);
+      return await PermissionUtil.showPermissionExplanation(version, title, content);
     } catch (e) {
       logger.error('requestPermissionStorage error=', e);
       return false;
     }
   }
 
-  static showPermissionExplanation(
+  // The notice and the storage prompt; nothing to ask from Android 13.
+  static async showPermissionExplanation(
     version: AndroidBuildInfo,
     title: string,
     content: string,
   ): Promise<boolean> {
-    return PermissionUtil._noticeWhileAsking(storageKind(version), title, content);
+    if (version.sdkInt >= NO_STORAGE_PERMISSION_FROM_SDK) return true;
+    return PermissionUtil._noticeWhileAsking('storage', title, content);
   }
 
   static async requestPermissionCamera(): Promise<boolean> {

@@ -78,6 +78,7 @@ beforeEach(async () => {
       return picked.next;
     },
     takePhoto: async () => picked.photo,
+    collectPendingResult: async () => false,
   });
   jest
     .spyOn(AppInfoUtils, 'androidDeviceInfo')
@@ -210,7 +211,10 @@ describe('downloads', () => {
     await waitFor(() => expect(scripts).toEqual(['window.waitNativeCallBack({"save_status":"success"})']));
   });
 
-  it('"filedownload" without the permission downloads and answers nothing', async () => {
+  it('"filedownload" on Android 12 without the storage permission downloads and answers nothing', async () => {
+    jest
+      .mocked(AppInfoUtils.androidDeviceInfo)
+      .mockResolvedValue({ brand: 'b', product: 'p', board: 'x', sdkInt: 32 });
     _setPermissionServiceForTest({
       status: async () => 'permanentlyDenied',
       request: async () => 'denied',

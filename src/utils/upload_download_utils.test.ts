@@ -1,4 +1,5 @@
 import fs from 'fs';
+import { waitFor } from '@testing-library/react-native';
 import path from 'path';
 
 import { captureLogs, startApp } from '../../test/net/harness';
@@ -323,14 +324,28 @@ describe('downloads', () => {
     expect(toasts).toEqual(expectedToasts);
   });
 
-  it('downloads nothing without the storage permission', async () => {
+  // Android 13 and later: the save goes through the Storage Access Framework, which needs no permission.
+  it.each([
+    [32, false],
+    [33, true],
+    [34, true],
+  ])('on API %i with the storage permission refused for good, downloads: %s', async (sdkInt, downloads) => {
+    jest
+      .mocked(AppInfoUtils.androidDeviceInfo)
+      .mockResolvedValue({ brand: 'b', product: 'p', board: 'x', sdkInt });
     _setPermissionServiceForTest({ ...grantAll, status: async () => 'permanentlyDenied' });
+    serve('/files/report.pdf', '%PDF-1', { 'content-type': 'application/pdf' });
     const logs = captureLogs();
     await downloadFileFunc(`${server.origin}/files/report.pdf`, page, 'filedownload');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests).toEqual([]);
-    expect(scripts()).toEqual([]);
-    expect(logs).toContain('isGranted = downloadFileFunc=false');
+    if (downloads) {
+      await waitFor(() => expect(scripts()).toEqual([SAVE_SUCCESS_SCRIPT]));
+      expect(media.documents.map((d) => d.fileName)).toEqual(['report.pdf']);
+    } else {
+      expect(server.requests).toEqual([]);
+      expect(scripts()).toEqual([]);
+      expect(logs).toContain('isGranted = downloadFileFunc=false');
+    }
   });
 });
 
@@ -344,6 +359,7 @@ describe('picking and taking photos', () => {
         return result;
       },
       takePhoto: async () => result,
+      collectPendingResult: async () => false,
     };
   }
 
@@ -405,9 +421,30 @@ describe('picking and taking photos', () => {
     expect(logs).toEqual([]);
   });
 
+  it.each([
+    [32, []],
+    [33, ['any']],
+    [34, ['any']],
+  ])(
+    'on API %i with the storage permission refused for good, the document picker opens for %j',
+    async (sdkInt, opened) => {
+      jest
+        .mocked(AppInfoUtils.androidDeviceInfo)
+        .mockResolvedValue({ brand: 'b', product: 'p', board: 'x', sdkInt });
+      _setPermissionServiceForTest({ ...grantAll, status: async () => 'permanentlyDenied' });
+      const fake = picker(cacheFile('contract.pdf', 'data'));
+      _setFilePickerForTest(fake);
+      captureLogs();
+      const onPicked = jest.fn();
+      await openGalleryOrFileManager(onPicked, 'any');
+      expect(fake.types).toEqual(opened);
+      expect(onPicked).toHaveBeenCalledTimes(opened.length);
+    },
+  );
+
   it('opens no camera without the permission', async () => {
     _setPermissionServiceForTest({ ...grantAll, status: async () => 'permanentlyDenied' });
-    const fake = { pickFile: jest.fn(), takePhoto: jest.fn() };
+    const fake = { pickFile: jest.fn(), takePhoto: jest.fn(), collectPendingResult: jest.fn() };
     _setFilePickerForTest(fake);
     captureLogs();
     await takePhoto(jest.fn());

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { logger } from '../../utils/logger';
 import type { ClipboardSource } from './index';
 
@@ -42,5 +44,15 @@ export const clipboardSource = {
     } catch {
       return false;
     }
+  },
+  // The browser can only tell by reading.
+  async hasStringAsync() {
+    return true;
+  },
+  onBackInFront(listener: () => void) {
+    const change = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => change.remove();
   },
 } satisfies ClipboardSource;

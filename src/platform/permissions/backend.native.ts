@@ -11,8 +11,9 @@ function toState(answer: Answer | null | undefined): PermissionState {
   return answer && !answer.canAskAgain ? 'permanentlyDenied' : 'denied';
 }
 
-// The media library asks for READ/WRITE_EXTERNAL_STORAGE below Android 13 and for READ_MEDIA_IMAGES
-// alone from 13 on (the "photo" granularity), which is the storage-or-photos pair the flows need.
+// Below Android 13 the media library asks for READ/WRITE_EXTERNAL_STORAGE (as far as the manifest
+// keeps them) and ignores the granularity. From 13 it would ask for READ_MEDIA_IMAGES, which the manifest
+// leaves out: the flows never ask there.
 const PHOTO_ONLY: MediaLibrary.GranularPermission[] = ['photo'];
 
 function check(kind: PermissionKind): Promise<Answer> {

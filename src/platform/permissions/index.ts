@@ -1,7 +1,7 @@
 import { permissionBackend } from './backend';
 
-// "storage" is the shared-storage permission of Android below 13, "photos" the photo permission from 13 on.
-export type PermissionKind = 'storage' | 'photos' | 'camera';
+// "storage" is the shared-storage permission of Android below 13; from 13 the app holds no media permission.
+export type PermissionKind = 'storage' | 'camera';
 
 // Anything the system may still prompt for counts as "denied".
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';

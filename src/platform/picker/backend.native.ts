@@ -1,6 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
+import { logger } from '../../utils/logger';
 import type { FilePicker } from './index';
 
 export const pickerBackend = {
@@ -28,5 +29,18 @@ export const pickerBackend = {
       cameraType: ImagePicker.CameraType.back,
     });
     return result.canceled ? null : (result.assets[0]?.uri ?? null);
+  },
+  // Only the image picker keeps a result across the activity's death; the document picker has none.
+  async collectPendingResult() {
+    try {
+      const result = await ImagePicker.getPendingResultAsync();
+      if (!result) return false;
+      // An error result still means the user chose something that never arrived.
+      if ('code' in result) return true;
+      return !result.canceled && (result.assets?.length ?? 0) > 0;
+    } catch (e) {
+      logger.debug('pending picker result ', e);
+      return false;
+    }
   },
 } satisfies FilePicker;

@@ -38,4 +38,8 @@ export const pickerBackend = {
   async takePhoto() {
     return keep(await choose('image/*', true));
   },
+  // A browser tab that is gone takes its chosen file with it.
+  async collectPendingResult() {
+    return false;
+  },
 } satisfies FilePicker;

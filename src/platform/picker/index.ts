@@ -7,6 +7,9 @@ export type FilePicker = {
   pickFile(type: PickerType): Promise<string | null>;
   // The path of the photo taken with the back camera, or null when the user left without one.
   takePhoto(): Promise<string | null>;
+  // True when Android handed back a picture for a pick that a killed app never received. Taking it
+  // clears it; the picture itself is not handed on, since the page that asked for it is gone.
+  collectPendingResult(): Promise<boolean>;
 };
 
 let current: FilePicker = pickerBackend;

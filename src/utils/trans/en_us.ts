@@ -91,4 +91,5 @@ export const enUS: Record<EnglishKey, string> = {
     'Account, identity, and transaction information will be cleared, and the binding relationship with the payee will be removed.',
   Confirm: 'Confirm',
   'Account Management': 'Account Management',
+  'The picture was not sent. Please choose it again.': 'The picture was not sent. Please choose it again.',
 };

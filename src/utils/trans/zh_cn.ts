@@ -89,4 +89,5 @@ export const zhCN = {
     '账号、身份、交易信息将清空，与收款方的绑定关系将解除',
   Confirm: '确定',
   'Account Management': '账号管理',
+  'The picture was not sent. Please choose it again.': '图片未发送，请重新选择。',
 } as const;

@@ -191,16 +191,19 @@ describe('clipboard offer', () => {
     await waitFor(() => expect(screen.getByTestId('code-error')).toBeTruthy());
   });
 
-  it('reads the clipboard again on the return to the foreground; cancel keeps the typed digits', async () => {
+  it('reads the clipboard again once the window has the focus after a return; cancel keeps the typed digits', async () => {
     const addListener = jest.spyOn(AppState, 'addEventListener');
     await mountAndOpen();
     press('9');
     clipboardFake.__setText(await lastCode());
-    const onChange = addListener.mock.calls.at(-1)?.[1] as (state: string) => void;
-    act(() => onChange('background'));
+    const handler = (type: string) =>
+      addListener.mock.calls.filter((c) => c[0] === type).at(-1)?.[1] as (state?: string) => void;
+    act(() => handler('change')('background'));
+    act(() => handler('change')('active'));
     await settle();
+    // Android refuses the read until the window has the focus.
     expect(screen.queryByTestId('paste-dialog')).toBeNull();
-    act(() => onChange('active'));
+    act(() => handler('focus')());
     await waitFor(() => expect(screen.getByTestId('paste-dialog')).toBeTruthy());
     fireEvent.press(screen.getByText('取消'));
     await waitFor(() => expect(screen.queryByTestId('paste-dialog')).toBeNull());
@@ -213,5 +216,18 @@ describe('clipboard offer', () => {
     await mountAndOpen();
     await settle(100);
     expect(screen.queryByTestId('paste-dialog')).toBeNull();
+  });
+
+  it('does not read an empty clipboard, so Android shows no "pasted" notice', async () => {
+    const clipboardModule = jest.requireMock('expo-clipboard') as {
+      getStringAsync: jest.Mock;
+      hasStringAsync: jest.Mock;
+    };
+    clipboardModule.getStringAsync.mockClear();
+    clipboardModule.hasStringAsync.mockClear();
+    await mountAndOpen();
+    await settle(100);
+    expect(clipboardModule.hasStringAsync).toHaveBeenCalled();
+    expect(clipboardModule.getStringAsync).not.toHaveBeenCalled();
   });
 });

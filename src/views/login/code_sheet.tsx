@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, AppState, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { clipboard } from '../../platform/clipboard';
+import { clipboard, readTextIfAny } from '../../platform/clipboard';
 import { AppText } from '../../toolkit/AppText';
 import { showBottomSheet, showDialog } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
@@ -98,9 +98,9 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
   }
 
   // Read once on opening and on every return to the foreground, never on a timer: each read shows
-  // the user a system notice on recent Android versions.
+  // the user a system notice on recent Android versions, so it is only made when there is text.
   async function _checkClipboard() {
-    const text = await clipboard.getStringAsync();
+    const text = await readTextIfAny();
     if (!open.current || !watching.current) return;
     if (text.length !== CODE_LENGTH || !CODE_PATTERN.test(text)) return;
     _stopClipboardChecking();
@@ -120,12 +120,12 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
   useEffect(() => {
     open.current = true;
     void _checkClipboard();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && watching.current) void _checkClipboard();
+    const stop = clipboard.onBackInFront(() => {
+      if (watching.current) void _checkClipboard();
     });
     return () => {
       open.current = false;
-      subscription.remove();
+      stop();
     };
     // Runs once per opening of the sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps

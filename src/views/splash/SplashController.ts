@@ -8,6 +8,7 @@ import { Nav } from '../../toolkit/navigation';
 import { AppInfoUtils } from '../../utils/app_info_utils';
 import { JsonUtil } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
+import { reportLostPick } from '../../utils/lost_pick';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { UserUtil } from '../../utils/user_util';
 import { PortalEntity } from './dto/PortalEntity';
@@ -40,6 +41,8 @@ export class SplashController {
     await step('interceptor', () => NetworkManager.addInterceptor(new TokenInterceptor()));
     await step('language', () => this.changeLanguage(prefs.getString(PrefKeys.language) || 'zh'));
     void this.getPortal();
+    // After the language, so that the notice is in the user's language.
+    void step('pending pick', reportLostPick);
   }
 
   changeLanguage(code: string): void {
