@@ -33,8 +33,26 @@ export class LoginController {
   codeErrorText = '';
   verificationCode = '';
 
+  // The clipboard offer: once per mailed code, and never for a code already offered or sent (an old
+  // code of this or another account would only be refused).
+  private _offerMade = false;
+  private readonly _knownCodes = new Set<string>();
+
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<LoginController, '_offerMade' | '_knownCodes'>(
+      this,
+      { _offerMade: false, _knownCodes: false },
+      { autoBind: true },
+    );
+  }
+
+  mayOfferCode(code: string): boolean {
+    return !this._offerMade && !this._knownCodes.has(code);
+  }
+
+  noteCodeOffered(code: string): void {
+    this._offerMade = true;
+    this._knownCodes.add(code);
   }
 
   async loginFirst(email: string, password: string, onSuccess: () => void): Promise<void> {
@@ -53,6 +71,7 @@ export class LoginController {
         this.codeErrorText = '';
         this.verificationCode = '';
       });
+      this._offerMade = false;
       onSuccess();
     } else {
       Loading.showToast(messageOf(body));
@@ -61,6 +80,7 @@ export class LoginController {
   }
 
   async loginSecond(emailCode: string): Promise<void> {
+    this._knownCodes.add(emailCode);
     Loading.show(tr('logining'));
     const response = await NetworkManager.post('/auth/loginSecond', {
       loginEmail: this.email,

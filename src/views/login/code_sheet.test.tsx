@@ -211,6 +211,37 @@ describe('clipboard offer', () => {
     expect(secondSteps).toEqual([]);
   });
 
+  it('offers a copied code once per mailed code, and never a code offered or sent before', async () => {
+    renderLogin();
+    await settle(150);
+    clipboardFake.__setText('4321');
+    startFirstStep();
+    await waitFor(() => expect(screen.getByTestId('paste-dialog')).toBeTruthy());
+    fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('paste-dialog')).toBeNull());
+    const reopen = async () => {
+      fireEvent.press(screen.getByTestId('code-sheet-close'));
+      await waitFor(() => expect(screen.queryByTestId('code-sheet')).toBeNull());
+      await openSheet();
+      await settle(100);
+    };
+    // A new code was mailed, but the copied one was offered already.
+    await reopen();
+    expect(screen.queryByTestId('paste-dialog')).toBeNull();
+    // A code that was typed and refused is not offered either.
+    const wrong = wrongFor(await lastCode());
+    press(...wrong);
+    await waitFor(() => expect(screen.getByTestId('code-error')).toBeTruthy());
+    clipboardFake.__setText(wrong);
+    await reopen();
+    expect(screen.queryByTestId('paste-dialog')).toBeNull();
+    // A code that is new to this sign-in is offered, once.
+    const code = await lastCode();
+    clipboardFake.__setText(code);
+    await reopen();
+    await waitFor(() => expect(screen.getByText(`粘贴验证码 ${code}`)).toBeTruthy());
+  });
+
   it.each(['12345', '12a4', ' 1234', '１２３４', ''])('offers nothing for %j', async (text) => {
     clipboardFake.__setText(text);
     await mountAndOpen();

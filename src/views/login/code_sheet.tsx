@@ -103,6 +103,8 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
     const text = await readTextIfAny();
     if (!open.current || !watching.current) return;
     if (text.length !== CODE_LENGTH || !CODE_PATTERN.test(text)) return;
+    if (!controller.mayOfferCode(text)) return;
+    controller.noteCodeOffered(text);
     _stopClipboardChecking();
     showDialog((handle) => (
       <PasteDialog
