@@ -87,7 +87,7 @@ describe('images', () => {
     let seen: { name: string; bytes: string } | undefined;
     jest.mocked(Asset.create).mockImplementationOnce(async (uri: string) => {
       seen = { name: new File(uri).name, bytes: new File(uri).textSync() };
-      return { id: uri };
+      return { id: uri } as never;
     });
 
     await mediaBackend.saveImageToGallery(temp.uri, 'sample code.png');
