@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 // The dimmed barrier and the placement of a dialog (centred) or a sheet (at the bottom). Kept apart from
@@ -14,9 +14,12 @@ export function OverlayFrame({
 }) {
   // The second tap of a quick double tap on the button that opened the overlay lands here; it must
   // not close what the first one opened.
-  const shownAt = useRef(Date.now());
+  const shownAt = useRef<number | null>(null);
+  useEffect(() => {
+    shownAt.current = Date.now();
+  }, []);
   const onPress = () => {
-    if (Date.now() - shownAt.current >= BARRIER_GRACE_MS) onBarrierPress();
+    if (shownAt.current !== null && Date.now() - shownAt.current >= BARRIER_GRACE_MS) onBarrierPress();
   };
   return (
     <View style={[styles.fill, sheet ? styles.bottom : styles.center]}>
