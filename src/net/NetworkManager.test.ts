@@ -468,14 +468,28 @@ describe('upload time-outs', () => {
     return form as FormData;
   }
 
-  it("measures the form the phone sends: React Native's FormData with a file part", () => {
-    // Libraries/Network/FormData.js keeps its parts in `_parts` and has no forEach.
-    const RNFormData = jest.requireActual('react-native/Libraries/Network/FormData').default as {
-      new (): FormData;
-    };
-    const form = new RNFormData();
+  // The phone's FormData is React Native's (Libraries/Network/FormData.js: parts in `_parts`, no
+  // forEach) with Expo's patch on top (expo/src/winter/FormData.ts: append names the Blob, forEach
+  // walks `_parts`); its file part is expo-file-system's File, a Blob with a size.
+  const RNFormData = jest.requireActual('react-native/Libraries/Network/FormData').default as {
+    new (): FormData;
+  };
+  const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData') as {
+    installFormDataPatch(formData: unknown): void;
+  };
+  class PatchedFormData extends RNFormData {}
+  installFormDataPatch(PatchedFormData);
+
+  it.each([
+    ["React Native's own", RNFormData],
+    ["with Expo's patch", PatchedFormData],
+  ])('measures the form the phone sends: FormData %s with a file part', (_name, Form) => {
+    const form = new Form();
     form.append('file', new NodeBlob([new Uint8Array(100_000)]) as Blob, 'big.pdf');
     expect(formBytes(form)).toBe(100_000);
+  });
+
+  it('measures a standard FormData too (the browser build)', () => {
     expect(formBytes(formOf(5000))).toBe(5000);
   });
 
