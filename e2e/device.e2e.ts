@@ -173,27 +173,70 @@ test.describe('downloads', () => {
     );
     expect(readFileSync(await saved.path())).toEqual(served);
     expect(await nextAnswer(frame)).toEqual({ save_status: 'success' });
+    // The name the file was saved under, with one suffix; no temporary path.
+    await expect(page.getByTestId('toast-overlay')).toHaveText('保存成功:statement-2024-03.pdf');
   });
 
-  test('"save_image" hands the picture over and answers success', async ({ page }) => {
+  test('two downloads of one name at once give two intact files', async ({ page }) => {
+    const frame = await openBridgePage(page);
+    const names: string[] = [];
+    const contents: Buffer[] = [];
+    page.on('download', (d) => {
+      names.push(d.suggestedFilename());
+      void d.path().then((p) => contents.push(readFileSync(p)));
+    });
+    await frame.locator('#bridge-filedownload').click();
+    await frame.locator('#bridge-filedownload-redirect').click();
+    await expect.poll(async () => (await answers(frame)).length, { timeout: 20_000 }).toBe(2);
+    expect(await answers(frame)).toEqual([{ save_status: 'success' }, { save_status: 'success' }]);
+    await expect.poll(() => contents.length).toBe(2);
+    const served = Buffer.from(
+      await (await fetch(`${SERVICE_ORIGIN}/files/samples/statement`)).arrayBuffer(),
+    );
+    expect(names).toEqual(['statement-2024-03.pdf', 'statement-2024-03.pdf']);
+    expect(contents).toEqual([served, served]);
+  });
+
+  test('"save_image" hands the picture over under its own name and answers success', async ({ page }) => {
     const frame = await openBridgePage(page);
     const download = page.waitForEvent('download');
     await frame.locator('#bridge-save-image').click();
     const saved = await download;
+    expect(saved.suggestedFilename()).toBe('sample-code.png');
     const served = Buffer.from(
       await (await fetch(`${SERVICE_ORIGIN}/static/images/sample-code.png`)).arrayBuffer(),
     );
     expect(readFileSync(await saved.path())).toEqual(served);
     expect(await nextAnswer(frame)).toEqual({ save_status: 'success' });
+    await expect(page.getByTestId('toast-overlay')).toHaveText('保存成功');
   });
 
-  test('a missing file gives no answer', async ({ page }) => {
-    const frame = await openBridgePage(page);
-    await frame.locator('#bridge-filedownload-missing').click();
-    // The "Download Fail" toast marks the end of the action.
-    await expect(page.getByTestId('toast-overlay')).toBeVisible();
-    expect(await answers(frame)).toEqual([]);
-  });
+  const failures: [string, string, object | null][] = [
+    ['a missing file', '#bridge-filedownload-missing', null],
+    [
+      'an empty answer',
+      '#bridge-filedownload-plain',
+      { action: 'body', body: '', contentType: 'application/pdf' },
+    ],
+  ];
+  for (const [name, button, fault] of failures) {
+    test(`${name} gives no answer and the "下载失败" toast`, async ({ page }) => {
+      if (fault) {
+        await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ path: '/files/samples/report.pdf', ...fault }),
+        });
+      }
+      const frame = await openBridgePage(page);
+      let downloads = 0;
+      page.on('download', () => (downloads += 1));
+      await frame.locator(button).click();
+      await expect(page.getByTestId('toast-overlay')).toHaveText('下载失败');
+      expect(await answers(frame)).toEqual([]);
+      expect(downloads).toBe(0);
+    });
+  }
 });
 
 test.describe('scanning', () => {
@@ -203,5 +246,58 @@ test.describe('scanning', () => {
     await expect(page.getByTestId('qrcode-scan-page')).toBeVisible();
     expect(await nextAnswer(frame)).toEqual({ scan_result: SCANNED });
     await expect(page.getByTestId('qrcode-scan-page')).toHaveCount(0);
+  });
+
+  test('a double tap on the scan button opens one scanner and answers once', async ({ page }) => {
+    const frame = await openBridgePage(page);
+    await frame.locator('#bridge-barcode').dblclick();
+    expect(await nextAnswer(frame)).toEqual({ scan_result: SCANNED });
+    await expect(page.getByTestId('qrcode-scan-page')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await answers(frame)).toEqual([{ scan_result: SCANNED }]);
+  });
+
+  test('a camera that starts after its scanner closed is stopped', async ({ page }) => {
+    // The camera answers late, as it does while the browser's permission prompt is open.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __streams: MediaStream[] };
+      w.__streams = [];
+      const devices = navigator.mediaDevices;
+      const original = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = async (constraints) => {
+        const stream = await original(constraints);
+        w.__streams.push(stream);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        return stream;
+      };
+    });
+    const frame = await openBridgePage(page);
+    await frame.locator('#bridge-barcode').click();
+    await expect(page.getByTestId('qrcode-scan-page')).toBeVisible();
+    await page.getByTestId('qrcode-close').click();
+    await expect(page.getByTestId('qrcode-scan-page')).toHaveCount(0);
+    const states = () =>
+      page.evaluate(() =>
+        (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) =>
+          s.getTracks().map((t) => t.readyState),
+        ),
+      );
+    await expect.poll(states, { timeout: 5000 }).toEqual(['ended']);
+    expect(await answers(frame)).toEqual([]);
+  });
+});
+
+test.describe('slow answers', () => {
+  test('an answer that takes 12 s still arrives', async ({ page }) => {
+    test.setTimeout(60_000);
+    await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/user/info', latencyMs: 12_000, times: 1 }),
+    });
+    await openBridgePage(page);
+    await page.getByTestId('main-tab-profile').click();
+    await expect(page.getByTestId('mine-page')).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByTestId('mine-error')).toHaveCount(0);
   });
 });

@@ -4,6 +4,9 @@ import path from 'path';
 
 // expo-file-system over Node's file system, for the parts the app uses. File URIs map to real paths
 // under a temporary folder, decoded the way Android decodes them, so an escaping name would show.
+// Each call does what the module's Android code does (android/src/main/java/expo/modules/filesystem:
+// FileSystemFile.kt, FileSystemDirectory.kt, unifiedfile/JavaFile.kt, FileSystemFileHandle.kt), so
+// that what a test sees of files is what the phone would leave.
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'expo-fs-'));
 const cacheDir = path.join(root, 'cache');
 const documentDir = path.join(root, 'document');
@@ -20,9 +23,19 @@ function toUri(p: string): string {
   return 'file://' + p.split('/').map(encodeURIComponent).join('/');
 }
 
+// As PathUtilities.join (src/pathUtilities): the segments after the first have "%", "\\", space,
+// "?", "#" and control characters escaped, and the URL's path setter escapes the rest of non-ASCII.
+function escapeSegment(segment: string): string {
+  return segment.replace(/[%\\ ?#\u0000-\u001f]|[^\u0000-\u007f]/gu, (c) =>
+    c === '%' || c === '\\' || c === ' ' || c === '?' || c === '#' || c < ' '
+      ? '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')
+      : encodeURIComponent(c),
+  );
+}
+
 function join(parts: (string | { uri: string })[]): string {
   return parts
-    .map((p) => (typeof p === 'string' ? p : p.uri))
+    .map((p, i) => (typeof p === 'string' ? (i === 0 ? p : escapeSegment(p)) : p.uri))
     .reduce((acc, p) => (acc === '' ? p : acc.replace(/\/+$/, '') + '/' + p.replace(/^\/+/, '')), '');
 }
 
@@ -32,6 +45,12 @@ export enum FileMode {
   WriteOnly = 'w',
   Append = 'wa',
   Truncate = 'wt',
+}
+
+function destination(from: File, to: File | Directory, options: { overwrite?: boolean }): string {
+  const target = to instanceof Directory ? path.join(toPath(to.uri), from.name) : toPath(to.uri);
+  if (fs.existsSync(target) && !options.overwrite) throw new Error('Destination already exists');
+  return target;
 }
 
 export class File extends Blob {
@@ -61,10 +80,33 @@ export class File extends Blob {
     return fs.statSync(toPath(this.uri)).size;
   }
 
-  create(options: { overwrite?: boolean } = {}): void {
+  // FileSystemFile.create: refuses an existing file unless `overwrite`, which deletes it first (a
+  // handle still open on the old file keeps writing into the deleted one), then createNewFile.
+  create(options: { overwrite?: boolean; intermediates?: boolean } = {}): void {
     const p = toPath(this.uri);
-    if (fs.existsSync(p) && !options.overwrite) throw new Error('File already exists');
-    fs.writeFileSync(p, new Uint8Array());
+    if (fs.existsSync(p) && !options.overwrite) throw new Error('Unable to create file: it already exists');
+    if (options.overwrite && this.exists) fs.rmSync(p);
+    if (options.intermediates) fs.mkdirSync(path.dirname(p), { recursive: true });
+    try {
+      fs.writeFileSync(p, new Uint8Array(), { flag: 'wx' });
+    } catch {
+      throw new Error('Unable to create file: file already exists or could not be created');
+    }
+  }
+
+  // FileSystemPath.copy / move: to a File target, which must not exist unless `overwrite`.
+  copySync(to: File | Directory, options: { overwrite?: boolean } = {}): void {
+    fs.copyFileSync(
+      toPath(this.uri),
+      destination(this, to, options),
+      options.overwrite ? 0 : fs.constants.COPYFILE_EXCL,
+    );
+  }
+
+  moveSync(to: File | Directory, options: { overwrite?: boolean } = {}): void {
+    const target = destination(this, to, options);
+    fs.renameSync(toPath(this.uri), target);
+    (this as { uri: string }).uri = toUri(target);
   }
 
   delete(): void {
@@ -87,6 +129,7 @@ export class File extends Blob {
     fs.writeFileSync(toPath(this.uri), content);
   }
 
+  // FileSystemFileHandle.forJavaFile: RandomAccessFile "rw" (creates a missing file), truncated to 0.
   open(_mode?: FileMode) {
     const fd = fs.openSync(toPath(this.uri), 'w');
     return {
@@ -104,13 +147,30 @@ export class Directory {
   }
 
   get exists(): boolean {
-    return fs.existsSync(toPath(this.uri));
+    return fs.existsSync(toPath(this.uri)) && fs.statSync(toPath(this.uri)).isDirectory();
   }
 
+  create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+    const p = toPath(this.uri);
+    if (this.exists && options.idempotent) return;
+    if (fs.existsSync(p)) throw new Error('Unable to create directory: it already exists');
+    fs.mkdirSync(p, { recursive: options.intermediates === true });
+  }
+
+  delete(): void {
+    fs.rmSync(toPath(this.uri), { recursive: true });
+  }
+
+  // FileSystemDirectory.createFile on a file:// folder goes to JavaFile.createFile: createNewFile,
+  // whose false (the name exists) is ignored, so the existing file comes back as it is. A name with
+  // a directory part, "." or ".." is refused (validateChildTarget).
   createFile(name: string, _mimeType: string | null): File {
-    const file = new File(this.uri, encodeURIComponent(name));
-    file.create();
-    return file;
+    if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
+      throw new Error('Unable to create file: child name must be a single path segment');
+    }
+    const p = path.join(toPath(this.uri), name);
+    if (!fs.existsSync(p)) fs.writeFileSync(p, new Uint8Array());
+    return new File(this.uri, name);
   }
 
   static pickDirectoryAsync = jest.fn(async () => {

@@ -20,7 +20,7 @@ import { nodeFileSinkFactory } from '../../test/net/node_file_sink';
 import { setLocale } from '../utils/trans/TransMessage';
 import { Loading } from '../widgets/loading_widget';
 import { installFileSinkFactory } from './file_sink';
-import type { FetchLike } from './fetch_adapter';
+import { formBytes, type FetchLike } from './fetch_adapter';
 import { MAX_JSON_BYTES, NetworkManager, type ApiResponse } from './NetworkManager';
 
 const EXCEPTION = 'Network exception, please try again';
@@ -193,9 +193,23 @@ describe('post', () => {
     const beforeHeaders = await timed('/headers');
     const midBody = await timed('/body');
 
-    expect(beforeHeaders).toBeGreaterThanOrEqual(TEST_TIMEOUTS.connect - 5);
-    expect(beforeHeaders).toBeLessThan(TEST_TIMEOUTS.receive);
+    // fetch cannot tell when the connection is up, so the answer's headers get the receive limit.
+    expect(beforeHeaders).toBeGreaterThanOrEqual(TEST_TIMEOUTS.receive - 5);
     expect(midBody).toBeGreaterThanOrEqual(TEST_TIMEOUTS.receive - 5);
+  });
+
+  // A service that thinks longer than the connect limit but within the receive limit (a 12 s
+  // "/auth/loginFirst" against 10 s and 30 s) is answered.
+  it.each([
+    ['past the connect limit', (TEST_TIMEOUTS.connect + TEST_TIMEOUTS.receive) / 2, 200],
+    ['past the receive limit', TEST_TIMEOUTS.receive + 200, 9101],
+  ])('an answer whose headers come %s', async (_name, delay, status) => {
+    server.on('/oradu-app/slow', async (_r, res) => {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      sendJson(res, { code: 0, message: 'ok', data: {} });
+    });
+    const response = await NetworkManager.post('/slow', {});
+    expect(response.statusCode).toBe(status);
   });
 
   it.each([
@@ -443,6 +457,54 @@ describe('uploadFile', () => {
 
     expect(result).toEqual({ status: 'fail', message });
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('upload time-outs', () => {
+  // fetch reports no upload progress: the send window grows with the body, at 32 KB a second.
+  function formOf(bytes: number): FormData {
+    const form = new NodeFormData();
+    form.append('file', new NodeBlob([new Uint8Array(bytes)], { type: 'application/pdf' }), 'big.pdf');
+    return form as FormData;
+  }
+
+  // The phone's FormData is React Native's (Libraries/Network/FormData.js: parts in `_parts`, no
+  // forEach) with Expo's patch on top (expo/src/winter/FormData.ts: append names the Blob, forEach
+  // walks `_parts`); its file part is expo-file-system's File, a Blob with a size.
+  const RNFormData = jest.requireActual('react-native/Libraries/Network/FormData').default as {
+    new (): FormData;
+  };
+  const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData') as {
+    installFormDataPatch(formData: unknown): void;
+  };
+  class PatchedFormData extends RNFormData {}
+  installFormDataPatch(PatchedFormData);
+
+  it.each([
+    ["React Native's own", RNFormData],
+    ["with Expo's patch", PatchedFormData],
+  ])('measures the form the phone sends: FormData %s with a file part', (_name, Form) => {
+    const form = new Form();
+    form.append('file', new NodeBlob([new Uint8Array(100_000)]) as Blob, 'big.pdf');
+    expect(formBytes(form)).toBe(100_000);
+  });
+
+  it('measures a standard FormData too (the browser build)', () => {
+    expect(formBytes(formOf(5000))).toBe(5000);
+  });
+
+  it.each([
+    ['a small file', 1, 'fail'],
+    ['a 256 KB file', 256 * 1024, 'success'],
+  ])('%s answered after 2.5 s', async (_name, bytes, status) => {
+    // Longer than the fixed limits (receive, send and one second), within eight seconds more.
+    server.on('/oradu-app/general/upload', async (_r, res) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      sendJson(res, { code: 0, message: '', data: { url: 'u', key: 'k' } });
+    });
+    const result = await NetworkManager.uploadFile(formOf(bytes));
+    expect(result.status).toBe(status);
+    if (status === 'fail') expect(result.message).toBe(TIMEOUT);
   });
 });
 

@@ -1,15 +1,20 @@
 import type { FileSink } from './file_sink';
 
 // The app's HTTP transport over fetch, with limits of its own:
-// - until the answer's headers arrive: `connect` (fetch does not say when the connection is up, and a
-//   JSON body is sent within moments of it, so this one limit covers connecting, sending and the
-//   service's reply); for a multipart upload `connect + send`, because the file is sent in that window
-//   and fetch cannot say when sending ends;
+// - until the answer's headers arrive: fetch cannot say when the connection is up, so the connect
+//   limit cannot end there; the window is the longer of `connect` and `receive`, which lets the service
+//   think for up to the receive limit. For a multipart upload the body is sent in that window too, and
+//   fetch reports no upload progress, so the window adds `send` plus one second per 32 KB of body: a
+//   floor rate of 32 KB/s that any working line beats, so a slow but healthy upload finishes;
 // - while the body arrives: `receive`, as the longest silence between two chunks (the whole body
 //   where the transport cannot stream);
-// - for an API call as a whole: `total`, so that an answer trickling in a byte at a time still ends.
-//   Downloads have no overall limit: a large file on a slow line may take long.
+// - for an API call as a whole: `total`, so that an answer trickling in a byte at a time still ends;
+//   an upload's total grows by its send window. Downloads have no overall limit: a large file on a
+//   slow line may take long, and each silence is bounded anyway.
 export type Timeouts = { connect: number; send: number; receive: number; total: number };
+
+// The slowest upload rate taken as progress: one second of send window per this many bytes.
+export const UPLOAD_FLOOR_BYTES_PER_SECOND = 32 * 1024;
 
 export type TimeoutPhase = 'connect' | 'send' | 'receive' | 'total';
 
@@ -206,6 +211,30 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
+function partSize(value: unknown): number {
+  if (typeof value === 'string') return value.length * 3;
+  const size = (value as { size?: unknown } | null)?.size;
+  return typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : 0;
+}
+
+// The bytes a form will send, as far as its parts tell; a part of unknown size counts as nothing.
+export function formBytes(form: FormData): number {
+  let total = 0;
+  const each = (form as { forEach?: (fn: (value: unknown) => void) => void }).forEach;
+  if (typeof each === 'function') each.call(form, (value) => (total += partSize(value)));
+  else {
+    // React Native's own FormData has no iteration; its parts are kept in `_parts`.
+    const parts = (form as { _parts?: [string, unknown][] })._parts ?? [];
+    for (const [, value] of parts) total += partSize(value);
+  }
+  return total;
+}
+
+// The time a body of this size may take to send, at the floor rate, above the fixed send limit.
+export function sendWindow(timeouts: Timeouts, bytes: number): number {
+  return timeouts.send + Math.ceil(bytes / UPLOAD_FLOOR_BYTES_PER_SECOND) * 1000;
+}
+
 export function isFormData(body: unknown): body is FormData {
   return (
     (typeof FormData !== 'undefined' && body instanceof FormData) ||
@@ -232,7 +261,9 @@ export async function sendRequest(
     controller.abort();
     return new TimeoutError(phase, limitMs);
   };
-  const headerLimit = isForm ? timeouts.connect + timeouts.send : timeouts.connect;
+  const answerWait = Math.max(timeouts.connect, timeouts.receive);
+  const uploadWindow = isForm ? sendWindow(timeouts, formBytes(body)) : 0;
+  const headerLimit = answerWait + uploadWindow;
   const headerPhase: TimeoutPhase = isForm ? 'send' : 'connect';
   const send = (redirect: RequestRedirect) =>
     deadline(
@@ -346,7 +377,8 @@ export async function sendRequest(
 
   try {
     if (download) return await receiveDownload(download);
-    return await deadline(receiveText(), timeouts.total, expire('total', timeouts.total));
+    const total = timeouts.total + uploadWindow;
+    return await deadline(receiveText(), total, expire('total', total));
   } catch (e) {
     if (e instanceof HttpError) throw e;
     throw new HttpError(e instanceof Error ? e.message : String(e), 'network', undefined, e);

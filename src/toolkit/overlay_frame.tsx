@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 // The dimmed barrier and the placement of a dialog (centred) or a sheet (at the bottom). Kept apart from
@@ -12,18 +12,29 @@ export function OverlayFrame({
   onBarrierPress: () => void;
   children: ReactNode;
 }) {
+  // The second tap of a quick double tap on the button that opened the overlay lands here; it must
+  // not close what the first one opened.
+  const shownAt = useRef<number | null>(null);
+  useEffect(() => {
+    shownAt.current = Date.now();
+  }, []);
+  const onPress = () => {
+    if (shownAt.current !== null && Date.now() - shownAt.current >= BARRIER_GRACE_MS) onBarrierPress();
+  };
   return (
     <View style={[styles.fill, sheet ? styles.bottom : styles.center]}>
       <Pressable
         testID="overlay-barrier"
         accessibilityLabel="Close"
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={onBarrierPress}
+        onPress={onPress}
       />
       {children}
     </View>
   );
 }
+
+export const BARRIER_GRACE_MS = 350;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

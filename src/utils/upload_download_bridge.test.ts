@@ -3,7 +3,7 @@ import path from 'path';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { startApp } from '../../test/net/harness';
+import { captureLogs, startApp } from '../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
 import { installFileSinkFactory } from '../net/file_sink';
 import { files } from '../platform/files';
@@ -14,7 +14,7 @@ import type { WebViewController } from '../platform/webview';
 import { Bridge } from '../views/web/jsbridge';
 import { Loading } from '../widgets/loading_widget';
 import { AppInfoUtils } from './app_info_utils';
-import { tr } from './trans/TransMessage';
+import { setLocale } from './trans/TransMessage';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../test/expo_file_system_mock'));
 
@@ -47,8 +47,10 @@ function send(message: object) {
   return Bridge.preventUrl('jscallnative://do?param=' + encodeURIComponent(JSON.stringify(message)), page);
 }
 
-// Lets every step of an action that gives no answer run to its end.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+// An action that answers nothing must have ended for the reason the test names, not any other.
+async function endsWith(logs: string[], line: string) {
+  await waitFor(() => expect(logs).toContain(line));
+}
 
 beforeAll(async () => {
   server = await startServer();
@@ -100,20 +102,41 @@ afterEach(() => {
 describe('"file" with ".pdf,.doc" and a limit of 10 MB', () => {
   const message = { action: 'file', accept: '.pdf,.doc', maxSize: '10', upComponent: 'licence' };
 
-  it('offers any file and refuses a 12 MB PDF with the size toast', async () => {
+  it.each([
+    ['Chinese', 'zh', '文件最大支持10MB'],
+    ['English', 'en', 'The maximum file size allowed is 10MB'],
+  ])('offers any file and refuses a 12 MB PDF with the size toast (%s)', async (_name, language, toast) => {
+    setLocale(
+      language === 'en'
+        ? { languageCode: 'en', countryCode: 'US' }
+        : { languageCode: 'zh', countryCode: 'CN' },
+    );
     picked.next = cacheFile('big.pdf', new Uint8Array(12 * 1_048_576));
     await send(message);
-    await waitFor(() => expect(toasts).toEqual([tr('The maximum file size allowed is') + '10MB']));
+    await waitFor(() => expect(toasts).toEqual([toast]));
     expect(picked.types).toEqual(['any']);
     expect(scripts).toEqual([]);
     expect(server.requests).toEqual([]);
   });
 
-  it('refuses a PNG as an unsupported format', async () => {
-    picked.next = cacheFile('id.png', 'png');
+  it.each([
+    ['a PNG', 'id.png'],
+    // Without an extension the file would have gone to the compressor and failed there, silently.
+    ['a file without an extension', 'licence'],
+  ])('refuses %s as an unsupported format', async (_name, name) => {
+    picked.next = cacheFile(name, 'png');
     await send(message);
-    await waitFor(() => expect(toasts).toEqual([tr('Unsupported File Format')]));
+    await waitFor(() => expect(toasts).toEqual(['文件格式不支持']));
     expect(scripts).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each(['SCAN.PDF', 'Licence.Pdf'])('takes %s as a PDF and uploads it under that name', async (name) => {
+    picked.next = cacheFile(name, '%PDF-1.7');
+    await send(message);
+    await waitFor(() => expect(scripts).toHaveLength(1));
+    expect(toasts).toEqual([]);
+    expect(server.requests[0].body.toString()).toContain(`filename="${name}"\r\n`);
   });
 
   it('uploads a small PDF as it is and answers with the upload result', async () => {
@@ -168,10 +191,19 @@ describe('data addresses', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('"file" with "source" "app" gives a PDF no answer', async () => {
+  it('"file" with "source" "app" gives a PDF no answer, as it is no image', async () => {
+    const logs = captureLogs();
     picked.next = cacheFile('contract.pdf', '%PDF');
     await send({ action: 'file', source: 'app', accept: '.pdf' });
-    await settle();
+    await endsWith(logs, 'multipartFileToSolvaneApp not allowed: .pdf');
+    expect(scripts).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('"gallery" with "source" "app" refuses a picture without an extension', async () => {
+    picked.next = cacheFile('receipt', 'png');
+    await send({ action: 'gallery', source: 'app' });
+    await waitFor(() => expect(toasts).toEqual(['文件格式不支持']));
     expect(scripts).toEqual([]);
   });
 
@@ -220,8 +252,9 @@ describe('downloads', () => {
       request: async () => 'denied',
       openSettings: async () => false,
     });
+    const logs = captureLogs();
     await send({ action: 'filedownload', fileUrl: `${server.origin}/files/statement.pdf` });
-    await settle();
+    await endsWith(logs, 'isGranted = downloadFileFunc=false');
     expect(server.requests).toEqual([]);
     expect(scripts).toEqual([]);
   });

@@ -24,6 +24,7 @@ import {
   getFileSuffixFromDownUrl,
   getFollowRedirectsUrl,
   isImageSuffix,
+  savedName,
   litmitFileLength,
   openGalleryOrFileManager,
   SAVE_FAIL_SCRIPT,
@@ -58,7 +59,9 @@ type SavedDocument = { bytes: string; fileName: string; mimeType: string };
 
 class FakeMedia implements MediaService {
   documents: SavedDocument[] = [];
-  gallery: string[] = [];
+  gallery: { bytes: string; name: string }[] = [];
+  // The files on disk while a saver ran.
+  filesAtSave: string[] = [];
   galleryAnswer: { isSuccess: boolean } | null = { isSuccess: true };
   documentFails = false;
   size = { width: 800, height: 600 };
@@ -73,11 +76,13 @@ class FakeMedia implements MediaService {
     if (!this.compressWrites) return null;
     return cacheFile(`compressed-${this.compressed.length}.jpg`, 'jpeg bytes');
   }
-  async saveImageToGallery(at: string) {
-    this.gallery.push(at);
+  async saveImageToGallery(at: string, name: string) {
+    this.filesAtSave = filesUnder(fsRoot);
+    this.gallery.push({ bytes: Buffer.from(files.readBytes(at)).toString(), name });
     return this.galleryAnswer;
   }
   async saveDocument(bytes: Uint8Array, fileName: string, mimeType: string) {
+    this.filesAtSave = filesUnder(fsRoot);
     if (this.documentFails) throw new Error('no folder chosen');
     this.documents.push({ bytes: Buffer.from(bytes).toString(), fileName, mimeType });
   }
@@ -131,30 +136,50 @@ function serve(route: string, body: string, headers: Record<string, string | num
 describe('names and suffixes', () => {
   it.each([
     ['https://h/files/report.pdf', 'report.pdf', '.pdf'],
-    ['https://h/files/report.pdf?token=abc', 'report.pdf?token=abc', '.pdf'],
+    // Neither the query nor the fragment is part of the name; a signed address keeps its signature.
+    ['https://h.example/a/report.pdf?x=1&y=2', 'report.pdf', '.pdf'],
+    ['https://h/files/report.pdf?X-Amz-Signature=abc%2Fdef', 'report.pdf', '.pdf'],
+    ['https://h/files/a.pdf?v=1.2', 'a.pdf', '.pdf'],
+    ['https://h/files/guide.pdf#page=2', 'guide.pdf', '.pdf'],
+    ['https://h/files/March%20report.pdf', 'March report.pdf', '.pdf'],
+    ['https://h/files/%E8%90%A5%E4%B8%9A%E6%89%A7%E7%85%A7.pdf', '营业执照.pdf', '.pdf'],
+    ['https://h/files/100%.pdf', '100%.pdf', '.pdf'],
     ['https://h/files/archive.tar.gz', 'archive.tar.gz', '.gz'],
     ['https://h/files/README', 'README', ''],
     ['https://h/files/.profile', '.profile', ''],
-    // A dot inside the query wins over the one in the name: the last dot counts.
-    ['https://h/files/a.pdf?v=1.2', 'a.pdf?v=1.2', '.2'],
   ])('%s: name %s, suffix %s', (address, name, suffix) => {
     expect(getFileNameFromDownUrl(address)).toBe(name);
     expect(getFileSuffixFromDownUrl(address)).toBe(suffix);
   });
 
-  it('names an address ending in "/" by the local date and time', () => {
-    jest.useFakeTimers({ now: new Date(2024, 2, 5, 9, 7, 2) });
-    try {
-      expect(getFileNameFromDownUrl('https://h/files/')).toBe('2024-03-05 09:07:02');
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  it.each(['https://h/files/', 'https://h/files/?list=1'])(
+    'names %s by the local date and time',
+    (address) => {
+      jest.useFakeTimers({ now: new Date(2024, 2, 5, 9, 7, 2) });
+      try {
+        expect(getFileNameFromDownUrl(address)).toBe('2024-03-05 09:07:02');
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it.each([
-    [{ 'content-disposition': 'attachment; filename="report 1.pdf"' }, 'report1.pdf'],
+    [{ 'content-disposition': 'attachment; filename="report 1.pdf"' }, 'report 1.pdf'],
     [{ 'Content-Disposition': 'attachment;fileName=plan.docx' }, 'plan.docx'],
-    [{ 'content-disposition': "attachment; filename*=UTF-8''r.pdf" }, ''],
+    [{ 'content-disposition': "attachment; filename*=UTF-8''r.pdf" }, 'r.pdf'],
+    // The extended form wins, wherever it stands.
+    [
+      {
+        'content-disposition':
+          'attachment; filename*=UTF-8\'\'%E8%90%A5%E4%B8%9A%E6%89%A7%E7%85%A7%202024.pdf; filename="____2024.pdf"',
+      },
+      '营业执照 2024.pdf',
+    ],
+    [{ 'content-disposition': 'attachment; filename="x.pdf"; filename*=utf-8\'en\'a%20b.pdf' }, 'a b.pdf'],
+    [{ 'content-disposition': "attachment; filename*=iso-8859-1'de'K%F6ln.txt" }, 'Köln.txt'],
+    [{ 'content-disposition': 'attachment; filename="Q1%20%26%20Q2.xlsx"' }, 'Q1 & Q2.xlsx'],
+    [{ 'content-disposition': 'attachment; filename="a;b \\"c\\".txt"' }, 'a;b "c".txt'],
     [{ 'content-disposition': 'inline' }, ''],
     [{ 'content-disposition': ['inline', 'attachment; filename="second.txt"'] }, 'second.txt'],
     [{}, ''],
@@ -164,7 +189,15 @@ describe('names and suffixes', () => {
 
   it.each([
     [{ 'content-type': 'application/pdf' }, '.pdf'],
-    [{ 'content-type': 'image/jpeg' }, '.jpeg'],
+    [{ 'content-type': 'application/pdf; charset=UTF-8' }, '.pdf'],
+    [{ 'content-type': 'Application/PDF' }, '.pdf'],
+    [{ 'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }, '.xlsx'],
+    [{ 'content-type': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }, '.docx'],
+    [{ 'content-type': 'application/vnd.ms-excel' }, '.xls'],
+    [{ 'content-type': 'image/jpeg' }, '.jpg'],
+    [{ 'content-type': 'text/plain;charset=utf-8' }, '.txt'],
+    [{ 'content-type': 'image/heic' }, '.heic'],
+    [{ 'content-type': 'application/octet-stream' }, ''],
     [{ 'content-type': 'pdf' }, '.pdf'],
     [{}, ''],
   ])('content type %j gives the suffix %j', (headers, suffix) => {
@@ -174,6 +207,20 @@ describe('names and suffixes', () => {
   it('takes the final address from "uri", without whitespace', () => {
     expect(getFollowRedirectsUrl({ uri: ' https://h/final/a b.zip' })).toBe('https://h/final/ab.zip');
     expect(getFollowRedirectsUrl({})).toBe('');
+  });
+
+  it.each([
+    ['report.pdf', '.pdf', 'report.pdf'],
+    ['REPORT.PDF', '.pdf', 'REPORT.PDF'],
+    ['report', '.pdf', 'report.pdf'],
+    ['sample-code.png', '.png', 'sample-code.png'],
+    ['notes', '', 'notes'],
+    // A long name is cut to 255 bytes, whole characters, with its suffix kept.
+    ['a'.repeat(252) + '.pdf', '.pdf', 'a'.repeat(251) + '.pdf'],
+    ['营'.repeat(100), '.pdf', '营'.repeat(83) + '.pdf'],
+  ])('%s with %j is saved as %s', (name, suffix, saved) => {
+    expect(savedName(name, suffix)).toBe(saved);
+    expect(Buffer.byteLength(savedName(name, suffix))).toBeLessThanOrEqual(255);
   });
 
   it.each([
@@ -196,47 +243,110 @@ describe('downloads', () => {
 
   const scripts = () => page.runJavaScript.mock.calls.map((c) => c[0]);
 
-  it('saves a PDF under its own name, the temporary file with the type suffix added', async () => {
+  it('saves a PDF under its own name, with one suffix, and leaves no temporary file', async () => {
     serve('/files/report.pdf', '%PDF-1', { 'content-type': 'application/pdf' });
     await download(`${server.origin}/files/report.pdf`);
 
-    const temp = files.childPath(files.tempDir(), 'report.pdf.pdf');
-    expect(filesUnder(fsRoot)).toEqual([path.join(cacheDir, 'report.pdf.pdf')]);
     expect(media.documents).toEqual([
       { bytes: '%PDF-1', fileName: 'report.pdf', mimeType: 'application/pdf' },
     ]);
+    // While the saver ran, the download was one short temporary file.
+    expect(media.filesAtSave).toHaveLength(1);
+    expect(path.dirname(media.filesAtSave[0])).toBe(cacheDir);
+    expect(Buffer.byteLength(path.basename(media.filesAtSave[0]))).toBeLessThan(40);
+    expect(filesUnder(fsRoot)).toEqual([]);
     expect(scripts()).toEqual([SAVE_SUCCESS_SCRIPT]);
-    expect(toasts).toEqual([tr('save success') + ':' + temp]);
+    expect(toasts).toEqual([tr('save success') + ':report.pdf']);
   });
 
   it.each([
+    ['a query string, no type', '/files/q/report.pdf?token=abc', {}, 'report.pdf', 'application/pdf'],
+    ['an image type for a document', '/files/pic', { 'content-type': 'image/png' }, 'pic.png', 'image/png'],
     [
-      'a query string, no type',
-      '/files/q/report.pdf?token=abc',
-      {},
-      'report.pdf?token=abc.pdf',
+      'a type with parameters',
+      '/files/report',
+      { 'content-type': 'application/pdf; charset=UTF-8' },
+      'report.pdf',
       'application/pdf',
     ],
-    ['an image type for a document', '/files/pic', { 'content-type': 'image/png' }, 'pic.png', 'image/png'],
+    [
+      'an Office type',
+      '/files/ledger',
+      { 'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+      'ledger.xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ],
     [
       'a disposition with a directory part',
       '/files/d',
       { 'content-type': 'text/plain', 'content-disposition': 'attachment; filename="../../etc/notes.txt"' },
-      'notes.txt.plain',
-      'application/plain',
+      'notes.txt',
+      'text/plain',
     ],
-  ])('%s', async (_name, route, headers, tempName, mimeType) => {
+    [
+      'a disposition with spaces and the extended form',
+      '/files/e',
+      {
+        'content-type': 'application/pdf',
+        'content-disposition':
+          'attachment; filename="____ 2024.pdf"; filename*=UTF-8\'\'%E8%90%A5%E4%B8%9A%E6%89%A7%E7%85%A7%202024.pdf',
+      },
+      '营业执照 2024.pdf',
+      'application/pdf',
+    ],
+    [
+      'a 252-character name',
+      '/files/long',
+      {
+        'content-type': 'application/pdf',
+        'content-disposition': `attachment; filename="${'n'.repeat(252)}"`,
+      },
+      'n'.repeat(251) + '.pdf',
+      'application/pdf',
+    ],
+    [
+      'an unknown binary type',
+      '/files/dump.bin',
+      { 'content-type': 'application/octet-stream' },
+      'dump.bin',
+      'application/bin',
+    ],
+  ])('%s', async (_name, route, headers, savedAs, mimeType) => {
     serve(route.split('?')[0], 'body', headers);
     await download(server.origin + route);
-    expect(filesUnder(fsRoot)).toEqual([path.join(cacheDir, tempName)]);
-    expect(media.documents[0].mimeType).toBe(mimeType);
+    expect(media.documents).toEqual([{ bytes: 'body', fileName: savedAs, mimeType }]);
     expect(scripts()).toEqual([SAVE_SUCCESS_SCRIPT]);
+    expect(toasts).toEqual([tr('save success') + ':' + savedAs]);
+  });
+
+  it('gives two downloads of one name two intact files', async () => {
+    const big = (c: string) => c.repeat(64 * 1024);
+    for (const [route, fill] of [
+      ['/one/report.pdf', 'A'],
+      ['/two/report.pdf', 'B'],
+    ]) {
+      server.on(route, async (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': 4 * 64 * 1024 });
+        for (let i = 0; i < 4; i++) {
+          res.write(big(fill));
+          await new Promise((resolve) => setTimeout(resolve, 15));
+        }
+        res.end();
+      });
+    }
+    await Promise.all([
+      download(`${server.origin}/one/report.pdf`),
+      download(`${server.origin}/two/report.pdf`),
+    ]);
+    expect(media.documents.map((d) => d.fileName)).toEqual(['report.pdf', 'report.pdf']);
+    expect(media.documents.map((d) => d.bytes).sort()).toEqual([big('A').repeat(4), big('B').repeat(4)]);
+    expect(scripts()).toEqual([SAVE_SUCCESS_SCRIPT, SAVE_SUCCESS_SCRIPT]);
   });
 
   it('names an address ending in "/" by the date', async () => {
     serve('/files/', 'x', { 'content-type': 'text/csv' });
     await download(`${server.origin}/files/`);
-    expect(media.documents[0].fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(media.documents[0].fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.csv$/);
   });
 
   it('follows a redirect and names the file after the final address', async () => {
@@ -248,7 +358,11 @@ describe('downloads', () => {
     await download(`${server.origin}/start/export`);
     expect(server.requests.map((r) => r.path)).toEqual(['/start/export', '/final/ledger.xlsx']);
     expect(media.documents).toEqual([
-      { bytes: 'cells', fileName: 'ledger.xlsx', mimeType: 'application/xlsx' },
+      {
+        bytes: 'cells',
+        fileName: 'ledger.xlsx',
+        mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      },
     ]);
   });
 
@@ -257,21 +371,33 @@ describe('downloads', () => {
     ['backslashes', { 'content-disposition': 'attachment; filename="..\\..\\evil.txt"' }],
     ['an absolute path', { 'content-disposition': 'attachment; filename="/data/app/evil.txt"' }],
     ['percent escapes', { 'content-disposition': 'attachment; filename="%2e%2e%2fevil.txt"' }],
+    [
+      'an extended name with a path',
+      { 'content-disposition': "attachment; filename*=UTF-8''..%2F..%2Fevil.txt" },
+    ],
+    ['a tab', { 'content-disposition': 'attachment; filename="a\tb.txt"' }],
     ['a type with a path', { 'content-type': 'application/..\\..\\evil' }],
   ])('keeps the file inside the temporary directory with %s', async (_name, headers) => {
     serve('/files/x', 'payload', headers);
     await download(`${server.origin}/files/x`);
-    const written = filesUnder(fsRoot);
-    expect(written).toHaveLength(1);
-    expect(path.dirname(written[0])).toBe(cacheDir);
+    expect(media.filesAtSave).toHaveLength(1);
+    expect(path.dirname(media.filesAtSave[0])).toBe(cacheDir);
+    const saved = media.documents[0].fileName;
+    expect(saved).not.toMatch(/[/\\\u0000-\u001f]/);
+    expect(saved).not.toMatch(/^\.*$/);
     expect(scripts()).toEqual([SAVE_SUCCESS_SCRIPT]);
   });
 
-  it.each([206, 404])('status %i: "Download Fail", no answer to the page, no file left', async (status) => {
-    serve('/files/part.pdf', 'part', { 'content-type': 'application/pdf' }, status);
+  it.each([
+    ['status 206', 206, 'part'],
+    ['status 404', 404, 'part'],
+    ['an empty 200 answer', 200, ''],
+  ])('%s: "Download Fail", no answer to the page, no file left', async (_name, status, body) => {
+    serve('/files/part.pdf', body, { 'content-type': 'application/pdf' }, status);
     await download(`${server.origin}/files/part.pdf`);
     expect(toasts).toEqual([tr('Download Fail')]);
     expect(scripts()).toEqual([]);
+    expect(media.documents).toEqual([]);
     expect(filesUnder(fsRoot)).toEqual([]);
   });
 
@@ -308,6 +434,7 @@ describe('downloads', () => {
     await download(`${server.origin}/files/report.pdf`);
     expect(scripts()).toEqual([SAVE_FAIL_SCRIPT]);
     expect(toasts).toEqual([tr('save fail')]);
+    expect(filesUnder(fsRoot)).toEqual([]);
   });
 
   it.each([
@@ -316,9 +443,9 @@ describe('downloads', () => {
     [null, [], []],
   ])('an image for the gallery answered %j', async (answer, expectedScripts, expectedToasts) => {
     media.galleryAnswer = answer;
-    serve('/files/qr.png', 'png', { 'content-type': 'image/png' });
-    await download(`${server.origin}/files/qr.png`, 'save_image');
-    expect(media.gallery).toEqual([files.childPath(files.tempDir(), 'qr.png.png')]);
+    serve('/files/sample-code.png', 'png', { 'content-type': 'image/png' });
+    await download(`${server.origin}/files/sample-code.png`, 'save_image');
+    expect(media.gallery).toEqual([{ bytes: 'png', name: 'sample-code.png' }]);
     expect(media.documents).toEqual([]);
     expect(scripts()).toEqual(expectedScripts);
     expect(toasts).toEqual(expectedToasts);
@@ -366,7 +493,8 @@ describe('picking and taking photos', () => {
   it.each([
     ['a PDF goes on as it is', 'contract.pdf', 'any', false],
     ['an image is compressed', 'id.png', 'image', true],
-    ['a file without an extension counts as an image', 'scan', 'any', true],
+    // It would fail in the compressor, and the page would hear nothing.
+    ['a file without an extension is no image', 'scan', 'any', false],
   ] as const)('%s', async (_name, name, type, compress) => {
     const picked = cacheFile(name, 'data');
     const fake = picker(picked);

@@ -76,21 +76,30 @@ function localDateTime(now = new Date()): string {
   return `${date} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
+// The path of an address: its query and fragment are no part of a file name (a signed address
+// would put its signature there).
+function addressPath(address: string): string {
+  const end = address.search(/[?#]/);
+  return end === -1 ? address : address.slice(0, end);
+}
+
+function decodePercent(text: string): string {
+  if (!text.includes('%')) return text;
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 export function getFileNameFromDownUrl(address: string): string {
-  const name = lastSegment(address);
+  const name = decodePercent(lastSegment(addressPath(address)));
   return name === '' ? localDateTime() : name;
 }
 
 export function getFileSuffixFromDownUrl(address: string): string {
-  const extension = fileExtension(lastSegment(address));
-  if (/\.(\w+)$/.test(extension)) return extension;
-  if (/\?.*$/.test(extension)) {
-    logger.debug('过滤参数前的内容：', extension);
-    const result = extension.replace(/\?.*$/, '');
-    logger.debug('过滤参数后的内容：', result);
-    return result;
-  }
-  return extension;
+  const extension = fileExtension(lastSegment(addressPath(address)));
+  return /^\.\w+$/.test(extension) ? extension : '';
 }
 
 export function getFollowRedirectsUrl(headers: ResponseHeaders): string {
@@ -98,29 +107,144 @@ export function getFollowRedirectsUrl(headers: ResponseHeaders): string {
   return first === undefined ? '' : stripSpaces(first);
 }
 
+// Splits at ";" outside double quotes; one pass over a bounded text.
+function headerParams(value: string): string[] {
+  const out: string[] = [];
+  let current = '';
+  let quoted = false;
+  for (let i = 0; i < value.length; i += 1) {
+    const c = value[i];
+    if (c === '\\' && quoted && i + 1 < value.length) {
+      current += c + value[i + 1];
+      i += 1;
+    } else if (c === '"') {
+      quoted = !quoted;
+      current += c;
+    } else if (c === ';' && !quoted) {
+      out.push(current);
+      current = '';
+    } else current += c;
+  }
+  out.push(current);
+  return out;
+}
+
+function unquote(value: string): string {
+  const v = value.trim();
+  if (v.length >= 2 && v.startsWith('"') && v.endsWith('"')) return v.slice(1, -1).replace(/\\(.)/g, '$1');
+  return v;
+}
+
+// filename*=charset'language'percent-encoded bytes
+function extendedValue(value: string): string {
+  const match = /^([^']*)'[^']*'(.*)$/.exec(unquote(value));
+  if (!match) return '';
+  const [, charset, encoded] = match;
+  if (/^iso-8859-1$/i.test(charset)) {
+    return encoded.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  }
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return '';
+  }
+}
+
+// The file name of a content disposition: the extended form when given, else the plain one (with
+// percent escapes decoded, as some services send them); spaces stay.
 export function getFileName(headers: ResponseHeaders): string {
   for (const raw of headerValues(headers, 'content-disposition')) {
-    const value = stripSpaces(raw);
-    if (!value.includes(';')) continue;
-    const parts = value.split(';');
-    if (parts.length < 2) continue;
-    const second = parts[1];
-    const prefix = second.startsWith('filename=')
-      ? 'filename='
-      : second.startsWith('fileName=')
-        ? 'fileName='
-        : '';
-    if (prefix === '') continue;
-    return second.split(prefix).join('').replace(/"/g, '');
+    let plain = '';
+    let extended = '';
+    for (const param of headerParams(raw.slice(0, MAX_HEADER_LENGTH)).slice(1)) {
+      const eq = param.indexOf('=');
+      if (eq === -1) continue;
+      const key = param.slice(0, eq).trim().toLowerCase();
+      const value = param.slice(eq + 1);
+      if (key === 'filename*' && extended === '') extended = extendedValue(value).trim();
+      else if (key === 'filename' && plain === '') plain = decodePercent(unquote(value)).trim();
+    }
+    const name = extended || plain;
+    if (name !== '') return name;
   }
   return '';
 }
 
-export function getFileSuffix(headers: ResponseHeaders): string {
+// Extensions for the content types a service sends documents and pictures as.
+const TYPE_EXTENSIONS: Record<string, string> = {
+  'application/pdf': '.pdf',
+  'application/msword': '.doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
+  'application/vnd.ms-excel': '.xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
+  'application/vnd.ms-powerpoint': '.ppt',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': '.pptx',
+  'application/zip': '.zip',
+  'application/x-zip-compressed': '.zip',
+  'application/json': '.json',
+  'text/plain': '.txt',
+  'text/csv': '.csv',
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/bmp': '.bmp',
+  'image/tiff': '.tiff',
+  'image/svg+xml': '.svg',
+};
+
+function contentType(headers: ResponseHeaders): string {
   const [first] = headerValues(headers, 'content-type');
   if (first === undefined) return '';
-  const type = stripSpaces(first);
-  return '.' + type.slice(type.lastIndexOf('/') + 1);
+  return first.slice(0, MAX_HEADER_LENGTH).split(';')[0].trim().toLowerCase();
+}
+
+// The suffix a content type stands for; nothing for a type that names no kind of file.
+export function getFileSuffix(headers: ResponseHeaders): string {
+  const type = contentType(headers);
+  if (type === '' || type === 'application/octet-stream') return '';
+  const known = TYPE_EXTENSIONS[type];
+  if (known) return known;
+  const subtype = type.slice(type.lastIndexOf('/') + 1);
+  return /^[a-z0-9]{1,10}$/.test(subtype) ? '.' + subtype : '';
+}
+
+function typeOfSuffix(suffix: string): string | undefined {
+  const lower = suffix.toLowerCase();
+  if (lower === '.jpeg') return 'image/jpeg';
+  return Object.keys(TYPE_EXTENSIONS).find((type) => TYPE_EXTENSIONS[type] === lower);
+}
+
+export function documentMimeType(suffix: string): string {
+  return (
+    typeOfSuffix(suffix) ?? (isImageSuffix(suffix) ? 'image/' : 'application/') + suffix.replace(/\./g, '')
+  );
+}
+
+const MAX_NAME_BYTES = 255;
+
+// The name a file is saved under: one suffix, at most 255 bytes, the suffix kept when it is cut.
+export function savedName(fileName: string, suffix: string): string {
+  const hasSuffix = suffix !== '' && fileName.toLowerCase().endsWith(suffix.toLowerCase());
+  const stem = hasSuffix ? fileName.slice(0, fileName.length - suffix.length) : fileName;
+  const own = hasSuffix ? fileName.slice(stem.length) : suffix;
+  const end = new TextEncoder().encode(own).length > 32 ? '' : own;
+  const encoder = new TextEncoder();
+  const points = Array.from(stem);
+  let bytes = encoder.encode(stem + end).length;
+  while (points.length > 0 && bytes > MAX_NAME_BYTES) bytes -= encoder.encode(points.pop()).length;
+  const cut = points.join('');
+  return (cut === '' ? localDateTime() : cut) + end;
+}
+
+let downloadSeq = 0;
+
+// Each download has a temporary file of its own, with a short name: two downloads of one name must
+// not write into one file, and a long name must not push the path past the file system's limit.
+function temporaryName(suffix: string): string {
+  downloadSeq += 1;
+  const kept = /^\.[A-Za-z0-9]{1,10}$/.test(suffix) ? suffix : '';
+  return `download-${Date.now().toString(36)}-${downloadSeq}${kept}`;
 }
 
 // A download always lands directly in the temporary directory, whatever the headers say: no
@@ -156,16 +280,18 @@ export async function downloadFile(
   webViewController: unknown,
   kind: DownloadKind,
 ): Promise<void> {
+  let savePath = '';
   try {
     const tempDir = files.tempDir();
     const downloading = tr('Downloading');
     Loading.show(downloading);
     let downUrl = address;
-    let savePath = '';
     let fileName = getFileNameFromDownUrl(downUrl);
     let suffix = getFileSuffixFromDownUrl(downUrl);
+    let mimeType = '';
     logger.debug('suffix=' + suffix + ',downUrl=', downUrl);
     let shownPercent = -1;
+    let received = 0;
 
     const status = await NetworkManager.downloadFile(
       downUrl,
@@ -184,18 +310,20 @@ export async function downloadFile(
         }
         fileName = safeName(fileName);
         suffix = safeSuffix(suffix);
-        if (isDotsOnly(fileName + suffix)) fileName = localDateTime();
-        savePath = files.childPath(tempDir, fileName + suffix);
+        if (isDotsOnly(fileName)) fileName = localDateTime();
+        mimeType = contentType(headers);
+        savePath = files.childPath(tempDir, temporaryName(suffix));
         logger.debug('saveFilePath=', savePath);
         return savePath;
       },
-      (received, total) => {
+      (count, total) => {
+        received = count;
         if (total === -1) return;
-        if (received === total) {
+        if (count === total) {
           Loading.dismiss();
           return;
         }
-        const percent = total > 0 ? Math.floor((received * 100) / total) : 0;
+        const percent = total > 0 ? Math.floor((count * 100) / total) : 0;
         if (percent !== shownPercent) {
           shownPercent = percent;
           Loading.show(`${downloading} ${percent}%`);
@@ -204,25 +332,37 @@ export async function downloadFile(
     );
 
     Loading.dismiss();
-    if (status !== 200) {
-      // Whatever arrived under another status is not the file the page asked for.
-      if (savePath !== '') files.remove(savePath);
+    // Whatever arrived under another status is not the file the page asked for, and an empty answer
+    // is no file at all.
+    if (status !== 200 || received === 0) {
       Loading.toast(tr('Download Fail'));
       return;
     }
-    if (kind === 'save_image') await _saveImageToGallery(savePath, webViewController);
-    else await _saveFileToPhone(savePath, fileName, suffix, webViewController);
+    const name = savedName(fileName, suffix);
+    if (kind === 'save_image') await _saveImageToGallery(savePath, name, webViewController);
+    else await _saveFileToPhone(savePath, name, documentType(suffix, mimeType), webViewController);
   } catch (e) {
     logger.error('downloadFile error=', e);
     Loading.toast(tr('Download Fail'));
+  } finally {
+    // The saver has its own copy by now; the temporary one would only fill the cache.
+    if (savePath !== '') files.remove(savePath);
   }
+}
+
+// The suffix's own type first, so that a generic answer type does not hide what the file is.
+function documentType(suffix: string, answered: string): string {
+  const known = typeOfSuffix(suffix);
+  if (known) return known;
+  if (answered !== 'application/octet-stream' && /^[a-z]+\/[\w.+-]+$/.test(answered)) return answered;
+  return documentMimeType(suffix);
 }
 
 // Reports success only once the saver has the document, not when the save starts.
 async function _saveFileToPhone(
   savePath: string,
-  fileName: string,
-  suffix: string,
+  name: string,
+  mimeType: string,
   webViewController: unknown,
 ): Promise<void> {
   if (!files.exists(savePath)) {
@@ -230,9 +370,8 @@ async function _saveFileToPhone(
     Loading.toast(tr('file does not exist'));
     return;
   }
-  const mimeType = (isImageSuffix(suffix) ? 'image/' : 'application/') + suffix.replace(/\./g, '');
   try {
-    await mediaService().saveDocument(files.readBytes(savePath), fileName, mimeType);
+    await mediaService().saveDocument(files.readBytes(savePath), name, mimeType);
   } catch (e) {
     logger.error('saveFileToPhone error=', e);
     runScript(webViewController, SAVE_FAIL_SCRIPT);
@@ -240,11 +379,15 @@ async function _saveFileToPhone(
     return;
   }
   runScript(webViewController, SAVE_SUCCESS_SCRIPT);
-  Loading.toast(tr('save success') + ':' + savePath);
+  Loading.toast(tr('save success') + ':' + name);
 }
 
-async function _saveImageToGallery(savePath: string, webViewController: unknown): Promise<void> {
-  const answer = await mediaService().saveImageToGallery(savePath);
+async function _saveImageToGallery(
+  savePath: string,
+  name: string,
+  webViewController: unknown,
+): Promise<void> {
+  const answer = await mediaService().saveImageToGallery(savePath, name);
   if (!answer) return;
   if (answer.isSuccess === true) {
     runScript(webViewController, SAVE_SUCCESS_SCRIPT);
@@ -279,7 +422,10 @@ export async function openGalleryOrFileManager(
       return;
     }
     logger.error('openGallery = ', path);
-    if (isImageSuffix(fileExtension(lastSegment(path)))) {
+    // A file without an extension is no image: the compressor would fail on it and the page would
+    // hear nothing; it goes on as it is and the caller refuses its format.
+    const suffix = fileExtension(files.nameOf(path));
+    if (suffix !== '' && isImageSuffix(suffix)) {
       const compressed = await ImageUtils.compressFile(path);
       if (compressed) {
         logger.error('openGallery = ', compressed);

@@ -19,6 +19,10 @@ function loadDecoder(): Promise<Decoder> {
   return decoderLoad;
 }
 
+function stopTracks(stream: MediaStream): void {
+  stream.getTracks().forEach((track) => track.stop());
+}
+
 export function QrScannerBackend({ onScanned, onUnavailable }: QrScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const callbacks = useRef({ onScanned, onUnavailable });
@@ -48,10 +52,17 @@ export function QrScannerBackend({ onScanned, onUnavailable }: QrScannerProps) {
     (async () => {
       try {
         const decoder = loadDecoder();
-        stream = await navigator.mediaDevices.getUserMedia({
+        const started = await navigator.mediaDevices.getUserMedia({
           video: { facingMode: 'environment' },
           audio: false,
         });
+        // The camera may start after the scanner closed (a permission prompt was open): nothing is
+        // left to stop it then but this.
+        if (stopped) {
+          stopTracks(started);
+          return;
+        }
+        stream = started;
         decode = await decoder;
         if (stopped || !video.current) return;
         video.current.srcObject = stream;
@@ -65,7 +76,7 @@ export function QrScannerBackend({ onScanned, onUnavailable }: QrScannerProps) {
     return () => {
       stopped = true;
       if (timer) clearInterval(timer);
-      stream?.getTracks().forEach((track) => track.stop());
+      if (stream) stopTracks(stream);
     };
   }, []);
 

@@ -15,6 +15,14 @@ export const fileBackend = {
     // Encoded, so that "%2F", "?" or "#" in a name stay part of the name instead of the URI's syntax.
     return dir + '/' + encodeURIComponent(name);
   },
+  nameOf(path) {
+    const last = path.slice(path.lastIndexOf('/') + 1);
+    try {
+      return decodeURIComponent(last);
+    } catch {
+      return last;
+    }
+  },
   exists(path) {
     return path !== '' && file(path).exists;
   },

@@ -39,6 +39,9 @@ export const fileBackend = {
   childPath(dir, name) {
     return dir + '/' + name;
   },
+  nameOf(path) {
+    return path.slice(path.lastIndexOf('/') + 1);
+  },
   exists(path) {
     return store.has(path);
   },

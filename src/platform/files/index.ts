@@ -8,6 +8,8 @@ export type FileService = {
   tempDir(): string;
   // The path of the file `name` directly inside `dir`; `name` must hold no directory part.
   childPath(dir: string, name: string): string;
+  // The file's own name: the last part of the path, as the user would read it.
+  nameOf(path: string): string;
   exists(path: string): boolean;
   // -1 when there is no file.
   size(path: string): number;

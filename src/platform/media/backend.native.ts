@@ -20,6 +20,8 @@ async function documentFolder(): Promise<Directory> {
   return picked;
 }
 
+let gallerySeq = 0;
+
 export const mediaBackend = {
   async imageSize(path) {
     const image = await ImageManipulator.manipulate(path).renderAsync();
@@ -30,17 +32,30 @@ export const mediaBackend = {
     const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
     return saved.uri && new File(saved.uri).exists ? saved.uri : null;
   },
-  async saveImageToGallery(path) {
+  async saveImageToGallery(path, name) {
+    // The gallery names a picture after its file: a copy under the name it is saved as goes in.
+    const folder = new Directory(Paths.cache, `gallery-${Date.now().toString(36)}-${++gallerySeq}`);
     try {
-      await Asset.create(path);
+      folder.create({ intermediates: true });
+      const named = new File(folder, name);
+      new File(path).copySync(named);
+      await Asset.create(named.uri);
       return { isSuccess: true };
     } catch {
       return { isSuccess: false };
+    } finally {
+      if (folder.exists) folder.delete();
     }
   },
   async saveDocument(bytes, fileName, mimeType) {
     const folder = await documentFolder();
     const target = folder.createFile(fileName, mimeType);
-    target.write(bytes);
+    try {
+      target.write(bytes);
+    } catch (e) {
+      // A full disk must not leave an empty document behind.
+      if (target.exists) target.delete();
+      throw e;
+    }
   },
 } satisfies MediaService;

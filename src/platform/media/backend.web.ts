@@ -51,9 +51,9 @@ export const mediaBackend = {
     putWebFile(out, new Uint8Array(await blob.arrayBuffer()), 'image/jpeg');
     return out;
   },
-  async saveImageToGallery(path) {
+  async saveImageToGallery(path, name) {
     if (!files.exists(path)) return { isSuccess: false };
-    download(blobOf(path), baseName(path));
+    download(blobOf(path), name);
     return { isSuccess: true };
   },
   async saveDocument(bytes, fileName, mimeType) {

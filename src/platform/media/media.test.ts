@@ -36,6 +36,17 @@ describe('documents', () => {
     expect(fs.readFileSync(path.join(root, 'picked', 'b.pdf'), 'utf8')).toBe('second');
   });
 
+  it('leaves no empty document behind when the write fails (a full disk)', async () => {
+    const write = jest.spyOn(File.prototype, 'write').mockImplementationOnce(() => {
+      throw new Error('ENOSPC: no space left on device');
+    });
+    await expect(
+      mediaBackend.saveDocument(new TextEncoder().encode('pdf'), 'full.pdf', 'application/pdf'),
+    ).rejects.toThrow('ENOSPC');
+    write.mockRestore();
+    expect(fs.existsSync(path.join(root, 'picked', 'full.pdf'))).toBe(false);
+  });
+
   it('fails when no folder is chosen, so the page hears of it', async () => {
     jest.mocked(Directory.pickDirectoryAsync).mockRejectedValueOnce(new Error('cancelled'));
     await expect(
@@ -63,8 +74,26 @@ describe('images', () => {
   });
 
   it('answers the gallery save with yes or no', async () => {
-    await expect(mediaBackend.saveImageToGallery('file:///c/qr.png')).resolves.toEqual({ isSuccess: true });
+    const shot = new File(Paths.cache, 'download-1.png');
+    shot.create({ overwrite: true });
+    await expect(mediaBackend.saveImageToGallery(shot.uri, 'qr.png')).resolves.toEqual({ isSuccess: true });
     jest.mocked(Asset.create).mockRejectedValueOnce(new Error('no permission'));
-    await expect(mediaBackend.saveImageToGallery('file:///c/qr.png')).resolves.toEqual({ isSuccess: false });
+    await expect(mediaBackend.saveImageToGallery(shot.uri, 'qr.png')).resolves.toEqual({ isSuccess: false });
+  });
+
+  it("hands the gallery a file under the picture's own name, and removes that copy", async () => {
+    const temp = new File(Paths.cache, 'download-2.png');
+    temp.write(new TextEncoder().encode('PNG'));
+    let seen: { name: string; bytes: string } | undefined;
+    jest.mocked(Asset.create).mockImplementationOnce(async (uri: string) => {
+      seen = { name: new File(uri).name, bytes: new File(uri).textSync() };
+      return { id: uri } as never;
+    });
+
+    await mediaBackend.saveImageToGallery(temp.uri, 'sample code.png');
+
+    expect(seen).toEqual({ name: 'sample code.png', bytes: 'PNG' });
+    expect(fs.readdirSync(path.join(root, 'cache')).filter((n) => n.startsWith('gallery'))).toEqual([]);
+    expect(temp.exists).toBe(true);
   });
 });

@@ -1,8 +1,30 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
 import { logger } from '../../utils/logger';
 import type { FilePicker } from './index';
+
+let seq = 0;
+
+// The picker's cached copy has a generated name ("<uuid>.pdf"); the file moves into a folder of its
+// own under the name the user picked, which the upload and the suffix rules then see.
+function underPickedName(uri: string, name: string | undefined): string {
+  const clean = (name ?? '').replace(/[\u0000-\u001f\u007f]/g, '');
+  const base = clean.slice(Math.max(clean.lastIndexOf('/'), clean.lastIndexOf('\\')) + 1);
+  if (base === '' || /^\.*$/.test(base)) return uri;
+  try {
+    seq += 1;
+    const folder = new Directory(Paths.cache, 'picked', `${Date.now().toString(36)}-${seq}`);
+    folder.create({ intermediates: true });
+    const target = new File(folder, base);
+    const picked = new File(uri);
+    picked.moveSync(target);
+    return picked.uri;
+  } catch {
+    return uri;
+  }
+}
 
 export const pickerBackend = {
   async pickFile(type) {
@@ -21,7 +43,8 @@ export const pickerBackend = {
       copyToCacheDirectory: true,
       base64: false,
     });
-    return result.canceled ? null : (result.assets[0]?.uri ?? null);
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset?.uri ? underPickedName(asset.uri, asset.name) : null;
   },
   async takePhoto() {
     const result = await ImagePicker.launchCameraAsync({

@@ -212,6 +212,24 @@ describe('loginSecond', () => {
   });
 });
 
+describe('the clipboard offer', () => {
+  it('offers once per mailed code, never a code offered or sent before', async () => {
+    const controller = new LoginController();
+    await controller.loginFirst(EMAIL, DEMO_PASSWORD, jest.fn());
+    expect(controller.mayOfferCode('4321')).toBe(true);
+    controller.noteCodeOffered('4321');
+    expect(controller.mayOfferCode('5678')).toBe(false);
+
+    await controller.loginFirst(EMAIL, DEMO_PASSWORD, jest.fn());
+    expect(controller.mayOfferCode('4321')).toBe(false);
+    const wrong = (await lastCode()) === '0000' ? '1111' : '0000';
+    await controller.loginSecond(wrong);
+    expect(controller.mayOfferCode(wrong)).toBe(false);
+    const code = await lastCode();
+    expect(controller.mayOfferCode(code)).toBe(true);
+  });
+});
+
 describe('verification digits', () => {
   // The presses after which the code was complete and so is sent: a press on a full code sends nothing.
   it.each<[string, string[], string, number[]]>([

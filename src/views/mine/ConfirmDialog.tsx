@@ -16,6 +16,19 @@ export type ConfirmDialogOptions = {
 // Resolves true only for the confirm button; cancel, a tap outside and the back action resolve false.
 // The dialog is closed before the promise settles, so the caller's request starts with it gone.
 export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
+  // A second tap before the first dialog is up would open it again and close both: one dialog only.
+  if (openDialogs.has(options.testID)) return false;
+  openDialogs.add(options.testID);
+  try {
+    return await openConfirmDialog(options);
+  } finally {
+    openDialogs.delete(options.testID);
+  }
+}
+
+const openDialogs = new Set<string>();
+
+async function openConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
   const handle = showDialog<boolean>((h) => (
     <View style={styles.dialog} testID={options.testID} accessibilityViewIsModal>
       <AppText style={styles.title} accessibilityRole="header">

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { startSignedIn } from '../../../test/signed_in';
-import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
+import { sendJson, startServer, type Handler, type TestServer } from '../../../test/net/http_fixture';
 import { onRoutingBatch } from '../../main';
 import { PrefKeys, prefs } from '../../platform/store';
 import { Routes } from '../../router/Routes';
 import { AppNavigator, currentRouteName, Nav, navigationRef } from '../../toolkit/navigation';
+import { BARRIER_GRACE_MS } from '../../toolkit/overlay_frame';
 import { registry } from '../../toolkit/registry';
 import { AppInfoUtils } from '../../utils/app_info_utils';
 import { setLocale } from '../../utils/trans/TransMessage';
@@ -90,7 +91,7 @@ describe.each(FLOWS)('$name', (flow) => {
   ])('%s closes the dialog and sends nothing', async (_name, dismiss) => {
     await open(...flow.routes);
     fireEvent.press(screen.getByTestId(flow.button));
-    await settle();
+    await settle(BARRIER_GRACE_MS);
     expect(screen.getByTestId(flow.dialog)).toBeOnTheScreen();
     act(dismiss);
     await settle();
@@ -126,17 +127,35 @@ describe.each(FLOWS)('$name', (flow) => {
     },
   );
 
-  it('after a network failure stays on the screen without a message', async () => {
+  it.each<[string, Handler]>([
+    ['an HTTP 502', (_req, res) => sendJson(res, { code: 0 }, 502)],
+    ['a cut connection', (_req, res) => void res.socket?.destroy()],
+  ])('after %s stays on the screen and shows the network toast', async (_name, handler) => {
     await open(...flow.routes);
-    server.on(`/oradu-app${flow.path}`, (_req, res) => sendJson(res, { code: 0 }, 502));
+    server.on(`/oradu-app${flow.path}`, handler);
     fireEvent.press(screen.getByTestId(flow.button));
     await settle();
     fireEvent.press(screen.getByTestId(`${flow.dialog}-confirm`));
     await settle(150);
     expect(sent(flow.path)).toBe(1);
-    expect(loadingState.overlay).toBeNull();
+    expect(loadingState.overlay).toMatchObject({ kind: 'toast', text: '网络异常，请重试' });
     expect(currentRouteName()).toBe(flow.screen);
     expect(prefs.getString(PrefKeys.accessToken)).toBe('access-token-1');
+  });
+
+  it('a quick double tap opens one dialog, which stays open', async () => {
+    await open(...flow.routes);
+    fireEvent.press(screen.getByTestId(flow.button));
+    fireEvent.press(screen.getByTestId(flow.button, { includeHiddenElements: true }));
+    await settle(40);
+    // The second tap of a double tap lands on the barrier once the dialog is up.
+    fireEvent.press(screen.getByTestId('overlay-barrier', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.getAllByTestId(flow.dialog)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId(`${flow.dialog}-cancel`));
+    await settle();
+    expect(screen.queryByTestId(flow.dialog)).toBeNull();
+    expect(currentRouteName()).toBe(flow.screen);
   });
 });
 
@@ -184,7 +203,7 @@ describe('about screen', () => {
     [
       'English',
       { languageCode: 'en', countryCode: 'US' },
-      ['"User Service Agreement"', 'And', '"Disclaimer"'],
+      ['"User Service Agreement"', ' And ', '"Disclaimer"'],
     ],
   ])('in %s shows the link line and the Chinese rights line', async (_name, locale, line) => {
     act(() => setLocale(locale));

@@ -3,10 +3,11 @@ import { NetworkManager } from '../../net/NetworkManager';
 import { Routes } from '../../router/Routes';
 import { Loading } from '../../widgets/loading_widget';
 
-// Any answer of the service signs the user out on the phone; only a network failure keeps them here.
+// Any answer of the service signs the user out on the phone; a network failure keeps them here and
+// says so.
 export async function signOutThrough(path: string): Promise<void> {
   Loading.show('');
   const response = await NetworkBefore.networkRequest(path, {});
   Loading.dismiss();
-  if (!NetworkManager.isNetError(response, false)) Routes.backToLogin();
+  if (!NetworkManager.isNetError(response, true)) Routes.backToLogin();
 }

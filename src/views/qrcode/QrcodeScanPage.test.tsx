@@ -99,6 +99,22 @@ describe('"barcode" through the bridge', () => {
     );
   });
 
+  it('answers once, with the scan, when the button is tapped twice', async () => {
+    mount();
+    await act(async () => {
+      void Bridge.preventUrl(barcode, page);
+      void Bridge.preventUrl(barcode, page);
+    });
+    await waitFor(() => expect(screen.getByTestId('qrcode-scan-page')).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getAllByTestId('qrcode-scan-page')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId('see-second')));
+    await waitFor(() => expect(scripts).toEqual(['window.waitNativeCallBack({"scan_result":"PAY:1002"})']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(scripts).toHaveLength(1);
+    expect(currentRouteName()).toBe('/a');
+  });
+
   it.each([
     ['the user closes the scanner', 'granted' as const],
     ['the camera is refused', 'denied' as const],

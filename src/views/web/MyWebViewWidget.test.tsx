@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Keyboard, Linking } from 'react-native';
+import { BackHandler, Keyboard, Linking, StyleSheet } from 'react-native';
 
 import { webViewCookies } from '../../platform/cookies';
 import { WebViewModel } from '../../platform/webview/model';
@@ -21,7 +21,8 @@ const SERVICE = WebConstants.webUrlPrefix;
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[];
-let keyboardShown: (() => void)[];
+type KeyboardListener = (event: unknown) => void;
+let keyboard: Record<string, KeyboardListener[]>;
 let active = true;
 let controller: WebController;
 let bridged: string[];
@@ -86,7 +87,7 @@ beforeEach(() => {
   active = true;
   bridged = [];
   backListeners = [];
-  keyboardShown = [];
+  keyboard = {};
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(webViewCookies, 'setCookie').mockResolvedValue(undefined);
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
@@ -94,8 +95,8 @@ beforeEach(() => {
     return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
   });
   jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
-    if (name === 'keyboardDidShow') keyboardShown.push(listener as () => void);
-    return { remove: () => (keyboardShown = keyboardShown.filter((l) => l !== listener)) } as never;
+    (keyboard[name] ??= []).push(listener as KeyboardListener);
+    return { remove: () => (keyboard[name] = keyboard[name].filter((l) => l !== listener)) } as never;
   });
   for (const command of Object.values(webViewCommands)) command.mockClear();
   controller = new WebController(SERVICE + '/platform/p', {
@@ -143,25 +144,60 @@ describe('what the screen shows', () => {
 });
 
 describe('the keyboard', () => {
-  it('scrolls the focused field into view 800 ms after each opening', async () => {
+  // What ReactRootView.java (its keyboard listener) sends: "keyboardDidShow" when the keyboard opens
+  // and again whenever its height changes while open, "keyboardDidHide" when it closes; the keyboard's
+  // top is endCoordinates.screenY.
+  const keyboardEvent = (height: number, windowHeight = 900) => ({
+    endCoordinates: { height, screenX: 0, width: 400, screenY: windowHeight - height },
+    easing: 'keyboard',
+    duration: 0,
+  });
+  const emit = (name: string, event: unknown) =>
+    act(() => [...(keyboard[name] ?? [])].forEach((listener) => listener(event)));
+
+  it('scrolls the focused field into view 800 ms after an opening, once however often the height changes', async () => {
     await mount();
     page.finished();
-    act(() => keyboardShown.forEach((l) => l()));
+    emit('keyboardDidShow', keyboardEvent(300));
     act(() => jest.advanceTimersByTime(799));
     expect(webViewCommands.injectJavaScript).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(webViewCommands.injectJavaScript).toHaveBeenCalledTimes(1);
     expect(webViewCommands.injectJavaScript.mock.calls[0][0]).toContain(SCROLL_FOCUSED_SCRIPT);
+    // The suggestion bar appears, the emoji panel opens: the same opening.
+    emit('keyboardDidShow', keyboardEvent(340));
+    emit('keyboardDidShow', keyboardEvent(420));
     act(() => jest.advanceTimersByTime(5000));
     expect(webViewCommands.injectJavaScript).toHaveBeenCalledTimes(1);
+
+    emit('keyboardDidHide', keyboardEvent(0));
+    emit('keyboardDidShow', keyboardEvent(300));
+    act(() => jest.advanceTimersByTime(800));
+    expect(webViewCommands.injectJavaScript).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes room for the keyboard, since the window does not shrink edge to edge', async () => {
+    await mount();
+    page.finished();
+    const widget = () => screen.getByTestId('web-view-widget');
+    await act(async () => {
+      fireEvent(widget(), 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } },
+      });
+    });
+    await act(async () => emit('keyboardDidShow', keyboardEvent(300)));
+    expect(StyleSheet.flatten(widget().props.style).paddingBottom).toBe(300);
+    await act(async () => emit('keyboardDidHide', keyboardEvent(0)));
+    expect(StyleSheet.flatten(widget().props.style).paddingBottom).toBe(0);
   });
 
   it('stops listening when the view goes', async () => {
     await mount();
-    act(() => keyboardShown.forEach((l) => l()));
+    emit('keyboardDidShow', keyboardEvent(300));
     screen.unmount();
     act(() => jest.advanceTimersByTime(1000));
-    expect(keyboardShown).toEqual([]);
+    expect(Object.values(keyboard).flat()).toEqual([]);
     expect(webViewCommands.injectJavaScript).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
@@ -26,15 +26,22 @@ export const MyWebViewWidget = observer(function MyWebViewWidget({ controller, a
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const subscription = Keyboard.addListener('keyboardDidShow', () => {
-      clearTimeout(timer);
+    // React Native reports the keyboard again each time its height changes: one scroll per opening.
+    let opened = false;
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      if (opened) return;
+      opened = true;
       timer = setTimeout(
         () => void controller.webViewController?.runJavaScript(SCROLL_FOCUSED_SCRIPT),
         KEYBOARD_SCROLL_DELAY_MS,
       );
     });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      opened = false;
+    });
     return () => {
-      subscription.remove();
+      shown.remove();
+      hidden.remove();
       clearTimeout(timer);
     };
   }, [controller]);
@@ -53,8 +60,10 @@ export const MyWebViewWidget = observer(function MyWebViewWidget({ controller, a
   }, [controller, focused, active]);
 
   const shown = !controller.isLoading && !controller.loadFailed;
+  // Edge to edge (Android 15), the window no longer shrinks for the keyboard: the screen makes room
+  // itself, as the login screen does, so fields low on a page stay above it.
   return (
-    <View style={styles.fill} testID="web-view-widget">
+    <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="web-view-widget">
       {/* The web view stays mounted behind the spinner and the error content: it is what loads. */}
       {webView ? (
         <View style={[styles.fill, !shown && styles.hidden]} pointerEvents={shown ? 'auto' : 'none'}>
@@ -70,7 +79,7 @@ export const MyWebViewWidget = observer(function MyWebViewWidget({ controller, a
           {WidgetUtil.buildErrorContent(() => controller.reload())}
         </View>
       ) : null}
-    </View>
+    </KeyboardAvoidingView>
   );
 });
 

@@ -207,12 +207,23 @@ export async function afterCameraGranted(webViewController: WebViewController): 
 type PickVariant = 'camera' | 'picker';
 
 export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+  return files.nameOf(path);
 }
 
 export function extensionOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   return dot <= 0 ? '' : fileName.slice(dot);
+}
+
+// "SCAN.PDF" is a ".pdf" file: the letter case of an extension says nothing.
+function acceptsExtension(accept: string, extension: string): boolean {
+  return accept.toLowerCase().includes(extension.toLowerCase());
+}
+
+// "文件最大支持10MB", but "The maximum file size allowed is 10MB".
+export function sizeLimitText(maxSize: string): string {
+  const lead = tr('The maximum file size allowed is');
+  return lead + (/[A-Za-z]$/.test(lead) ? ' ' : '') + maxSize + 'MB';
 }
 
 async function handlePickedFile(
@@ -228,16 +239,21 @@ async function handlePickedFile(
   const needBase64 = has(message, 'isNeedFileBase64') ? message.isNeedFileBase64 : false;
   if (typeof needBase64 !== 'boolean') throw new BridgeMessageError('isNeedFileBase64 is not a boolean');
 
+  // A file without an extension has no format to accept, whatever the lists say.
+  if (extension === '') {
+    Loading.showToast(tr('Unsupported File Format'));
+    return;
+  }
   if (source === 'app') return multipartFileToSolvaneApp(path, extension, IMAGE_SUFFIXES, webViewController);
   if (!has(message, 'accept') || !has(message, 'maxSize')) return;
   const accept = text(message, 'accept');
   const maxSize = text(message, 'maxSize');
-  if (!accept.includes(extension)) {
+  if (!acceptsExtension(accept, extension)) {
     Loading.showToast(tr('Unsupported File Format'));
     return;
   }
   if (litmitFileLength(path, maxSize)) {
-    Loading.showToast(tr('The maximum file size allowed is') + maxSize + 'MB');
+    Loading.showToast(sizeLimitText(maxSize));
     return;
   }
   if (variant === 'camera' && (source === 'facepay' || needBase64)) {
@@ -253,7 +269,10 @@ export async function multipartFileToSolvaneApp(
   allowed: string,
   webViewController: WebViewController,
 ): Promise<void> {
-  if (!allowed.includes(extension)) return;
+  if (!acceptsExtension(allowed, extension)) {
+    logger.debug('multipartFileToSolvaneApp not allowed: ', extension);
+    return;
+  }
   const data = await ImageUtils.imageToBase64(path, extension);
   await callUploadToSolvaneApp(webViewController, data);
 }

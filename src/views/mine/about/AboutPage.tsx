@@ -20,6 +20,13 @@ const LINK_COLOR = '#8BEF7D';
 // The rights line reads the same in both languages: the Chinese text.
 const RIGHTS_TEXT = TransMessage.keys.zh_CN['All Rights Reserved'];
 
+// The English catalogue has no entry for the joining word, so the key itself shows: give it the
+// spaces the Chinese text carries.
+function andText(): string {
+  const text = tr('And');
+  return /^\s/.test(text) ? text : ` ${text} `;
+}
+
 export const AboutPage = observer(function AboutPage() {
   // Bound to the main screen's controller but reads nothing from it: a web page can open this screen
   // with no main screen below (from the login screen), and that must not crash.
@@ -71,7 +78,7 @@ export const AboutPage = observer(function AboutPage() {
           >
             {tr('User Agreement')}
           </AppText>
-          <AppText style={styles.and}>{tr('And')}</AppText>
+          <AppText style={styles.and}>{andText()}</AppText>
           <AppText
             style={styles.link}
             onPress={() => Routes.toWebPage(WebConstants.webLoginPrivacy)}
