@@ -91,4 +91,13 @@ export const enUS: Record<EnglishKey, string> = {
     'Account, identity, and transaction information will be cleared, and the binding relationship with the payee will be removed.',
   Confirm: 'Confirm',
   'Account Management': 'Account Management',
+  // Spoken labels of icons and controls that show no text of their own.
+  a11y_close: 'Close',
+  a11y_back: 'Back',
+  a11y_delete: 'Delete',
+  a11y_show_password: 'Show password',
+  a11y_clear_email: 'Clear email',
+  a11y_clear_password: 'Clear password',
+  a11y_app_icon: 'App icon',
+  a11y_loading: 'Loading',
 };

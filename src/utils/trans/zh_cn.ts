@@ -89,4 +89,13 @@ export const zhCN = {
     '账号、身份、交易信息将清空，与收款方的绑定关系将解除',
   Confirm: '确定',
   'Account Management': '账号管理',
+  // Spoken labels of icons and controls that show no text of their own.
+  a11y_close: '关闭',
+  a11y_back: '返回',
+  a11y_delete: '删除',
+  a11y_show_password: '显示密码',
+  a11y_clear_email: '清除邮箱地址',
+  a11y_clear_password: '清除密码',
+  a11y_app_icon: '应用图标',
+  a11y_loading: '加载中',
 } as const;

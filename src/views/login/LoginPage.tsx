@@ -188,7 +188,7 @@ export const LoginPage = observer(function LoginPage() {
                 />
                 <ClearButton
                   visible={email.text.length > 0}
-                  label={`Clear ${tr('email')}`}
+                  label={tr('a11y_clear_email')}
                   onPress={() => {
                     setEmail({ text: '' });
                     emailFocus.current?.focus();
@@ -224,7 +224,7 @@ export const LoginPage = observer(function LoginPage() {
                 />
                 <ClearButton
                   visible={password.text.length > 0}
-                  label={`Clear ${tr('password')}`}
+                  label={tr('a11y_clear_password')}
                   onPress={() => {
                     setPassword({ text: '' });
                     passwordFocus.current?.focus();
@@ -233,7 +233,7 @@ export const LoginPage = observer(function LoginPage() {
                 <Pressable
                   onPress={toggleObscure}
                   accessibilityRole="switch"
-                  accessibilityLabel="Show password"
+                  accessibilityLabel={tr('a11y_show_password')}
                   accessibilityState={{ checked: !obscurePassword }}
                   hitSlop={8}
                   style={{ marginLeft: sw(12) }}

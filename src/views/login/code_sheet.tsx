@@ -167,7 +167,7 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={tr('a11y_close')}
           hitSlop={12}
           testID="code-sheet-close"
           style={[styles.close, { left: sw(16) }]}
@@ -208,7 +208,7 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
                     <Pressable
                       key="delete"
                       accessibilityRole="button"
-                      accessibilityLabel="Delete"
+                      accessibilityLabel={tr('a11y_delete')}
                       onPress={controller.deleteVerificationDigit}
                       style={[styles.cell, styles.grey]}
                     >

@@ -39,7 +39,7 @@ export const LanguageSheet = observer(function LanguageSheet({ controller, optio
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={tr('a11y_close')}
           hitSlop={12}
           testID="language-sheet-close"
           style={{ width: sw(close.boxSize), height: sw(close.boxSize), marginLeft: -sw(close.shiftLeft) }}
