@@ -21,7 +21,12 @@ export function PlaceholderPage({
     <SafeAreaView style={styles.page} testID={testID}>
       <View style={styles.bar}>
         {canGoBack && (
-          <Pressable onPress={Nav.back} hitSlop={12} accessibilityRole="button" accessibilityLabel={tr('a11y_back')}>
+          <Pressable
+            onPress={Nav.back}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel={tr('a11y_back')}
+          >
             <AppText style={styles.back}>‹</AppText>
           </Pressable>
         )}

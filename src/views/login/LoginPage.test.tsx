@@ -107,6 +107,17 @@ describe('login button', () => {
   });
 });
 
+describe('keyboards', () => {
+  // An e-mail keyboard type becomes an <input type="email"> in the browser, which trims what it holds.
+  it('asks for the ordinary text keyboard in both fields', async () => {
+    await mountSettled();
+    for (const field of [emailField(), passwordField()]) {
+      expect(field.props.keyboardType ?? 'default').toBe('default');
+      expect(field.props.inputMode).toBeUndefined();
+    }
+  });
+});
+
 describe('clear buttons', () => {
   it.each<[string, () => ReturnType<typeof emailField>, string, string]>([
     ['email', emailField, '邮箱地址', '清除邮箱地址'],
