@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { expect, shot, test, type Page } from './fixtures';
+import { expect, shot, test, type Locator, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT, STATIC_PORT } from './ports';
 import { serveStatic, startService, type Service } from './servers';
@@ -18,6 +18,14 @@ async function lastCode(email: string): Promise<string> {
 async function loginScreenReady(page: Page) {
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.waitForTimeout(300);
+}
+
+// As a person does it: a click on the field, select what it holds, then the keys. A field that loses
+// the focus after the click gets none of them.
+async function typeInto(page: Page, field: Locator, text: string) {
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
 }
 
 async function typeOnKeypad(page: Page, digits: string) {
@@ -54,8 +62,8 @@ test.describe('sign-in against the stand-in service', () => {
 
     const login = page.getByRole('button', { name: 'Log In', exact: true });
     await expect(login).toBeDisabled();
-    await page.getByLabel('Email', { exact: true }).fill(EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await typeInto(page, page.getByLabel('Email', { exact: true }), EMAIL);
+    await typeInto(page, page.getByLabel('Password', { exact: true }), PASSWORD);
     await shot(page, 'login');
     const first = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginFirst'));
     await login.click();
@@ -76,8 +84,8 @@ test.describe('sign-in against the stand-in service', () => {
   test('a wrong code shows the service message under red boxes', async ({ page }) => {
     await page.goto(`${SERVICE_ORIGIN}/`);
     await loginScreenReady(page);
-    await page.getByLabel('邮箱地址', { exact: true }).fill(EMAIL);
-    await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+    await typeInto(page, page.getByLabel('邮箱地址', { exact: true }), EMAIL);
+    await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByTestId('code-sheet')).toBeVisible();
 
@@ -92,6 +100,246 @@ test.describe('sign-in against the stand-in service', () => {
       await expect(page.getByTestId(`code-box-${i}`)).toHaveCSS('border-top-color', 'rgb(255, 0, 4)');
     }
     await expect(page.getByTestId('login-page')).toBeAttached();
+  });
+});
+
+// Sheets are dragged by the point under this offset from their top edge (their header).
+const HEADER = 24;
+
+async function sheetTop(sheet: Locator): Promise<{ x: number; y: number }> {
+  const box = (await sheet.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + HEADER };
+}
+
+// Slow steps, so that only the distance decides and not a fling.
+async function mouseDrag(page: Page, from: { x: number; y: number }, distance: number, slow: boolean) {
+  const steps = Math.max(2, Math.round(distance / 5));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x, from.y + (distance * i) / steps);
+    if (slow) await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+}
+
+async function touchDrag(page: Page, from: { x: number; y: number }, distance: number, slow: boolean) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = Math.max(2, Math.round(distance / 5));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x, y: from.y + (distance * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    if (slow) await page.waitForTimeout(30);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function boxes(page: Page): Promise<string> {
+  let text = '';
+  for (let i = 0; i < 4; i++) text += await page.getByTestId(`code-box-${i}`).innerText();
+  return text.replace(/\s/g, '');
+}
+
+async function openCodeSheet(page: Page, email: string) {
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await loginScreenReady(page);
+  await typeInto(page, page.getByLabel('邮箱地址', { exact: true }), email);
+  await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('code-sheet')).toBeVisible();
+}
+
+// Every label that a screen reader speaks, as the page holds them.
+const spokenLabels = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-label]'), (e) => e.getAttribute('aria-label')!),
+  );
+
+test.describe('typing, keys and sheets as a person uses them', () => {
+  let service: Service;
+
+  test.beforeAll(async () => {
+    service = await startService(SERVICE_PORT);
+  });
+  test.afterAll(() => service.stop());
+  test.beforeEach(async () => {
+    const reset = await fetch(`${SERVICE_ORIGIN}/__dev/reset`, {
+      method: 'POST',
+      headers: { 'x-devservice': '1' },
+    });
+    expect(reset.ok).toBe(true);
+  });
+
+  test.describe('with a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    for (const how of ['tap', 'click'] as const) {
+      test(`a ${how} on a field keeps the focus for typing; one on empty space takes it away`, async ({
+        page,
+      }) => {
+        await page.goto(`${SERVICE_ORIGIN}/`);
+        await loginScreenReady(page);
+        const email = page.getByLabel('邮箱地址', { exact: true });
+        const password = page.getByLabel('密码', { exact: true });
+        for (const [field, text] of [
+          [email, EMAIL],
+          [password, PASSWORD],
+        ] as const) {
+          await (how === 'tap' ? field.tap() : field.click());
+          // The field used to lose the focus a few milliseconds after taking it.
+          await page.waitForTimeout(100);
+          await expect(field).toBeFocused();
+          await page.keyboard.type(text);
+          await expect(field).toHaveValue(text);
+        }
+        const slogan = page.getByText('为中外贸易搭建更好的桥梁');
+        await (how === 'tap' ? slogan.tap() : slogan.click());
+        await expect(password).not.toBeFocused();
+        await expect(email).not.toBeFocused();
+        await expect(page.getByRole('button', { name: '登录', exact: true })).toBeEnabled();
+      });
+    }
+
+    test('a touch drag down closes the language sheet; a short one springs back', async ({ page }) => {
+      await page.goto(`${SERVICE_ORIGIN}/`);
+      await loginScreenReady(page);
+      await page.getByRole('button', { name: '切换语言' }).click();
+      const sheet = page.getByTestId('language-sheet');
+      await expect(sheet).toBeVisible();
+      const at = await sheetTop(sheet);
+      await touchDrag(page, at, 40, true);
+      await page.waitForTimeout(600);
+      expect((await sheet.boundingBox())!.y + HEADER).toBeCloseTo(at.y, 0);
+      await touchDrag(page, at, 220, false);
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId('login-page')).toBeVisible();
+    });
+  });
+
+  test('a mouse drag down closes the language sheet and applies nothing; a short one springs back', async ({
+    page,
+  }) => {
+    await page.goto(`${SERVICE_ORIGIN}/`);
+    await loginScreenReady(page);
+    await page.getByRole('button', { name: '切换语言' }).click();
+    const sheet = page.getByTestId('language-sheet');
+    await page.getByRole('radio', { name: '英文' }).click();
+    const at = await sheetTop(sheet);
+    await mouseDrag(page, at, 40, true);
+    await page.waitForTimeout(600);
+    expect((await sheet.boundingBox())!.y + HEADER).toBeCloseTo(at.y, 0);
+    // The choice made before the drag is still there; the drag that closes the sheet applies nothing.
+    await expect(page.getByRole('radio', { name: '英文' }).getByTestId('language-check')).toBeVisible();
+    await mouseDrag(page, at, 200, false);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('欢迎来到Oradu贸易钱包')).toBeVisible();
+  });
+
+  test('a field of spaces counts as filled, and the address goes out exactly as typed', async ({ page }) => {
+    await page.goto(`${SERVICE_ORIGIN}/`);
+    await loginScreenReady(page);
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await typeInto(page, page.getByLabel('邮箱地址', { exact: true }), '   ');
+    await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
+    await expect(login).toBeEnabled();
+    let first = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginFirst'));
+    await login.click();
+    expect((await first).postDataJSON()).toEqual({ loginEmail: '   ', password: PASSWORD });
+
+    const padded = '  Normal@Demo.Oradu.Test  ';
+    await expect(page.getByTestId('toast-overlay')).toHaveCount(0, { timeout: 5000 });
+    await typeInto(page, page.getByLabel('邮箱地址', { exact: true }), padded);
+    first = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginFirst'));
+    await login.click();
+    expect((await first).postDataJSON()).toEqual({ loginEmail: padded, password: PASSWORD });
+  });
+
+  test('the code sheet takes digits, Backspace and a paste from the keyboard', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: SERVICE_ORIGIN });
+    await openCodeSheet(page, EMAIL);
+    const code = await lastCode(EMAIL);
+    const wrong = code === '0000' ? '1111' : '0000';
+
+    // Four keys send the code, as four presses on the keypad do.
+    let second = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginSecond'));
+    await page.keyboard.type(wrong);
+    expect((await second).postDataJSON().emailCode).toBe(wrong);
+    await expect(page.getByTestId('code-error')).toBeVisible();
+
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expect(page.getByTestId('code-error')).toHaveCount(0);
+    expect(await boxes(page)).toBe(wrong.slice(0, 2));
+    // Letters and shortcuts are not digits.
+    await page.keyboard.type('ab');
+    await page.keyboard.press('Control+5');
+    expect(await boxes(page)).toBe(wrong.slice(0, 2));
+
+    // A whole code pasted replaces what the boxes hold and signs in.
+    await page.evaluate((text) => navigator.clipboard.writeText(text), ` ${code}\n`);
+    second = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginSecond'));
+    await page.keyboard.press('ControlOrMeta+V');
+    expect((await second).postDataJSON().emailCode).toBe(code);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+  });
+
+  test('a paste event of a few digits types them on; the keypad and the keys agree', async ({ page }) => {
+    await openCodeSheet(page, EMAIL);
+    const code = await lastCode(EMAIL);
+    await page.keyboard.type(code[0]);
+    await page.getByTestId('code-sheet').getByRole('button', { name: code[1], exact: true }).click();
+    await page.evaluate((digits) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', digits);
+      document.body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
+    }, code.slice(2));
+    await expect(page.getByTestId('main-page')).toBeVisible();
+  });
+
+  test('the code sheet closes when dragged down, and a drag that starts on a key types nothing', async ({
+    page,
+  }) => {
+    await openCodeSheet(page, EMAIL);
+    const sheet = page.getByTestId('code-sheet');
+    const key = (await sheet.getByRole('button', { name: '5', exact: true }).boundingBox())!;
+    // Short, slow and within the key: the sheet springs back and no digit is typed.
+    await mouseDrag(page, { x: key.x + key.width / 2, y: key.y + 5 }, 30, true);
+    await page.waitForTimeout(600);
+    expect(await boxes(page)).toBe('');
+    await expect(sheet).toBeVisible();
+
+    await mouseDrag(page, await sheetTop(sheet), 400, false);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    // Reopened, it shows what it held: nothing.
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(sheet).toBeVisible();
+    expect(await boxes(page)).toBe('');
+  });
+
+  test('in Chinese every spoken label of the login screen and its sheets is Chinese', async ({ page }) => {
+    await page.goto(`${SERVICE_ORIGIN}/`);
+    await loginScreenReady(page);
+    await typeInto(page, page.getByLabel('邮箱地址', { exact: true }), EMAIL);
+    await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
+    await expect(page.getByRole('switch', { name: '显示密码' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '清除邮箱地址' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '清除密码' })).toBeVisible();
+    const latin = (labels: string[]) => labels.filter((l) => /[A-Za-z]/.test(l));
+    expect(latin(await spokenLabels(page))).toEqual([]);
+
+    await page.getByRole('button', { name: '切换语言' }).click();
+    await expect(page.getByTestId('language-sheet').getByRole('button', { name: '关闭' })).toBeVisible();
+    expect(latin(await spokenLabels(page))).toEqual([]);
+    await page.getByTestId('language-sheet-close').click();
+
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const sheet = page.getByTestId('code-sheet');
+    await expect(sheet.getByRole('button', { name: '删除' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible();
+    expect(latin(await spokenLabels(page))).toEqual([]);
   });
 });
 

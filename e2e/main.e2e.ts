@@ -31,8 +31,15 @@ async function submitLogin(page: Page, email: string) {
   await expect(page.getByTestId('login-page')).toBeVisible();
   // The screen fills in the stored e-mail 100 ms after it is built; typing before that is overwritten.
   await page.waitForTimeout(300);
-  await page.getByRole('textbox', { name: '邮箱地址' }).fill(email);
-  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  // A click on each field, then the keys, as a person types (a field that drops the focus gets none).
+  for (const [field, text] of [
+    [page.getByRole('textbox', { name: '邮箱地址' }), email],
+    [page.getByLabel('密码', { exact: true }), PASSWORD],
+  ] as const) {
+    await field.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(text);
+  }
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { tr } from '../utils/trans/TransMessage';
+
 // The dimmed barrier and the placement of a dialog (centred) or a sheet (at the bottom). Kept apart from
 // the navigation code, which runs before the first render: these components load with the first overlay.
 export function OverlayFrame({
@@ -25,7 +27,7 @@ export function OverlayFrame({
     <View style={[styles.fill, sheet ? styles.bottom : styles.center]}>
       <Pressable
         testID="overlay-barrier"
-        accessibilityLabel="Close"
+        accessibilityLabel={tr('a11y_close')}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onPress}
       />

@@ -25,10 +25,10 @@ afterEach(() => jest.useRealTimers());
 describe('placeholder frame', () => {
   it('draws the back arrow only where there is something to go back to', () => {
     render(<AppNavigator routes={routes} initialRoute="/firstPage" />);
-    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByLabelText('返回')).toBeNull();
     run(() => Nav.push('/secondPage'));
-    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
     run(() => Nav.clearTo('/secondPage'));
-    expect(screen.queryByLabelText('Back', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByLabelText('返回', { includeHiddenElements: true })).toBeNull();
   });
 });

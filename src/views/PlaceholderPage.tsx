@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../toolkit/AppText';
 import { Nav, useCanGoBack } from '../toolkit/navigation';
+import { tr } from '../utils/trans/TransMessage';
 
 // A plain frame for screens that are not built yet: the route works, the content comes later.
 export function PlaceholderPage({
@@ -20,7 +21,12 @@ export function PlaceholderPage({
     <SafeAreaView style={styles.page} testID={testID}>
       <View style={styles.bar}>
         {canGoBack && (
-          <Pressable onPress={Nav.back} hitSlop={12} accessibilityRole="button" accessibilityLabel="Back">
+          <Pressable
+            onPress={Nav.back}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel={tr('a11y_back')}
+          >
             <AppText style={styles.back}>‹</AppText>
           </Pressable>
         )}

@@ -92,4 +92,13 @@ export const enUS: Record<EnglishKey, string> = {
   Confirm: 'Confirm',
   'Account Management': 'Account Management',
   'The picture was not sent. Please choose it again.': 'The picture was not sent. Please choose it again.',
+  // Spoken labels of icons and controls that show no text of their own.
+  a11y_close: 'Close',
+  a11y_back: 'Back',
+  a11y_delete: 'Delete',
+  a11y_show_password: 'Show password',
+  a11y_clear_email: 'Clear email',
+  a11y_clear_password: 'Clear password',
+  a11y_app_icon: 'App icon',
+  a11y_loading: 'Loading',
 };

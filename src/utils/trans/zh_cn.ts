@@ -90,4 +90,13 @@ export const zhCN = {
   Confirm: '确定',
   'Account Management': '账号管理',
   'The picture was not sent. Please choose it again.': '图片未发送，请重新选择。',
+  // Spoken labels of icons and controls that show no text of their own.
+  a11y_close: '关闭',
+  a11y_back: '返回',
+  a11y_delete: '删除',
+  a11y_show_password: '显示密码',
+  a11y_clear_email: '清除邮箱地址',
+  a11y_clear_password: '清除密码',
+  a11y_app_icon: '应用图标',
+  a11y_loading: '加载中',
 } as const;

@@ -310,7 +310,7 @@ export const HomePage = observer(function HomePage({
   if (c.homeLoadState === 0) {
     return (
       <View style={styles.center} testID="home-loading">
-        <ActivityIndicator size={32} color={ColorConfig.color666} accessibilityLabel="Loading" />
+        <ActivityIndicator size={32} color={ColorConfig.color666} accessibilityLabel={tr('a11y_loading')} />
       </View>
     );
   }

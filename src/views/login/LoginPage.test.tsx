@@ -107,27 +107,41 @@ describe('login button', () => {
   });
 });
 
-describe('clear buttons', () => {
-  it.each<[string, () => ReturnType<typeof emailField>, string]>([
-    ['email', emailField, '邮箱地址'],
-    ['password', passwordField, '密码'],
-  ])('the %s one empties its field, focuses it and disables the button at once', async (_n, field, label) => {
+describe('keyboards', () => {
+  // An e-mail keyboard type becomes an <input type="email"> in the browser, which trims what it holds.
+  it('asks for the ordinary text keyboard in both fields', async () => {
     await mountSettled();
-    expect(screen.queryByRole('button', { name: `Clear ${label}` })).toBeNull();
-    fireEvent.changeText(emailField(), 'a@b');
-    fireEvent.changeText(passwordField(), 'pw');
-    fireEvent.press(screen.getByRole('button', { name: `Clear ${label}` }));
-    expect(field().props.value).toBe('');
-    expect(loginButton()).toBeDisabled();
-    expect(focusedLabels(focus)).toEqual([label]);
+    for (const field of [emailField(), passwordField()]) {
+      expect(field.props.keyboardType ?? 'default').toBe('default');
+      expect(field.props.inputMode).toBeUndefined();
+    }
   });
+});
+
+describe('clear buttons', () => {
+  it.each<[string, () => ReturnType<typeof emailField>, string, string]>([
+    ['email', emailField, '邮箱地址', '清除邮箱地址'],
+    ['password', passwordField, '密码', '清除密码'],
+  ])(
+    'the %s one empties its field, focuses it and disables the button at once',
+    async (_n, field, label, clear) => {
+      await mountSettled();
+      expect(screen.queryByRole('button', { name: clear })).toBeNull();
+      fireEvent.changeText(emailField(), 'a@b');
+      fireEvent.changeText(passwordField(), 'pw');
+      fireEvent.press(screen.getByRole('button', { name: clear }));
+      expect(field().props.value).toBe('');
+      expect(loginButton()).toBeDisabled();
+      expect(focusedLabels(focus)).toEqual([label]);
+    },
+  );
 });
 
 describe('password visibility', () => {
   it('toggles the mask and the eye, keeps the focus and puts the cursor at the end', async () => {
     await mountSettled();
     fireEvent.changeText(passwordField(), 'secret');
-    const toggle = screen.getByRole('switch', { name: 'Show password' });
+    const toggle = screen.getByRole('switch', { name: '显示密码' });
     fireEvent.press(toggle);
     expect(passwordField().props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('eye-open')).toBeTruthy();

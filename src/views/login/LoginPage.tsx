@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hardwareInput } from '../../platform/hardware_input';
 import { PrefKeys, prefs } from '../../platform/store';
 import { Routes } from '../../router/Routes';
 import { AppText, AppTextInput, type AppTextInputHandle } from '../../toolkit/AppText';
@@ -130,7 +131,9 @@ export const LoginPage = observer(function LoginPage() {
           <Pressable
             accessible={false}
             testID="login-background"
-            onPress={() => {
+            onPress={(event) => {
+              // In the browser a field takes no responder, so its own click reaches this background.
+              if (hardwareInput.isTextField((event as { target?: unknown } | undefined)?.target)) return;
               _hideKeyboard();
               _clearSelections();
             }}
@@ -175,7 +178,7 @@ export const LoginPage = observer(function LoginPage() {
                   placeholder={tr('emailPlaceholder')}
                   placeholderTextColor="#A0A4AB"
                   accessibilityLabel={tr('email')}
-                  keyboardType="email-address"
+                  // The ordinary keyboard and type: the browser's e-mail input trims what it reports.
                   autoComplete="email"
                   textContentType="emailAddress"
                   importantForAutofill="yes"
@@ -188,7 +191,7 @@ export const LoginPage = observer(function LoginPage() {
                 />
                 <ClearButton
                   visible={email.text.length > 0}
-                  label={`Clear ${tr('email')}`}
+                  label={tr('a11y_clear_email')}
                   onPress={() => {
                     setEmail({ text: '' });
                     emailFocus.current?.focus();
@@ -224,7 +227,7 @@ export const LoginPage = observer(function LoginPage() {
                 />
                 <ClearButton
                   visible={password.text.length > 0}
-                  label={`Clear ${tr('password')}`}
+                  label={tr('a11y_clear_password')}
                   onPress={() => {
                     setPassword({ text: '' });
                     passwordFocus.current?.focus();
@@ -233,7 +236,7 @@ export const LoginPage = observer(function LoginPage() {
                 <Pressable
                   onPress={toggleObscure}
                   accessibilityRole="switch"
-                  accessibilityLabel="Show password"
+                  accessibilityLabel={tr('a11y_show_password')}
                   accessibilityState={{ checked: !obscurePassword }}
                   hitSlop={8}
                   style={{ marginLeft: sw(12) }}

@@ -120,7 +120,7 @@ describe('keypad', () => {
     expect(screen.queryByTestId('toast-overlay')).toBeNull();
     expect(await borders()).toEqual(Array(4).fill(rgb(BOX_RED)));
 
-    press('Delete');
+    press('删除');
     expect(screen.queryByTestId('code-error')).toBeNull();
     expect(digits()).toBe(wrong.slice(0, 3));
     expect(await borders()).toEqual([rgb(BOX_GREY), rgb(BOX_GREY), rgb(BOX_GREY), rgb(BOX_DARK)]);

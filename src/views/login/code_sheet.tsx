@@ -1,15 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clipboard, readTextIfAny } from '../../platform/clipboard';
+import { hardwareInput } from '../../platform/hardware_input';
 import { AppText } from '../../toolkit/AppText';
 import { showBottomSheet, showDialog } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { sh, sp, sr, sw } from '../../toolkit/screen';
 import { tr } from '../../utils/trans/TransMessage';
+import { DragToClose } from '../../widgets/drag_to_close';
+import { loadingState } from '../../widgets/loading_widget';
 import { currentLanguageCode } from './apply_language';
+import { codeKeyAction, codePaste } from './code_keys';
 import { CODE_LENGTH, LoginController } from './LoginController';
 
 const closeIcon = require('../../../assets/icons/ic_close.png');
@@ -86,6 +91,8 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
   const [languageCode] = useState(currentLanguageCode);
   const watching = useRef(true);
   const open = useRef(true);
+  // False while a dialog stands over the sheet: its keys are not the sheet's.
+  const onTop = useIsFocused();
 
   function _checkAndSubmit() {
     if (controller.verificationCode.length !== CODE_LENGTH) return;
@@ -133,15 +140,42 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  function pressDigit(digit: string) {
+    if (controller.addVerificationDigit(digit)) _checkAndSubmit();
+  }
+
+  // A hardware keyboard works the keypad; the loading overlay stops it as it stops a tap.
+  useEffect(() => {
+    if (!onTop) return;
+    const blocked = () => loadingState.overlay?.kind === 'loading';
+    return hardwareInput.listen({
+      onKey(key) {
+        const action = blocked() ? null : codeKeyAction(key);
+        if (action?.kind === 'digit') pressDigit(action.digit);
+        if (action?.kind === 'delete') controller.deleteVerificationDigit();
+        return action !== null;
+      },
+      onPaste(text) {
+        const paste = blocked() ? null : codePaste(text);
+        if (paste?.kind === 'replace') {
+          controller.setVerificationCode(paste.code);
+          _checkAndSubmit();
+        }
+        if (paste?.kind === 'digits') for (const d of paste.digits) pressDigit(d);
+        return paste !== null;
+      },
+    });
+    // The controller lives as long as the sheet's screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onTop]);
+
   function _buildKey(digit: string) {
     return (
       <Pressable
         key={digit}
         accessibilityRole="button"
         accessibilityLabel={digit}
-        onPress={() => {
-          if (controller.addVerificationDigit(digit)) _checkAndSubmit();
-        }}
+        onPress={() => pressDigit(digit)}
         style={({ pressed }) => [styles.cell, styles.key, pressed && styles.keyPressed]}
       >
         <AppText style={[styles.keyText, { fontSize: sp(24) }]}>{digit}</AppText>
@@ -155,80 +189,82 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
       : `${tr('sendVerificationCode')} ${controller.sentToEmail} ${tr('sendVerificationCodeTo')}`;
 
   return (
-    <View
-      style={[styles.panel, { borderTopLeftRadius: sr(16), borderTopRightRadius: sr(16) }]}
-      testID="code-sheet"
-    >
-      <View style={[styles.header, { height: sh(56) }]}>
-        <AppText
-          style={[styles.title, { fontSize: sp(18), paddingHorizontal: sw(48) }]}
-          accessibilityRole="header"
-        >
-          {tr('pleaseEnterVerificationCode')}
-        </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={12}
-          testID="code-sheet-close"
-          style={[styles.close, { left: sw(16) }]}
-          onPress={() => {
-            onClose();
-            Keyboard.dismiss();
-          }}
-        >
-          <Image source={closeIcon} style={{ width: sw(20), height: sw(20) }} resizeMode="contain" />
-        </Pressable>
-      </View>
-      <AppText
-        style={[styles.subtitle, { fontSize: sp(14), paddingHorizontal: sw(24) }]}
-        testID="code-subtitle"
+    <DragToClose onClose={onClose}>
+      <View
+        style={[styles.panel, { borderTopLeftRadius: sr(16), borderTopRightRadius: sr(16) }]}
+        testID="code-sheet"
       >
-        {subtitle}
-      </AppText>
-      <View style={{ marginTop: sh(24) }}>
-        <CodeBoxes controller={controller} />
-      </View>
-      {controller.codeErrorText !== '' && (
+        <View style={[styles.header, { height: sh(56) }]}>
+          <AppText
+            style={[styles.title, { fontSize: sp(18), paddingHorizontal: sw(48) }]}
+            accessibilityRole="header"
+          >
+            {tr('pleaseEnterVerificationCode')}
+          </AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('a11y_close')}
+            hitSlop={12}
+            testID="code-sheet-close"
+            style={[styles.close, { left: sw(16) }]}
+            onPress={() => {
+              onClose();
+              Keyboard.dismiss();
+            }}
+          >
+            <Image source={closeIcon} style={{ width: sw(20), height: sw(20) }} resizeMode="contain" />
+          </Pressable>
+        </View>
         <AppText
-          style={[styles.error, { fontSize: sp(12), marginTop: sh(16), paddingHorizontal: sw(24) }]}
-          accessibilityLiveRegion="polite"
-          testID="code-error"
+          style={[styles.subtitle, { fontSize: sp(14), paddingHorizontal: sw(24) }]}
+          testID="code-subtitle"
         >
-          {controller.codeErrorText}
+          {subtitle}
         </AppText>
-      )}
-      <View style={[styles.keypad, { marginTop: sh(24), paddingBottom: insets.bottom }]}>
-        {KEY_ROWS.map((row, r) => (
-          <View key={r} style={[styles.row, r > 0 && styles.rowDivider]}>
-            {row.map((key, c) => {
-              const cell = (() => {
-                if (key === '') return <View key="blank" style={[styles.cell, styles.grey]} />;
-                if (key === 'delete') {
-                  return (
-                    <Pressable
-                      key="delete"
-                      accessibilityRole="button"
-                      accessibilityLabel="Delete"
-                      onPress={controller.deleteVerificationDigit}
-                      style={[styles.cell, styles.grey]}
-                    >
-                      <Image source={backspaceIcon} style={{ width: sw(24), height: sw(24) }} />
-                    </Pressable>
-                  );
-                }
-                return _buildKey(key);
-              })();
-              return (
-                <View key={c} style={[styles.cellWrap, c > 0 && styles.cellDivider]}>
-                  {cell}
-                </View>
-              );
-            })}
-          </View>
-        ))}
+        <View style={{ marginTop: sh(24) }}>
+          <CodeBoxes controller={controller} />
+        </View>
+        {controller.codeErrorText !== '' && (
+          <AppText
+            style={[styles.error, { fontSize: sp(12), marginTop: sh(16), paddingHorizontal: sw(24) }]}
+            accessibilityLiveRegion="polite"
+            testID="code-error"
+          >
+            {controller.codeErrorText}
+          </AppText>
+        )}
+        <View style={[styles.keypad, { marginTop: sh(24), paddingBottom: insets.bottom }]}>
+          {KEY_ROWS.map((row, r) => (
+            <View key={r} style={[styles.row, r > 0 && styles.rowDivider]}>
+              {row.map((key, c) => {
+                const cell = (() => {
+                  if (key === '') return <View key="blank" style={[styles.cell, styles.grey]} />;
+                  if (key === 'delete') {
+                    return (
+                      <Pressable
+                        key="delete"
+                        accessibilityRole="button"
+                        accessibilityLabel={tr('a11y_delete')}
+                        onPress={controller.deleteVerificationDigit}
+                        style={[styles.cell, styles.grey]}
+                      >
+                        <Image source={backspaceIcon} style={{ width: sw(24), height: sw(24) }} />
+                      </Pressable>
+                    );
+                  }
+                  return _buildKey(key);
+                })();
+                return (
+                  <View key={c} style={[styles.cellWrap, c > 0 && styles.cellDivider]}>
+                    {cell}
+                  </View>
+                );
+              })}
+            </View>
+          ))}
+        </View>
       </View>
-    </View>
+    </DragToClose>
   );
 });
 

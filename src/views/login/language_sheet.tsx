@@ -7,6 +7,7 @@ import { showBottomSheet } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { sh, sp, sr, sw } from '../../toolkit/screen';
 import { tr } from '../../utils/trans/TransMessage';
+import { DragToClose } from '../../widgets/drag_to_close';
 import { labelForCurrentLanguage, languageOptionLabels } from './apply_language';
 import { LanguageController } from './LanguageController';
 
@@ -34,72 +35,77 @@ type Props = {
 export const LanguageSheet = observer(function LanguageSheet({ controller, options, close, onClose }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.panel, { borderTopLeftRadius: sr(16), borderTopRightRadius: sr(16) }]}>
-      <View style={[styles.header, { height: sh(56), paddingHorizontal: sw(16) }]}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={12}
-          testID="language-sheet-close"
-          style={{ width: sw(close.boxSize), height: sw(close.boxSize), marginLeft: -sw(close.shiftLeft) }}
-        >
-          <Image
-            source={closeIcon}
-            style={{ width: sw(close.iconSize), height: sw(close.iconSize) }}
-            resizeMode="contain"
-          />
-        </Pressable>
-        <AppText style={[styles.title, { fontSize: sp(18) }]} accessibilityRole="header">
-          {tr('switchLang')}
-        </AppText>
-        <View style={{ width: sw(close.boxSize) }} />
-      </View>
-      {options.map((label, index) => {
-        const selected = label === controller.selectedLanguage;
-        return (
-          <View key={label}>
-            {index > 0 && <View style={[styles.line, { marginHorizontal: sw(16) }]} />}
-            <Pressable
-              onPress={() => controller.changeLanguage(label)}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              accessibilityState={{ checked: selected }}
-              style={[styles.row, { height: sh(56), paddingHorizontal: sw(16) }]}
-            >
-              <AppText style={[styles.option, { fontSize: sp(16) }]}>{label}</AppText>
-              {selected && (
-                <Image
-                  source={checkIcon}
-                  style={{ width: sw(20), height: sw(20), tintColor: CHECK_GREEN }}
-                  testID="language-check"
-                />
-              )}
-            </Pressable>
-          </View>
-        );
-      })}
-      <Pressable
-        onPress={() => {
-          controller.saveLanguage();
-          onClose();
-        }}
-        accessibilityRole="button"
-        accessibilityLabel={tr('save')}
-        style={[
-          styles.save,
-          {
-            minHeight: sh(50),
-            borderRadius: sr(8),
-            marginHorizontal: sw(16),
-            marginTop: sh(16),
-            marginBottom: sh(16) + insets.bottom,
-          },
-        ]}
+    <DragToClose onClose={onClose}>
+      <View
+        style={[styles.panel, { borderTopLeftRadius: sr(16), borderTopRightRadius: sr(16) }]}
+        testID="language-sheet"
       >
-        <AppText style={[styles.saveText, { fontSize: sp(16) }]}>{tr('save')}</AppText>
-      </Pressable>
-    </View>
+        <View style={[styles.header, { height: sh(56), paddingHorizontal: sw(16) }]}>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={tr('a11y_close')}
+            hitSlop={12}
+            testID="language-sheet-close"
+            style={{ width: sw(close.boxSize), height: sw(close.boxSize), marginLeft: -sw(close.shiftLeft) }}
+          >
+            <Image
+              source={closeIcon}
+              style={{ width: sw(close.iconSize), height: sw(close.iconSize) }}
+              resizeMode="contain"
+            />
+          </Pressable>
+          <AppText style={[styles.title, { fontSize: sp(18) }]} accessibilityRole="header">
+            {tr('switchLang')}
+          </AppText>
+          <View style={{ width: sw(close.boxSize) }} />
+        </View>
+        {options.map((label, index) => {
+          const selected = label === controller.selectedLanguage;
+          return (
+            <View key={label}>
+              {index > 0 && <View style={[styles.line, { marginHorizontal: sw(16) }]} />}
+              <Pressable
+                onPress={() => controller.changeLanguage(label)}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: selected }}
+                style={[styles.row, { height: sh(56), paddingHorizontal: sw(16) }]}
+              >
+                <AppText style={[styles.option, { fontSize: sp(16) }]}>{label}</AppText>
+                {selected && (
+                  <Image
+                    source={checkIcon}
+                    style={{ width: sw(20), height: sw(20), tintColor: CHECK_GREEN }}
+                    testID="language-check"
+                  />
+                )}
+              </Pressable>
+            </View>
+          );
+        })}
+        <Pressable
+          onPress={() => {
+            controller.saveLanguage();
+            onClose();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={tr('save')}
+          style={[
+            styles.save,
+            {
+              minHeight: sh(50),
+              borderRadius: sr(8),
+              marginHorizontal: sw(16),
+              marginTop: sh(16),
+              marginBottom: sh(16) + insets.bottom,
+            },
+          ]}
+        >
+          <AppText style={[styles.saveText, { fontSize: sp(16) }]}>{tr('save')}</AppText>
+        </Pressable>
+      </View>
+    </DragToClose>
   );
 });
 

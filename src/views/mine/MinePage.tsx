@@ -39,7 +39,7 @@ const UserSection = observer(function UserSection() {
         style={styles.avatar}
         resizeMode="cover"
         accessibilityRole="image"
-        accessibilityLabel="App icon"
+        accessibilityLabel={tr('a11y_app_icon')}
       />
       <View style={styles.userLines}>
         <AppText style={styles.email} testID="mine-email">
@@ -103,7 +103,7 @@ export const MinePage = observer(function MinePage() {
   if (c.userLoadState === 0) {
     return (
       <View style={styles.center} testID="mine-loading">
-        <ActivityIndicator size={32} color={ColorConfig.color666} accessibilityLabel="Loading" />
+        <ActivityIndicator size={32} color={ColorConfig.color666} accessibilityLabel={tr('a11y_loading')} />
       </View>
     );
   }

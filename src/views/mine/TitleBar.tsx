@@ -21,7 +21,7 @@ export const TitleBar = observer(function TitleBar({ titleKey }: { titleKey: str
           onPress={() => Nav.back()}
           hitSlop={12}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={tr('a11y_back')}
           testID="title-back"
         >
           <BackArrow color="#000000" size={20} />

@@ -5,6 +5,7 @@ import { QrScannerView } from '../../platform/camera';
 import { AppText } from '../../toolkit/AppText';
 import { Nav, useRouteKey } from '../../toolkit/navigation';
 import { sp, sw } from '../../toolkit/screen';
+import { tr } from '../../utils/trans/TransMessage';
 import { finishScan } from './qrcode_scan';
 
 const FRAME_SIZE = 240;
@@ -35,7 +36,7 @@ export function QrcodeScanPage() {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={tr('a11y_close')}
         testID="qrcode-close"
         onPress={() => close(undefined)}
         style={[styles.close, { top: sw(44), left: sw(16), width: sw(40), height: sw(40) }]}

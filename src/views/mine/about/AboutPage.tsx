@@ -53,7 +53,7 @@ export const AboutPage = observer(function AboutPage() {
           source={assetImage('assets/icons/ic_launcher.png')}
           style={{ width: sw(100), height: sw(100), borderRadius: 16 }}
           accessibilityRole="image"
-          accessibilityLabel="App icon"
+          accessibilityLabel={tr('a11y_app_icon')}
         />
         <Image
           source={assetImage('assets/icons/oradu_logo.png')}

@@ -1,0 +1,4 @@
+// Resolved per platform to source.native.ts or source.web.ts by the bundler and by Jest.
+import type { HardwareInput } from './index';
+
+export declare const hardwareInputSource: HardwareInput;

@@ -1,0 +1,8 @@
+import type { HardwareInput } from './index';
+
+// On the phone a text field claims its own touches and the keypads are on screen.
+export const hardwareInputSource: HardwareInput = {
+  listen: () => () => undefined,
+  swallowClickAfterDrag: () => () => undefined,
+  isTextField: () => false,
+};
