@@ -483,6 +483,21 @@ function launcher() {
   return c;
 }
 
+// The browser tab's icon: the launcher's mark without the safe-zone margin, so that it still reads at 16 px.
+function favicon() {
+  const s = 256;
+  const c = new Canvas(s, s);
+  c.fill(
+    rect(0, 0, s, s, s * 0.22),
+    linear(0, 0, s, s, [
+      [0, rgba('#5DBE3E')],
+      [1, rgba(BRAND_DARK)],
+    ]),
+  );
+  c.fill(place(exchangeArrows(0.3, 0.11), s * 0.04, s * 0.04, s * 0.92), rgba(WHITE));
+  return c;
+}
+
 function softBackground(width, height, stops, blobs) {
   const c = new Canvas(width, height);
   c.paint(linear(0, 0, width * 0.3, height, stops));
@@ -850,6 +865,7 @@ function clearIcon() {
 
 const images = {
   ic_launcher: { draw: launcher, opaque: true },
+  favicon: { draw: favicon },
   splash_bg: { draw: splash, opaque: true },
   login_top_bg: { draw: loginTop, opaque: true },
   ic_home_back: { draw: homeBack, opaque: true },
