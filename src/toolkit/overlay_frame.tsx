@@ -19,6 +19,7 @@ export function OverlayFrame({
         accessibilityLabel="Close"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onBarrierPress}
+        accessibilityRole="button"
       />
       {children}
     </View>

@@ -213,7 +213,7 @@ export const LoginPage = observer(function LoginPage() {
                   placeholderTextColor="#A0A4AB"
                   accessibilityLabel={tr('password')}
                   secureTextEntry={obscurePassword}
-                  autoComplete="password"
+                  autoComplete="current-password"
                   textContentType="password"
                   importantForAutofill="yes"
                   autoCapitalize="none"
@@ -234,7 +234,7 @@ export const LoginPage = observer(function LoginPage() {
                   onPress={toggleObscure}
                   accessibilityRole="switch"
                   accessibilityLabel="Show password"
-                  accessibilityState={{ checked: !obscurePassword }}
+                  aria-checked={!obscurePassword}
                   hitSlop={8}
                   style={{ marginLeft: sw(12) }}
                 >
