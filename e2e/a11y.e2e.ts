@@ -146,3 +146,21 @@ test('a full-screen web page that failed to load', async ({ page }) => {
   await expect(page.getByTestId('web-page').getByTestId('web-failed')).toBeVisible();
   await expectNoSeriousViolations(page);
 });
+
+test('the browser tab shows the app icon: the page names a favicon and the service serves it', async ({
+  page,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (res) => {
+    if (res.status() === 404) missing.push(res.url());
+  });
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const res = await page.request.get(new URL(href ?? '', SERVICE_ORIGIN).toString());
+  expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toMatch(/^image\//);
+  expect((await res.body()).length).toBeGreaterThan(0);
+  expect((await page.request.get(`${SERVICE_ORIGIN}/favicon.ico`)).status()).toBe(200);
+  expect(missing).toEqual([]);
+});

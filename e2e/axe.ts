@@ -21,6 +21,8 @@ export const FIXED_COLOURS = [
   // #4AA52E on white, the confirm action of the logout and account deletion dialogs
   '[data-testid="logout-dialog-confirm"]',
   '[data-testid="delete-dialog-confirm"]',
+  // #999999 on white, "Cancel" in the dialog that offers the settings
+  '[data-testid="settings-dialog-cancel"]',
   // #8BEF7D on white, the about screen's two links
   '[data-testid="about-agreement"]',
   '[data-testid="about-privacy"]',
