@@ -81,6 +81,18 @@ test.describe('the home tab', () => {
   }
 });
 
+test('the home tab that could not load, with its retry and the toast', async ({ page }) => {
+  await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/home/info', action: 'status', status: 500, times: 1 }),
+  });
+  await openMain(page, 'normal@demo.oradu.test');
+  await expect(page.getByRole('button', { name: '重新请求' })).toBeVisible();
+  await expect(page.getByTestId('toast-overlay')).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
 test('the profile, settings, account and about screens, the language sheet and the dialogs', async ({
   page,
 }) => {
@@ -163,4 +175,37 @@ test('the browser tab shows the app icon: the page names a favicon and the servi
   expect((await res.body()).length).toBeGreaterThan(0);
   expect((await page.request.get(`${SERVICE_ORIGIN}/favicon.ico`)).status()).toBe(200);
   expect(missing).toEqual([]);
+});
+
+test.describe('the check itself', () => {
+  for (const [name, html, message, omits] of [
+    ['a button without a name', '<main><button></button></main>', /button-name/, null],
+    [
+      'a fixed colour outside its exempt element',
+      '<main><a href="#" data-testid="about-agreement" style="color:#8BEF7D">ok</a><p style="color:#8BEF7D">seen</p></main>',
+      /color-contrast/,
+      /about-agreement/,
+    ],
+  ] as const) {
+    test(`fails on ${name}`, async ({ page }) => {
+      await page.setContent(
+        `<!doctype html><html lang="zh"><head><title>t</title></head><body>${html}</body></html>`,
+      );
+      const error = await expectNoSeriousViolations(page).then(
+        () => '',
+        (e: Error) => e.message,
+      );
+      expect(error).toMatch(message);
+      if (omits) expect(error).not.toMatch(omits);
+    });
+  }
+
+  test('passes an exempt colour, and leaves the frames out', async ({ page }) => {
+    await page.setContent(
+      '<!doctype html><html lang="zh"><head><title>t</title></head><body><main>' +
+        '<a href="#" data-testid="about-agreement" style="color:#8BEF7D">ok</a>' +
+        '<iframe title="page" srcdoc="<button></button>"></iframe></main></body></html>',
+    );
+    await expectNoSeriousViolations(page);
+  });
 });
