@@ -1,5 +1,5 @@
-// Draws the app's images into assets/icons. Plain Node, no native tools:
-// shapes are signed distance functions, filled with a one-pixel anti-aliasing ramp,
+// Draws the app's images into assets/icons and the favicon's source into assets/web. Plain Node, no native
+// tools: shapes are signed distance functions, filled with a one-pixel anti-aliasing ramp,
 // composited in premultiplied float RGBA and written with a small PNG encoder.
 // Run: node scripts/make-icons.mjs
 import { Buffer } from 'node:buffer';
@@ -8,7 +8,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-const OUT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'icons');
+const ASSETS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const OUT_DIR = path.join(ASSETS, 'icons');
+// Not an image of the app's screens: the web build's favicon, which Expo makes from it.
+const WEB_DIR = path.join(ASSETS, 'web');
 
 const BRAND = '#4AA52E';
 const BRAND_DARK = '#3A8A22';
@@ -483,6 +486,21 @@ function launcher() {
   return c;
 }
 
+// The browser tab's icon: the launcher's mark without the safe-zone margin, so that it still reads at 16 px.
+function favicon() {
+  const s = 256;
+  const c = new Canvas(s, s);
+  c.fill(
+    rect(0, 0, s, s, s * 0.22),
+    linear(0, 0, s, s, [
+      [0, rgba('#5DBE3E')],
+      [1, rgba(BRAND_DARK)],
+    ]),
+  );
+  c.fill(place(exchangeArrows(0.3, 0.11), s * 0.04, s * 0.04, s * 0.92), rgba(WHITE));
+  return c;
+}
+
 function softBackground(width, height, stops, blobs) {
   const c = new Canvas(width, height);
   c.paint(linear(0, 0, width * 0.3, height, stops));
@@ -850,6 +868,7 @@ function clearIcon() {
 
 const images = {
   ic_launcher: { draw: launcher, opaque: true },
+  favicon: { draw: favicon, dir: WEB_DIR },
   splash_bg: { draw: splash, opaque: true },
   login_top_bg: { draw: loginTop, opaque: true },
   ic_home_back: { draw: homeBack, opaque: true },
@@ -872,11 +891,11 @@ const images = {
   ...Object.fromEntries(Object.entries(tabs).map(([name, draw]) => [name, { draw }])),
 };
 
-fs.mkdirSync(OUT_DIR, { recursive: true });
 const only = new Set(process.argv.slice(2));
-for (const [name, { draw, opaque = false }] of Object.entries(images)) {
+for (const [name, { draw, opaque = false, dir = OUT_DIR }] of Object.entries(images)) {
   if (only.size > 0 && !only.has(name)) continue;
   const png = draw().toPng(opaque);
-  fs.writeFileSync(path.join(OUT_DIR, `${name}.png`), png);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, `${name}.png`), png);
   console.log(`${name}.png ${(png.length / 1024).toFixed(1)} KB`);
 }

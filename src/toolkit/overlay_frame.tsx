@@ -30,6 +30,7 @@ export function OverlayFrame({
         accessibilityLabel={tr('a11y_close')}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onPress}
+        accessibilityRole="button"
       />
       {children}
     </View>

@@ -17,7 +17,7 @@ function NetworkIcon({ url }: { url: string }) {
   return (
     <View style={styles.clip}>
       {failedUrl === url ? (
-        <Image source={errorIcon} style={styles.icon} testID="image-error-icon" />
+        <Image source={errorIcon} accessibilityLabel="" style={styles.icon} testID="image-error-icon" />
       ) : (
         <Image
           // One cache entry per address, so two menu icons never share a picture.
@@ -25,6 +25,7 @@ function NetworkIcon({ url }: { url: string }) {
           recyclingKey={url}
           cachePolicy="disk"
           contentFit="contain"
+          accessibilityLabel=""
           style={styles.icon}
           onError={() => setFailedUrl(url)}
           testID="network-image"
@@ -34,6 +35,7 @@ function NetworkIcon({ url }: { url: string }) {
   );
 }
 
+// The icons stand beside the text that names them, so they carry no text of their own (an empty label marks them decorative).
 export class ImageUtils {
   static loadImage(path: string): ReactElement {
     return path.startsWith('http') ? ImageUtils.loadNetworkImage(path) : ImageUtils.loadAssetImage(path);
@@ -47,7 +49,15 @@ export class ImageUtils {
   static loadAssetImageOrigin(path: string): ReactElement {
     const source = assetImage(path);
     if (source === undefined) return <View style={styles.icon} testID="asset-image-missing" />;
-    return <Image source={source} contentFit="cover" style={styles.icon} testID="asset-image" />;
+    return (
+      <Image
+        source={source}
+        accessibilityLabel=""
+        contentFit="cover"
+        style={styles.icon}
+        testID="asset-image"
+      />
+    );
   }
 
   static loadNetworkImage(url: string): ReactElement {

@@ -63,6 +63,7 @@ export async function showConfimDialog(message: string): Promise<boolean> {
             accessibilityRole="button"
             onPress={() => handle.close(false)}
             style={[styles.cancel, { height: sh(30) }]}
+            testID="settings-dialog-cancel"
           >
             <AppText style={styles.cancelText}>{tr('Cancel')}</AppText>
           </Pressable>

@@ -48,6 +48,9 @@ const STORAGE_CONTENT = 'why storage';
 const SETTINGS_TEXT =
   'For the normal use of the function, please manually set and allow read and write permissions for mobile phone storage';
 
+const CAMERA_SETTINGS_TEXT =
+  'To ensure proper functionality, please enable camera access in your device settings.';
+
 let perms: FakePermissions;
 
 function mount(sdkInt = 34) {
@@ -173,11 +176,16 @@ describe('storage flow', () => {
 
 describe('permanently denied', () => {
   it.each([
-    ['storage', () => PermissionUtil.requestPermissionStorage(STORAGE_CONTENT, STORAGE_TITLE), 'storage'],
-    ['camera', () => PermissionUtil.requestPermissionCamera(), 'camera'],
+    [
+      'storage',
+      () => PermissionUtil.requestPermissionStorage(STORAGE_CONTENT, STORAGE_TITLE),
+      'storage',
+      SETTINGS_TEXT,
+    ],
+    ['camera', () => PermissionUtil.requestPermissionCamera(), 'camera', CAMERA_SETTINGS_TEXT],
   ] as const)(
-    '%s: false at once, then the settings dialog with the storage text',
-    async (_name, flow, kind: PermissionKind) => {
+    '%s: false at once, then the settings dialog with its own text',
+    async (_name, flow, kind: PermissionKind, text) => {
       mount(32);
       perms.states[kind] = 'permanentlyDenied';
       const result = await start(flow);
@@ -185,7 +193,7 @@ describe('permanently denied', () => {
       expect(result()).toBe(false);
       expect(perms.asked).toEqual([]);
       expect(screen.queryByTestId('permission-notice')).toBeNull();
-      expect(screen.getByText(tr(SETTINGS_TEXT))).toBeTruthy();
+      expect(screen.getByText(tr(text))).toBeTruthy();
 
       await act(async () => fireEvent.press(screen.getByText(tr('To Settings'))));
       expect(perms.settingsOpened).toBe(1);

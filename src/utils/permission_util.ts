@@ -12,6 +12,8 @@ const NO_STORAGE_PERMISSION_FROM_SDK = 33;
 
 const STORAGE_SETTINGS_TEXT =
   'For the normal use of the function, please manually set and allow read and write permissions for mobile phone storage';
+const CAMERA_SETTINGS_TEXT =
+  'To ensure proper functionality, please enable camera access in your device settings.';
 const STORAGE_TITLE = 'Photo/Storage Permission Notice';
 const STORAGE_CONTENT =
   'Required for ID verification and similar use cases to read and write photos or files for completing related operations';
@@ -57,7 +59,8 @@ export class PermissionUtil {
     try {
       const status = await permissionService().status('camera');
       if (status === 'permanentlyDenied') {
-        void askOpenAppSettings(tr(STORAGE_SETTINGS_TEXT));
+        // The camera's own text: the storage one would send the user to the wrong setting.
+        void askOpenAppSettings(tr(CAMERA_SETTINGS_TEXT));
         return false;
       }
       if (status === 'granted') return true;

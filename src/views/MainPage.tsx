@@ -65,7 +65,7 @@ const BottomBar = observer(function BottomBar({ tabs }: { tabs: TabName[] }) {
             onPress={() => c.changeTab(index)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`main-tab-${tab}`}
           >
             <Image source={assetImage(selected ? item.selectedIcon : item.icon)} style={styles.icon} />

@@ -278,7 +278,7 @@ const StatusPanel = observer(function StatusPanel({
           }}
           accessibilityRole="button"
           accessibilityLabel={status.buttonText}
-          accessibilityState={{ disabled: !status.canVerify }}
+          disabled={!status.canVerify}
           testID="home-status-button"
         >
           <AppText style={styles.panelButtonLabel}>{status.buttonText}</AppText>

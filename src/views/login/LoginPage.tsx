@@ -216,7 +216,7 @@ export const LoginPage = observer(function LoginPage() {
                   placeholderTextColor="#A0A4AB"
                   accessibilityLabel={tr('password')}
                   secureTextEntry={obscurePassword}
-                  autoComplete="password"
+                  autoComplete="current-password"
                   textContentType="password"
                   importantForAutofill="yes"
                   autoCapitalize="none"
@@ -237,7 +237,7 @@ export const LoginPage = observer(function LoginPage() {
                   onPress={toggleObscure}
                   accessibilityRole="switch"
                   accessibilityLabel={tr('a11y_show_password')}
-                  accessibilityState={{ checked: !obscurePassword }}
+                  aria-checked={!obscurePassword}
                   hitSlop={8}
                   style={{ marginLeft: sw(12) }}
                 >

@@ -67,7 +67,7 @@ const CodeBoxes = observer(function CodeBoxes({ controller }: { controller: Logi
   const code = controller.verificationCode;
   const hasError = controller.codeErrorText !== '';
   return (
-    <View style={styles.boxes} accessibilityLabel={`${code.length}/${CODE_LENGTH}`}>
+    <View style={styles.boxes} role="group" accessibilityLabel={`${code.length}/${CODE_LENGTH}`}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
         <DigitBox key={i} index={i} text={code[i] ?? ''} color={boxBorderColor(i, code.length, hasError)} />
       ))}
@@ -313,7 +313,8 @@ const styles = StyleSheet.create({
   header: { justifyContent: 'center' },
   title: { textAlign: 'center', fontWeight: 'bold', color: '#222222' },
   close: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  subtitle: { color: '#888888', textAlign: 'center' },
+  // Not #888888: that reads at 3.5 : 1 on white, below the 4.5 : 1 that body text needs.
+  subtitle: { color: '#666666', textAlign: 'center' },
   boxes: { flexDirection: 'row', justifyContent: 'center' },
   box: { backgroundColor: BOX_FILL, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   boxText: { color: '#222222' },

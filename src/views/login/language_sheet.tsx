@@ -69,7 +69,7 @@ export const LanguageSheet = observer(function LanguageSheet({ controller, optio
                 onPress={() => controller.changeLanguage(label)}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 style={[styles.row, { height: sh(56), paddingHorizontal: sw(16) }]}
               >
                 <AppText style={[styles.option, { fontSize: sp(16) }]}>{label}</AppText>

@@ -106,6 +106,7 @@ const styles = StyleSheet.create({
   bottom: { alignItems: 'center' },
   links: { textAlign: 'center' },
   link: { color: LINK_COLOR },
-  and: { color: ColorConfig.color999 },
-  rights: { color: ColorConfig.color999, marginTop: 8, textAlign: 'center' },
+  // color666, not color999: #999999 reads at 2.8 : 1 on white.
+  and: { color: ColorConfig.color666 },
+  rights: { color: ColorConfig.color666, marginTop: 8, textAlign: 'center' },
 });

@@ -1,0 +1,211 @@
+import { expect, test, type Locator, type Page } from './fixtures';
+
+import { expectNoSeriousViolations } from './axe';
+import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { startService, type Service } from './servers';
+import { lastCode, PASSWORD, resetService, seedSession } from './session';
+
+// axe on every screen the app shows, in its default language (Chinese): no critical or serious violation.
+
+let service: Service;
+
+test.beforeAll(async () => {
+  service = await startService(SERVICE_PORT, ['--quiet']);
+});
+test.afterAll(() => service.stop());
+test.beforeEach(resetService);
+
+// A click on the screen, then the Tab key to the field, then the keys.
+async function typeInto(page: Page, field: Locator, text: string) {
+  await page.getByRole('heading').first().click();
+  for (let i = 0; i < 20 && !(await field.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(field).toBeFocused();
+  await page.keyboard.type(text);
+}
+
+async function openMain(page: Page, email: string) {
+  await seedSession(page, email);
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+function tab(page: Page, label: string) {
+  return page.getByTestId('main-tab-bar').getByRole('tab', { name: label, exact: true });
+}
+
+test('the login screen, its language sheet and the code sheet', async ({ page }) => {
+  const email = 'normal@demo.oradu.test';
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  // The remembered address is filled in 100 ms after the screen appears, over anything typed before.
+  await page.waitForTimeout(300);
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole('button', { name: '切换语言' }).click();
+  await expect(page.getByRole('radio', { name: '英文' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByTestId('language-sheet-close').click();
+  await expect(page.getByRole('radio', { name: '英文' })).toHaveCount(0);
+
+  await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), email);
+  await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
+  await expectNoSeriousViolations(page);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const sheet = page.getByTestId('code-sheet');
+  await expect(sheet).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  // A wrong code shows the sheet's error line.
+  const code = await lastCode(email);
+  const wrong = code === '0000' ? '1111' : '0000';
+  for (const digit of wrong) await sheet.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByTestId('code-error')).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+test.describe('the home tab', () => {
+  for (const [account, shows] of [
+    ['normal', 'home-dashboard'],
+    ['pending', 'home-status-panel'],
+    ['review', 'home-status-panel'],
+    ['reviewfail', 'home-dashboard'],
+    ['frozen', 'home-dashboard'],
+  ] as const) {
+    test(`${account}@demo.oradu.test: ${shows}`, async ({ page }) => {
+      await openMain(page, `${account}@demo.oradu.test`);
+      await expect(page.getByTestId(shows)).toBeVisible();
+      await expectNoSeriousViolations(page);
+    });
+  }
+});
+
+test('the home tab that could not load, with its retry and the toast', async ({ page }) => {
+  await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/home/info', action: 'status', status: 500, times: 1 }),
+  });
+  await openMain(page, 'normal@demo.oradu.test');
+  await expect(page.getByRole('button', { name: '重新请求' })).toBeVisible();
+  await expect(page.getByTestId('toast-overlay')).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+test('the profile, settings, account and about screens, the language sheet and the dialogs', async ({
+  page,
+}) => {
+  await openMain(page, 'normal@demo.oradu.test');
+  await tab(page, '我的').click();
+  await expect(page.getByTestId('mine-user-id')).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await page.getByTestId('setting-language').click();
+  await expect(page.getByRole('radio', { name: '英文' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByTestId('language-sheet-close').click();
+  await expect(page.getByRole('radio', { name: '英文' })).toHaveCount(0);
+
+  await page.getByTestId('setting-logout').click();
+  const logout = page.getByTestId('logout-dialog');
+  await expect(logout).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await logout.getByRole('button', { name: '取消' }).click();
+  await expect(logout).toBeHidden();
+
+  await page.getByTestId('setting-account').click();
+  await expect(page.getByTestId('account-page')).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByTestId('account-delete').click();
+  const deletion = page.getByTestId('delete-dialog');
+  await expect(deletion).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await deletion.getByRole('button', { name: '取消' }).click();
+  await expect(deletion).toBeHidden();
+  await page.getByTestId('title-back').last().click();
+
+  await page.getByTestId('setting-about').click();
+  await expect(page.getByTestId('about-version')).not.toHaveText('');
+  await expectNoSeriousViolations(page);
+});
+
+test('a web tab and a full-screen web page over it', async ({ page }) => {
+  await openMain(page, 'normal@demo.oradu.test');
+  await page.getByTestId('main-tab-orders').click();
+  const orders = page.getByTestId('order-page').locator('iframe').contentFrame();
+  await expect(orders.locator('#page-title')).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await orders.locator('#bridge-web-page').click();
+  const full = page.getByTestId('web-page').last();
+  await expect(full.locator('iframe').contentFrame().locator('#page-title')).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+test('a full-screen web page that failed to load', async ({ page }) => {
+  await openMain(page, 'pending@demo.oradu.test');
+  await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/platform/*', action: 'drop' }),
+  });
+  await page.getByRole('button', { name: '去认证' }).click();
+  await expect(page.getByTestId('web-page').getByTestId('web-failed')).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
+
+test('the browser tab shows the app icon: the page names a favicon and the service serves it', async ({
+  page,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (res) => {
+    if (res.status() === 404) missing.push(res.url());
+  });
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const res = await page.request.get(new URL(href ?? '', SERVICE_ORIGIN).toString());
+  expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toMatch(/^image\//);
+  expect((await res.body()).length).toBeGreaterThan(0);
+  expect((await page.request.get(`${SERVICE_ORIGIN}/favicon.ico`)).status()).toBe(200);
+  expect(missing).toEqual([]);
+});
+
+test.describe('the check itself', () => {
+  for (const [name, html, message, omits] of [
+    ['a button without a name', '<main><button></button></main>', /button-name/, null],
+    [
+      'a fixed colour outside its exempt element',
+      '<main><a href="#" data-testid="about-agreement" style="color:#8BEF7D">ok</a><p style="color:#8BEF7D">seen</p></main>',
+      /color-contrast/,
+      /about-agreement/,
+    ],
+  ] as const) {
+    test(`fails on ${name}`, async ({ page }) => {
+      await page.setContent(
+        `<!doctype html><html lang="zh"><head><title>t</title></head><body>${html}</body></html>`,
+      );
+      const error = await expectNoSeriousViolations(page).then(
+        () => '',
+        (e: Error) => e.message,
+      );
+      expect(error).toMatch(message);
+      if (omits) expect(error).not.toMatch(omits);
+    });
+  }
+
+  test('passes an exempt colour, and leaves the frames out', async ({ page }) => {
+    await page.setContent(
+      '<!doctype html><html lang="zh"><head><title>t</title></head><body><main>' +
+        '<a href="#" data-testid="about-agreement" style="color:#8BEF7D">ok</a>' +
+        '<iframe title="page" srcdoc="<button></button>"></iframe></main></body></html>',
+    );
+    await expectNoSeriousViolations(page);
+  });
+});

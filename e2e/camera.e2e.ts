@@ -1,0 +1,164 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import type { BrowserContext } from '@playwright/test';
+
+import { expect, test, type FrameLocator, type Page } from './fixtures';
+
+import { expectNoSeriousViolations } from './axe';
+import { ROOT, SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { startService, type Service } from './servers';
+import { resetService, seedSession } from './session';
+
+// The camera as the browser answers for it. Chromium's fake camera is there, but not its fake prompt: without a
+// granted permission, headless Chromium refuses getUserMedia with NotAllowedError, as a user who blocks it.
+const chromium = execFileSync('bash', [path.join(ROOT, 'scripts/ensure-chromium.sh')], { encoding: 'utf8' })
+  .trim()
+  .split('\n')
+  .pop();
+test.use({
+  launchOptions: {
+    executablePath: chromium,
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream'],
+  },
+});
+
+const SCAN_NOTICE = '相机权限使用说明';
+const CAMERA_SETTINGS = '为了功能正常使用，请您手动设置并允许相机权限。';
+const STORAGE_SETTINGS = '为了功能正常使用，请您手动设置并完全允许读写手机存储权限。';
+
+let service: Service;
+
+test.beforeAll(async () => {
+  service = await startService(SERVICE_PORT, ['--quiet']);
+});
+test.afterAll(() => service.stop());
+test.beforeEach(resetService);
+
+// Every permission notice that appears, with its text, however briefly it stays.
+async function watchNotices(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = seen;
+    new MutationObserver(() => {
+      document.querySelectorAll('[data-testid="permission-notice"]').forEach((el) => {
+        if (!(el as HTMLElement).dataset.seen) {
+          (el as HTMLElement).dataset.seen = '1';
+          seen.push(el.textContent ?? '');
+        }
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+}
+
+function cameraState(page: Page): Promise<string> {
+  return page.evaluate(
+    async () => (await navigator.permissions.query({ name: 'camera' as PermissionName })).state,
+  );
+}
+
+// The main screen with the finance tab's page, which carries the bridge buttons.
+async function bridgePage(page: Page): Promise<FrameLocator> {
+  await seedSession(page, 'normal@demo.oradu.test');
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await page.getByTestId('main-tab-finance').click();
+  const frame = page.getByTestId('finance-page').locator('iframe').contentFrame();
+  await expect(frame.locator('#bridge-barcode')).toBeVisible();
+  return frame;
+}
+
+// A browser that has never been asked about the camera for this site ("prompt").
+async function neverAsked(context: BrowserContext) {
+  await context.clearPermissions();
+}
+
+test('a refused camera: the notice while asking, then the settings dialog with the camera text', async ({
+  page,
+  context,
+}) => {
+  await watchNotices(page);
+  const frame = await bridgePage(page);
+  await neverAsked(context);
+  expect(await cameraState(page)).toBe('prompt');
+
+  await frame.locator('#bridge-barcode').click();
+  await expect.poll(() => notices(page)).toEqual([expect.stringContaining(SCAN_NOTICE)]);
+  await expect(page.getByTestId('permission-notice')).toHaveCount(0);
+  expect(await cameraState(page)).toBe('denied');
+  await expect(page.getByTestId('qrcode-scan-page')).toHaveCount(0);
+  await expect(page.getByTestId('settings-dialog')).toHaveCount(0);
+
+  // Refused for good: no notice, no prompt, the dialog that tells where the setting is.
+  await frame.locator('#bridge-barcode').click();
+  const dialog = page.getByTestId('settings-dialog');
+  await expect(dialog.getByText(CAMERA_SETTINGS)).toBeVisible();
+  expect(await notices(page)).toHaveLength(1);
+  await expectNoSeriousViolations(page);
+  // The browser has no settings page that a page could open: the button only closes the dialog.
+  await dialog.getByRole('button', { name: '去设置' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('qrcode-scan-page')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});
+
+test.describe('a context given no permission at all', () => {
+  // Playwright then reports the camera as blocked for the site.
+  test.use({ permissions: [] });
+
+  test('a photo with the camera blocked shows the camera text, not the storage one, and opens no picker', async ({
+    page,
+  }) => {
+    const frame = await bridgePage(page);
+    expect(await cameraState(page)).toBe('denied');
+    let chooser = false;
+    page.on('filechooser', () => (chooser = true));
+
+    await frame.locator('#bridge-camera').click();
+    const dialog = page.getByTestId('settings-dialog');
+    await expect(dialog.getByText(CAMERA_SETTINGS)).toBeVisible();
+    await expect(dialog.getByText(STORAGE_SETTINGS)).toHaveCount(0);
+    await dialog.getByTestId('settings-dialog-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    expect(chooser).toBe(false);
+  });
+});
+
+test('the notice while the browser asks, checked with axe', async ({ page, context }) => {
+  // Holds the browser's answer back, as a person who has not yet answered the prompt, so that the notice stays.
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const ask = media.getUserMedia.bind(media);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    (window as unknown as { __answer: () => void }).__answer = answer;
+    media.getUserMedia = async (constraints) => {
+      await answered;
+      return ask(constraints);
+    };
+  });
+  const frame = await bridgePage(page);
+  await neverAsked(context);
+  await frame.locator('#bridge-barcode').click();
+  const notice = page.getByTestId('permission-notice');
+  await expect(notice.getByText(SCAN_NOTICE)).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.evaluate(() => (window as unknown as { __answer: () => void }).__answer());
+  await expect(notice).toHaveCount(0);
+});
+
+test('the scanner with the camera allowed, checked with axe', async ({ page, context }) => {
+  const frame = await bridgePage(page);
+  await context.grantPermissions(['camera'], { origin: SERVICE_ORIGIN });
+  await frame.locator('#bridge-barcode').click();
+  await expect(page.getByTestId('qrcode-scan-page')).toBeVisible();
+  await expect
+    .poll(() => page.getByTestId('qr-camera').evaluate((v) => (v as HTMLVideoElement).readyState))
+    .toBeGreaterThanOrEqual(2);
+  await expectNoSeriousViolations(page);
+  await page.getByTestId('qrcode-close').click();
+  await expect(page.getByTestId('qrcode-scan-page')).toHaveCount(0);
+});
