@@ -17,6 +17,7 @@ import { tr } from './trans/TransMessage';
 import {
   downloadFile,
   downloadFileFunc,
+  isDownloadAddress,
   getFileName,
   getFileNameFromDownUrl,
   getFileSuffix,
@@ -331,6 +332,41 @@ describe('downloads', () => {
     expect(server.requests).toEqual([]);
     expect(scripts()).toEqual([]);
     expect(logs).toContain('isGranted = downloadFileFunc=false');
+  });
+
+  // Expo's Android fetch serves file addresses: the web view's cookie database would be copied out.
+  it.each([
+    'file:///data/data/com.oradu.wallet/app_webview/Default/Cookies',
+    'FILE:///sdcard/Download/x.pdf',
+    'content://media/external/images/1',
+    'ftp://files.example/x.pdf',
+    'data:application/pdf;base64,JVBERg==',
+    ' https://files.example/x.pdf',
+  ])('refuses %s without asking, fetching or answering', async (url) => {
+    let asked = 0;
+    _setPermissionServiceForTest({
+      ...grantAll,
+      status: async (...args) => {
+        asked += 1;
+        return grantAll.status(...args);
+      },
+    });
+    await downloadFileFunc(url, page, 'filedownload');
+    await downloadFileFunc(url, page, 'save_image');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked).toBe(0);
+    expect(scripts()).toEqual([]);
+    expect(media.documents).toEqual([]);
+    expect(media.gallery).toEqual([]);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['https://files.example/x.pdf', false, true],
+    ['https://files.example/x.pdf', true, true],
+    ['http://127.0.0.1:8080/x.pdf', false, true],
+    ['http://files.example/x.pdf', true, false],
+  ])('takes %s in a release build %s: %s', (url, release, taken) => {
+    expect(isDownloadAddress(url, release)).toBe(taken);
   });
 });
 

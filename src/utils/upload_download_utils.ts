@@ -138,11 +138,25 @@ function isDotsOnly(name: string): boolean {
   return /^\.*$/.test(name);
 }
 
+// http and https only; a release build of the phone app, which allows no cleartext, https only.
+export function isDownloadAddress(address: string, release = isReleaseBuild()): boolean {
+  return (release ? /^https:\/\/[^/?#\s]/i : /^https?:\/\/[^/?#\s]/i).test(address);
+}
+
+function isReleaseBuild(): boolean {
+  return !__DEV__ && typeof document === 'undefined';
+}
+
 export async function downloadFileFunc(
   address: string,
   webViewController: unknown,
   kind: DownloadKind,
 ): Promise<void> {
+  // The phone's fetch would serve file addresses too (the web view's cookie database among them).
+  if (!isDownloadAddress(address)) {
+    logger.debug('downloadFileFunc refused: ', 'not a web address');
+    return;
+  }
   const isGranted = await PermissionUtil.requestPermissionStorage(tr(STORAGE_CONTENT), tr(STORAGE_TITLE));
   if (!isGranted) {
     logger.error('isGranted = downloadFileFunc=', isGranted);

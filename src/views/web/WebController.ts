@@ -4,6 +4,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { ServiceAddress } from '../../net/service_address';
 import { Session } from '../../net/session';
 import { webViewCookies, type WebViewCookieManager } from '../../platform/cookies';
+import { isPhoneAppAddress, openPhoneApp } from '../../platform/linking';
 import { PrefKeys, prefs } from '../../platform/store';
 import {
   createWebViewController,
@@ -200,16 +201,23 @@ export class WebController {
     const isBridge = decoded.startsWith(BRIDGE_SCHEME);
     logger.debug('jsBridge: ', isBridge ? beforeParamMarker(request.url) : request.url);
     logger.debug('jsBridge: urlPath ', isBridge ? beforeParamMarker(decoded) : decoded);
-    if (!isBridge) return 'navigate';
-    const webView = this.webViewController;
-    // Only the service's own pages may ask for native actions.
-    if (!webView || !ServiceAddress.isOnService(webView.currentUrl())) {
-      logger.debug('jsBridge: refused from ', beforeParamMarker(webView?.currentUrl() ?? ''));
+    if (isPhoneAppAddress(request.url)) {
+      // The web view knows no such scheme and would show its error page.
+      if (request.isMainFrame) openPhoneApp(request.url).catch(() => undefined);
       return 'prevent';
     }
-    const page = webView.forCurrentPage();
+    if (!isBridge) return 'navigate';
+    // Only the main frame of a committed service document may ask for native actions: never a frame
+    // inside it, nor a page whose successor may already be shown.
+    const shown = request.isMainFrame ? this.webViewController?.committedPage() : null;
+    if (!shown || !ServiceAddress.isOnService(shown.url)) {
+      logger.debug('jsBridge: refused from ', beforeParamMarker(shown?.url ?? ''));
+      return 'prevent';
+    }
+    // The address goes on as sent: its parameters are decoded only after they are cut from it.
+    const address = request.url;
     setTimeout(() => {
-      this._deps.preventUrl(decoded, page).catch(() => undefined);
+      this._deps.preventUrl(address, shown.page).catch(() => undefined);
     }, 0);
     return 'prevent';
   }
