@@ -1,3 +1,4 @@
+import { NetworkBefore } from '../net/NetworkBefore';
 import { NetworkManager, type UploadResult } from '../net/NetworkManager';
 import { files } from '../platform/files';
 import { mediaService } from '../platform/media';
@@ -350,6 +351,9 @@ export async function uploadFile(path: string, fileName: string): Promise<Upload
   if (path === '' || fileName === '') return { status: 'fail', message: '' };
   Loading.show('');
   try {
+    // The same token check and refresh as every gated call; the upload itself is sent as before.
+    const refused = await NetworkBefore.beforeUpload();
+    if (refused !== null) return { status: 'fail', message: refused };
     const form = new FormData();
     form.append('file', files.uploadPart(path), fileName);
     return await NetworkManager.uploadFile(form);

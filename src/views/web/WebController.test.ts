@@ -10,6 +10,7 @@ import { setLocale } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { FinanceWebController } from '../finance/FinanceWebController';
 import { OrderWebController } from '../order/OrderWebController';
+import { installTokenCookies } from './token_cookies';
 import { REFRESH_SCRIPT, WebController } from './WebController';
 
 const SERVICE = WebConstants.webUrlPrefix;
@@ -148,9 +149,11 @@ describe('cookies handed to the page', () => {
   it('are removed from the app-wide store when the session ends', async () => {
     for (const [key, value] of Object.entries(tokens)) await prefs.setString(key, value);
     const { __jar } = jest.requireActual('../../../test/cookie_manager_mock') as {
-      __jar: Map<string, { name: string; host: string; domain?: string; secure: boolean }>;
+      __jar: Map<string, { name: string; host: string; domain?: string; secure: boolean; sameSite?: string }>;
     };
     __jar.clear();
+    // Wired at start-up by main().
+    installTokenCookies();
     const controller = new WebController(SERVICE + '/platform/p', {
       createWebView: () => new WebViewModel(),
       insets: () => ({ top: 0, bottom: 0 }),
@@ -170,6 +173,7 @@ describe('cookies handed to the page', () => {
     );
     // Host-only: no domain attribute, so no subdomain receives them.
     expect([...__jar.values()].every((c) => c.domain === undefined && c.host === HOST)).toBe(true);
+    expect([...__jar.values()].every((c) => c.sameSite === 'Lax')).toBe(true);
 
     Session.ended();
     await new Promise((resolve) => setTimeout(resolve, 0));
