@@ -199,6 +199,8 @@ export class WebViewModel implements WebViewController {
   }
 
   pageFinished(url: string): void {
+    // Only the new view reports after its renderer is gone (a failed load reports this alone).
+    this.gone = false;
     if (this.pending) this.commit(url);
     this.safely(() => this.delegate.onPageFinished?.(url));
   }
