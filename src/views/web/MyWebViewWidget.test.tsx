@@ -273,6 +273,37 @@ describe('the phone web view', () => {
     expect(bridged).toHaveLength(count);
   });
 
+  it('answers a page that moved with pushState after asking (doUpdateVisitedHistory fires onLoadStart)', async () => {
+    await mount();
+    page.started(SERVICE + '/platform/p');
+    page.finished(SERVICE + '/platform/p');
+    webView().props.onShouldStartLoadWithRequest(
+      nativeEvent(message, { lockIdentifier: 1, isTopFrame: true }),
+    );
+    act(() => jest.runOnlyPendingTimers());
+    act(() =>
+      webView().props.onLoadStart({
+        nativeEvent: nativeEvent(SERVICE + '/platform/p?picked=1', { loading: false }),
+      }),
+    );
+    await act(() =>
+      askingPages[0].runJavaScript('window.waitNativeCallBack({"param":"data:image/png;base64,"})'),
+    );
+    expect(webViewCommands.injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no message while a main-frame navigation it allowed has not committed', async () => {
+    await mount();
+    page.started(SERVICE + '/platform/p');
+    page.finished(SERVICE + '/platform/p');
+    const decide = (url: string) =>
+      webView().props.onShouldStartLoadWithRequest(nativeEvent(url, { lockIdentifier: 2, isTopFrame: true }));
+    expect(decide('https://partner.example/landing')).toBe(true);
+    expect(decide(message)).toBe(false);
+    act(() => jest.runOnlyPendingTimers());
+    expect(bridged).toEqual([]);
+  });
+
   it('turns third-party cookies off', async () => {
     await mount();
     expect(webView().props.thirdPartyCookiesEnabled).toBe(false);
