@@ -9,6 +9,7 @@ import { AppNavigator, enterInitialRoute, type Routing } from './toolkit/navigat
 import { registry } from './toolkit/registry';
 import { useAppFonts } from './utils/fonts';
 import { MainController } from './views/MainController';
+import { installTokenCookies } from './views/web/token_cookies';
 import { LoadingHost } from './widgets/loading_widget';
 import { TextWarmUp } from './widgets/text_warm_up';
 
@@ -59,6 +60,8 @@ export function MyApp() {
 // first render runs in a task of its own anyway: registering the root in the next task lets the portal
 // request leave before the renderer is loaded. The phone needs the root registered by the bundle's end.
 export function main(): void {
+  // Before any route: a session the gate ends during start-up must lose its token cookies too.
+  installTokenCookies();
   enterInitialRoute(Routes.routes, INITIAL_ROUTE);
   if (Platform.OS === 'web') setTimeout(() => registerRootComponent(MyApp), 0);
   else registerRootComponent(MyApp);

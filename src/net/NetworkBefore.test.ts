@@ -97,6 +97,10 @@ describe('saveNewToken', () => {
     ['a refresh token that is not text', { accessToken: 'a', refreshToken: { value: 'r' } }],
     ['a lifetime given as text', { accessToken: 'a', accessValiditySeconds: '900' }],
     ['a lifetime that is not whole seconds', { accessToken: 'a', refreshValiditySeconds: 86_400.5 }],
+    // Whole numbers, but the expiry would be written as "1.0000000017977841e+21".
+    ['an access lifetime of 1e18 seconds', { accessToken: 'a', accessValiditySeconds: 1e18 }],
+    ['a refresh lifetime of 2^60 seconds', { accessToken: 'a', refreshValiditySeconds: 2 ** 60 }],
+    ['a lifetime far below zero', { accessToken: 'a', refreshValiditySeconds: -1e16 }],
   ])('refuses a record with %s and writes nothing', (_name, record) => {
     NetworkBefore.saveNewToken({ accessToken: 'kept-access', refreshToken: 'kept-refresh' });
     const before = stored();
@@ -240,7 +244,7 @@ describe('networkRequest', () => {
       (_r, res) => sendJson(res, { code: 1, message: 'no', data: {} }),
       'Failed to refresh token',
     ],
-    ['HTTP 500 (status 9101)', (_r, res) => sendJson(res, {}, 500), 'Refresh answer has no body'],
+    ['an answer without a body', (_r, res) => void res.writeHead(200).end(), 'Refresh answer has no body'],
   ])(
     'ends the session once when the refresh fails with %s and releases every waiting call',
     async (_n, handler, text) => {
@@ -273,30 +277,32 @@ describe('networkRequest', () => {
     },
   );
 
-  it('shows the login screen before the refresh is answered once the refresh token has run out locally', async () => {
-    let endedBeforeAnswer = false;
-    server.on('/oradu-app/auth/refreshToken', (_req, res) => {
-      endedBeforeAnswer = backToLogin.mock.calls.length === 1 && !UserUtil.hasToken();
-      sendJson(res, { code: 40003, message: 'expired', data: {} });
-    });
-    void prefs.setString(PrefKeys.accessToken, 'old-access-token-11');
-    void prefs.setString(PrefKeys.refreshToken, 'old-refresh-token-22');
-    void prefs.setString(PrefKeys.accressTokenexpiresLocal, String(Date.now() + 60_000));
-    void prefs.setString(PrefKeys.refreshTokenExpiresLocal, String(Date.now() - 1));
+  // A refresh sent after the local check ended the session would bring it back if granted.
+  it.each<[string, Handler]>([
+    ['granted', refreshOk],
+    ['refused', (_req, res) => sendJson(res, { code: 40003, message: 'expired', data: {} })],
+  ])(
+    'ends the session without a refresh once the refresh token has run out locally (a refresh would be %s)',
+    async (_n, handler) => {
+      server.on('/oradu-app/auth/refreshToken', handler);
+      void prefs.setString(PrefKeys.accessToken, 'old-access-token-11');
+      void prefs.setString(PrefKeys.refreshToken, 'old-refresh-token-22');
+      void prefs.setString(PrefKeys.accressTokenexpiresLocal, String(Date.now() + 60_000));
+      void prefs.setString(PrefKeys.refreshTokenExpiresLocal, String(Date.now() - 1));
 
-    const [first, second] = await Promise.all([
-      NetworkBefore.networkRequest('/home/info', { id: 1 }),
-      NetworkBefore.networkRequest('/home/info', { id: 2 }),
-    ]);
+      const [first, second] = await Promise.all([
+        NetworkBefore.networkRequest('/home/info', { id: 1 }),
+        NetworkBefore.networkRequest('/home/info', { id: 2 }),
+      ]);
+      const later = await NetworkBefore.networkRequest('/home/info', { id: 3 });
 
-    expect(endedBeforeAnswer).toBe(true);
-    // Still one refresh: the second call must not end the session again under the running refresh.
-    expect(refreshes()).toHaveLength(1);
-    expect(first).toMatchObject({ statusCode: 500, statusMessage: 'Refresh token expired' });
-    expect(second.statusCode).toBe(200);
-    // Once by the local check, once by the refused refresh.
-    expect(backToLogin).toHaveBeenCalledTimes(2);
-  });
+      expect(backToLogin).toHaveBeenCalledTimes(1);
+      expect([first, second, later].map((r) => r.statusCode)).toEqual([500, 500, 500]);
+      expect(server.requests).toEqual([]);
+      expect(UserUtil.hasToken()).toBe(false);
+      expect(prefs.getString(PrefKeys.refreshToken)).toBe('old-refresh-token-22');
+    },
+  );
 
   it('lets the waiting calls go when the session is ended while the refresh is unanswered', async () => {
     let answerRefresh = () => {};
@@ -394,11 +400,12 @@ describe('a session that ends while a refresh is in flight', () => {
     answerRefresh('granted');
 
     expect(await first).toMatchObject({ statusCode: 500 });
-    expect(await second).toMatchObject({ statusCode: 200 });
+    // Ended by the local check: it fails without being sent.
+    expect(await second).toMatchObject({ statusCode: 500 });
     expect(refreshes()).toHaveLength(1);
     expect(UserUtil.hasToken()).toBe(false);
     expect(prefs.getString(PrefKeys.refreshToken)).toBe('old-refresh-token-22');
-    expect(calls().map((r) => r.headers.authorization)).toEqual([undefined]);
+    expect(calls()).toEqual([]);
     expect(NetworkBefore._isRefreshing).toBe(false);
   });
 

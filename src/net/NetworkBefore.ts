@@ -1,12 +1,17 @@
 import { PrefKeys, prefs } from '../platform/store';
 import { isJsonObject } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
+import { tr } from '../utils/trans/TransMessage';
 import { UserUtil } from '../utils/user_util';
-import { NetworkManager, type ApiResponse } from './NetworkManager';
+import { Loading } from '../widgets/loading_widget';
+import { NET_ERROR_STATUS, NetworkManager, type ApiResponse } from './NetworkManager';
 import { Session } from './session';
 
 export const GATE_ERROR_STATUS = 500;
 const REFRESH_EXPIRED_CODE = 40003;
+const NOT_SIGNED_IN_CODE = 40001;
+const UNAUTHORIZED_STATUS = 401;
+export const SIGN_IN_EXPIRED_TEXT = 'Your sign-in has expired, please sign in again';
 const DEFAULT_ACCESS_SECONDS = 900;
 const DEFAULT_REFRESH_SECONDS = 86_400;
 // The local expiries run out this much before the service's, so that a token is never sent stale.
@@ -21,23 +26,39 @@ export type TokenRecord = {
   refreshValiditySeconds?: unknown;
 };
 
-// A waiting gated call; released once, by whichever of the refresh's endings comes first.
+// The refresh could not reach the service: the session is kept, and the calls fail with 9101.
+class RefreshUnreachable extends Error {
+  constructor(readonly statusMessage: string | undefined) {
+    super('Refresh token request failed on the network');
+  }
+}
+
+// A waiting gated call; released once, by whichever of the refresh's endings comes first. A
+// refresh that could not reach the service hands its failure on to the waiting calls.
 class PendingHandle {
   readonly done: Promise<void>;
   private resolve!: () => void;
+  private reject!: (error: unknown) => void;
   released = false;
 
   constructor() {
-    this.done = new Promise<void>((resolve) => {
+    this.done = new Promise<void>((resolve, reject) => {
       this.resolve = resolve;
+      this.reject = reject;
     });
   }
 
-  release(): void {
+  release(failure?: unknown): void {
     if (this.released) return;
     this.released = true;
-    this.resolve();
+    if (failure === undefined) this.resolve();
+    else this.reject(failure);
   }
+}
+
+function isUnauthorized(response: ApiResponse): boolean {
+  if (response.httpStatus === UNAUTHORIZED_STATUS) return true;
+  return isJsonObject(response.data) && response.data.code === NOT_SIGNED_IN_CODE;
 }
 
 function textOr(value: unknown, fallback: string, field: string): string {
@@ -52,6 +73,13 @@ function secondsOr(value: unknown, fallback: number, field: string): number {
     throw new Error(`Token record: ${field} is not a whole number of seconds`);
   }
   return value;
+}
+
+// An expiry past the safe integers is written in exponent form, which the later checks refuse.
+function expiryAt(now: number, seconds: number, field: string): number {
+  const expiry = now + (seconds - EXPIRY_MARGIN_SECONDS) * 1000;
+  if (!Number.isSafeInteger(expiry)) throw new Error(`Token record: ${field} gives no usable expiry`);
+  return expiry;
 }
 
 function expiryText(value: unknown): string {
@@ -76,19 +104,51 @@ function errorText(error: unknown): string {
 export class NetworkBefore {
   static _isRefreshing = false;
   static _pendingRequests: PendingHandle[] = [];
+  // The cookie rewrite started by the last stored token record.
+  static _tokensWritten: Promise<void> = Promise.resolve();
 
   static async networkRequest(path: string, params: Record<string, unknown> = {}): Promise<ApiResponse> {
     try {
       const renewal = NetworkBefore._checkAndRefreshToken();
       if (renewal) await renewal;
-      const response = await NetworkBefore._executeRequest(path, params);
+      const sentWith = UserUtil.getToken();
+      let response = await NetworkBefore._executeRequest(path, params);
+      // The token was refused (the service restarted, or a page's own renewal rotated it): one
+      // refresh, unless another call has renewed it meanwhile, and one repeat.
+      if (isUnauthorized(response)) {
+        response = await NetworkBefore._handleUnauthorizedResponse(path, params, sentWith, response);
+      }
       logger.debug('response statusCode ', response.statusCode);
       // A response reads as its body, as the client's own text form does.
       logger.debug('response 返回 ', response.data);
       return response;
     } catch (e) {
       logger.debug('请求失败: ', e);
+      if (e instanceof RefreshUnreachable) {
+        return {
+          statusCode: NET_ERROR_STATUS,
+          statusMessage: e.statusMessage ?? tr('Network exception, please try again'),
+          requestPath: path,
+          headers: {},
+        };
+      }
       return { statusCode: GATE_ERROR_STATUS, statusMessage: errorText(e), requestPath: path, headers: {} };
+    }
+  }
+
+  // What an upload does before it is sent: the token check and the refresh of a gated call. Answers
+  // a failure text, or null when the upload may go. A signed-out upload (a page over the login
+  // screen) has nothing to renew.
+  static async beforeUpload(): Promise<string | null> {
+    if (!UserUtil.hasToken()) return null;
+    try {
+      const renewal = NetworkBefore._checkAndRefreshToken();
+      if (renewal) await renewal;
+      return null;
+    } catch (e) {
+      return e instanceof RefreshUnreachable
+        ? (e.statusMessage ?? tr('Network exception, please try again'))
+        : errorText(e);
     }
   }
 
@@ -96,6 +156,10 @@ export class NetworkBefore {
   // once, so that a screen's first requests leave before the screen's first render.
   static _checkAndRefreshToken(): Promise<void> | undefined {
     if (NetworkBefore._isLocalTokenValid()) return undefined;
+    // An ended session stays ended: no refresh may bring it back.
+    if (!UserUtil.hasToken() || NetworkBefore._refreshExpired()) {
+      return Promise.reject(new Error('Session ended'));
+    }
     return NetworkBefore._renewToken();
   }
 
@@ -110,21 +174,59 @@ export class NetworkBefore {
     }
     // Tested and set with no wait in between: no other call can start a second refresh.
     NetworkBefore._isRefreshing = true;
+    let failure: unknown;
     try {
       await NetworkBefore._refreshToken();
+    } catch (e) {
+      failure = e;
+      throw e;
     } finally {
       NetworkBefore._isRefreshing = false;
-      NetworkBefore._completePendingRequests();
+      // Only a network failure is passed on: after a refusal the session has ended and the waiting
+      // calls go on (without a token).
+      NetworkBefore._completePendingRequests(failure instanceof RefreshUnreachable ? failure : undefined);
     }
+  }
+
+  static async _handleUnauthorizedResponse(
+    path: string,
+    params: Record<string, unknown>,
+    sentWith: string,
+    response: ApiResponse,
+  ): Promise<ApiResponse> {
+    // Signed out meanwhile: nothing to renew, and an ended session is never renewed.
+    if (!UserUtil.hasToken()) return response;
+    if (UserUtil.getToken() === sentWith) {
+      if (NetworkBefore._refreshExpired()) {
+        NetworkBefore.goLoginPage();
+        throw new Error('Refresh token expired');
+      }
+      logger.debug('_refreshToken start');
+      await NetworkBefore._renewToken();
+    }
+    return NetworkBefore._executeRequest(path, params);
   }
 
   static async _refreshToken(): Promise<void> {
     // A session ended (or a new one signed in) while this refresh runs is none of its business.
     const generation = Session.generation;
+    let response: ApiResponse;
     try {
-      const response = await NetworkManager.post('/auth/refreshToken', {
+      response = await NetworkManager.post('/auth/refreshToken', {
         refreshToken: prefs.getString(PrefKeys.refreshToken),
       });
+    } catch (e) {
+      logger.debug('刷新Token失败: ', e);
+      throw new RefreshUnreachable(undefined);
+    }
+    // One lost packet (or a service that is down for a moment) must not cost the user a new sign-in
+    // with an e-mailed code; only the service's refusal ends the session.
+    const status = response.httpStatus;
+    if (response.statusCode === NET_ERROR_STATUS && (status === undefined || status >= 500)) {
+      logger.debug('刷新Token失败: ', 'network');
+      throw new RefreshUnreachable(response.statusMessage);
+    }
+    try {
       const body = response.data;
       if (!isJsonObject(body)) throw new Error('Refresh answer has no body');
       if (body.code === 0) {
@@ -132,13 +234,18 @@ export class NetworkBefore {
         if (!NetworkBefore.saveNewToken(body.data, generation)) {
           throw new Error('Session ended during the token refresh');
         }
+        // The open pages get the new tokens before any waiting call goes on.
+        await NetworkBefore._tokensWritten;
         return;
       }
       if (body.code === REFRESH_EXPIRED_CODE) throw new Error('Refresh token expired');
       throw new Error('Failed to refresh token');
     } catch (e) {
       logger.debug('刷新Token失败: ', e);
-      if (Session.generation === generation) NetworkBefore.goLoginPage();
+      if (Session.generation === generation) {
+        Loading.showToast(tr(SIGN_IN_EXPIRED_TEXT));
+        NetworkBefore.goLoginPage();
+      }
       throw e;
     }
   }
@@ -147,10 +254,10 @@ export class NetworkBefore {
     return NetworkManager.post(path, params);
   }
 
-  static _completePendingRequests(): void {
+  static _completePendingRequests(failure?: unknown): void {
     const handles = NetworkBefore._pendingRequests;
     NetworkBefore._pendingRequests = [];
-    for (const handle of handles) handle.release();
+    for (const handle of handles) handle.release(failure);
   }
 
   // Leaves `_isRefreshing` to a running refresh, which clears it when it ends: clearing it here would
@@ -176,8 +283,8 @@ export class NetworkBefore {
       DEFAULT_REFRESH_SECONDS,
       'refreshValiditySeconds',
     );
-    const accessExpiry = Date.now() + (accessSeconds - EXPIRY_MARGIN_SECONDS) * 1000;
-    const refreshExpiry = Date.now() + (refreshSeconds - EXPIRY_MARGIN_SECONDS) * 1000;
+    const accessExpiry = expiryAt(Date.now(), accessSeconds, 'accessValiditySeconds');
+    const refreshExpiry = expiryAt(Date.now(), refreshSeconds, 'refreshValiditySeconds');
     if (generation !== undefined && generation !== Session.generation) return false;
 
     void prefs.setString(PrefKeys.accessToken, accessToken);
@@ -188,7 +295,12 @@ export class NetworkBefore {
     void prefs.setString(PrefKeys.refreshValiditySeconds, String(refreshSeconds));
     void prefs.setString(PrefKeys.accressTokenexpiresLocal, String(accessExpiry));
     void prefs.setString(PrefKeys.refreshTokenExpiresLocal, String(refreshExpiry));
+    NetworkBefore._tokensWritten = Session.tokensStored();
     return true;
+  }
+
+  static _refreshExpired(): boolean {
+    return Date.now() > storedInteger(PrefKeys.refreshTokenExpiresLocal);
   }
 
   // Throws when a stored expiry is missing or not an integer; the gate answers that call with 500.
@@ -206,5 +318,6 @@ export class NetworkBefore {
   static _resetForTest(): void {
     NetworkBefore._isRefreshing = false;
     NetworkBefore._pendingRequests = [];
+    NetworkBefore._tokensWritten = Promise.resolve();
   }
 }

@@ -99,6 +99,8 @@ describe('post', () => {
     message: string;
     kind: string;
     reachesServer: boolean;
+    // The HTTP status kept beside the 9101, for the gate's 401 path.
+    httpStatus?: number;
   };
   const failures: FailureCase[] = [
     {
@@ -107,6 +109,7 @@ describe('post', () => {
       message: EXCEPTION,
       kind: 'badResponse',
       reachesServer: true,
+      httpStatus: 401,
     },
     {
       name: 'HTTP 500',
@@ -114,6 +117,7 @@ describe('post', () => {
       message: EXCEPTION,
       kind: 'badResponse',
       reachesServer: true,
+      httpStatus: 500,
     },
     {
       name: 'a body that is not JSON',
@@ -166,20 +170,28 @@ describe('post', () => {
     },
   ];
 
-  it.each(failures)('answers 9101 for $name', async ({ handler, origin, message, kind, reachesServer }) => {
-    if (origin) await startApp(await origin());
-    setLocale({ languageCode: 'en', countryCode: 'US' });
-    server.on('/oradu-app/case', handler ?? stallBeforeHeaders);
-    const toast = jest.spyOn(Loading, 'showToast').mockImplementation(() => undefined);
+  it.each(failures)(
+    'answers 9101 for $name',
+    async ({ handler, origin, message, kind, reachesServer, httpStatus }) => {
+      if (origin) await startApp(await origin());
+      setLocale({ languageCode: 'en', countryCode: 'US' });
+      server.on('/oradu-app/case', handler ?? stallBeforeHeaders);
+      const toast = jest.spyOn(Loading, 'showToast').mockImplementation(() => undefined);
 
-    const response = await NetworkManager.post('/case', { n: 1 });
+      const response = await NetworkManager.post('/case', { n: 1 });
 
-    expect(response).toEqual({ statusCode: 9101, statusMessage: message, headers: {} });
-    expect(server.requests.some((r) => r.path === '/oradu-app/case')).toBe(reachesServer);
-    expect(logs).toContain('post ' + kind);
-    expect(NetworkManager.isNetError(response, true)).toBe(true);
-    expect(toast).toHaveBeenCalledWith(message);
-  });
+      expect(response).toEqual({
+        statusCode: 9101,
+        statusMessage: message,
+        headers: {},
+        ...(httpStatus === undefined ? {} : { httpStatus }),
+      });
+      expect(server.requests.some((r) => r.path === '/oradu-app/case')).toBe(reachesServer);
+      expect(logs).toContain('post ' + kind);
+      expect(NetworkManager.isNetError(response, true)).toBe(true);
+      expect(toast).toHaveBeenCalledWith(message);
+    },
+  );
 
   it('times out in the phase that stalled, each after its own limit', async () => {
     server.on('/oradu-app/headers', stallBeforeHeaders);

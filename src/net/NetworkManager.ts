@@ -26,6 +26,8 @@ export type ApiResponse = {
   data?: unknown;
   headers: Record<string, string>;
   requestPath?: string;
+  // The HTTP status behind a 9101 made of an answer outside 200..299 (the gate renews on a 401).
+  httpStatus?: number;
 };
 
 export type UploadResult = {
@@ -176,7 +178,10 @@ export class NetworkManager {
       if (e instanceof HttpError) {
         const kind = failureKind(e);
         logger.debug('post ', kind);
-        return failed(failureMessage(kind));
+        const response = failed(failureMessage(kind));
+        const status = e.response?.status;
+        if (kind === 'badResponse' && status !== undefined && status >= 400) response.httpStatus = status;
+        return response;
       }
       return failed(tr(EXCEPTION_TEXT));
     }

@@ -43,7 +43,7 @@ export const Routes = {
       route(
         RouteNames.splash,
         () => SplashPage,
-        (c) => c.put(SplashController, new SplashController()),
+        (c) => c.put(SplashController, new SplashController(c.routeKey)),
       ),
       route(
         RouteNames.login,

@@ -237,6 +237,14 @@ export function currentRouteName(): string {
   return topPageName(currentRoutes());
 }
 
+// Whether the route with this key is the page on top (before the navigator is up: the entered one).
+export function isOnTop(routeKey: string): boolean {
+  const routes = currentRoutes();
+  if (!ready() && routes.length === 0) return entered?.key === routeKey;
+  for (let i = routes.length - 1; i >= 0; i--) if (!isOverlay(routes[i])) return routes[i].key === routeKey;
+  return false;
+}
+
 export function currentParams(): RouteParams {
   const routes = currentRoutes();
   for (let i = routes.length - 1; i >= 0; i--) if (!isOverlay(routes[i])) return { ...pageParams(routes[i]) };

@@ -3,10 +3,12 @@ import { waitFor } from '@testing-library/react-native';
 import path from 'path';
 
 import { captureLogs, startApp } from '../../test/net/harness';
-import { nodeFetch, startServer, type TestServer } from '../../test/net/http_fixture';
+import { nodeFetch, sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
 import type { FetchLike } from '../net/fetch_adapter';
 import { installFileSinkFactory } from '../net/file_sink';
+import { NetworkBefore } from '../net/NetworkBefore';
 import { NetworkManager } from '../net/NetworkManager';
+import { TokenInterceptor } from '../net/token_interceptor';
 import { files } from '../platform/files';
 import { _setMediaServiceForTest, type CompressOptions, type MediaService } from '../platform/media';
 import { _setPermissionServiceForTest, type PermissionService } from '../platform/permissions';
@@ -15,9 +17,11 @@ import { Loading } from '../widgets/loading_widget';
 import { AppInfoUtils } from './app_info_utils';
 import { ImageUtils } from './image_utils';
 import { tr } from './trans/TransMessage';
+import { UserUtil } from './user_util';
 import {
   downloadFile,
   downloadFileFunc,
+  isDownloadAddress,
   getFileName,
   getFileNameFromDownUrl,
   getFileSuffix,
@@ -474,6 +478,41 @@ describe('downloads', () => {
       expect(logs).toContain('isGranted = downloadFileFunc=false');
     }
   });
+
+  // Expo's Android fetch serves file addresses: the web view's cookie database would be copied out.
+  it.each([
+    'file:///data/data/com.oradu.wallet/app_webview/Default/Cookies',
+    'FILE:///sdcard/Download/x.pdf',
+    'content://media/external/images/1',
+    'ftp://files.example/x.pdf',
+    'data:application/pdf;base64,JVBERg==',
+    ' https://files.example/x.pdf',
+  ])('refuses %s without asking, fetching or answering', async (url) => {
+    let asked = 0;
+    _setPermissionServiceForTest({
+      ...grantAll,
+      status: async (...args) => {
+        asked += 1;
+        return grantAll.status(...args);
+      },
+    });
+    await downloadFileFunc(url, page, 'filedownload');
+    await downloadFileFunc(url, page, 'save_image');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked).toBe(0);
+    expect(scripts()).toEqual([]);
+    expect(media.documents).toEqual([]);
+    expect(media.gallery).toEqual([]);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['https://files.example/x.pdf', false, true],
+    ['https://files.example/x.pdf', true, true],
+    ['http://127.0.0.1:8080/x.pdf', false, true],
+    ['http://files.example/x.pdf', true, false],
+  ])('takes %s in a release build %s: %s', (url, release, taken) => {
+    expect(isDownloadAddress(url, release)).toBe(taken);
+  });
 });
 
 describe('picking and taking photos', () => {
@@ -656,6 +695,63 @@ describe('upload', () => {
     expect(body).toContain('\r\n\r\nJPEGDATA\r\n');
     expect(shown).toEqual(['']);
     expect(dismiss).toHaveBeenCalled();
+  });
+
+  // An upload passes the gate's token check and refresh like every gated call.
+  describe('after the access token ran out locally', () => {
+    const uploadOk = (req: { headers: Record<string, unknown> }, res: import('http').ServerResponse) =>
+      sendJson(res, {
+        code: 0,
+        message: '',
+        data: { url: 'https://cdn/k2', key: String(req.headers.authorization) },
+      });
+
+    beforeEach(() => {
+      // The refresh is JSON; only the upload's form goes the phone's way.
+      NetworkManager._configureForTest({
+        fetch: (input, init) =>
+          typeof init.body === 'string' ? nodeFetch(input, init) : phoneFetch(input, init),
+        origin: server.origin,
+      });
+      NetworkManager.addInterceptor(new TokenInterceptor());
+      NetworkBefore.saveNewToken({
+        accessToken: 'stale-access',
+        refreshToken: 'refresh-1',
+        accessValiditySeconds: 60,
+      });
+      server.on('/oradu-app/general/upload', uploadOk);
+    });
+
+    it('refreshes first and sends the upload with the new token', async () => {
+      server.on('/oradu-app/auth/refreshToken', (_req, res) =>
+        sendJson(res, {
+          code: 0,
+          message: '',
+          data: { accessToken: 'fresh-access', refreshToken: 'refresh-2' },
+        }),
+      );
+      const result = await uploadFile(cacheFile('id.jpg', 'JPEGDATA'), 'id.jpg');
+
+      expect(server.requests.map((r) => r.path)).toEqual([
+        '/oradu-app/auth/refreshToken',
+        '/oradu-app/general/upload',
+      ]);
+      expect(result).toEqual({
+        status: 'success',
+        message: '',
+        url: 'https://cdn/k2',
+        key: 'Bearer fresh-access',
+      });
+    });
+
+    it('sends nothing when the refresh cannot reach the service, and keeps the session', async () => {
+      server.on('/oradu-app/auth/refreshToken', (_req, res) => void res.socket?.destroy());
+      const result = await uploadFile(cacheFile('id.jpg', 'JPEGDATA'), 'id.jpg');
+
+      expect(server.requests.map((r) => r.path)).toEqual(['/oradu-app/auth/refreshToken']);
+      expect(result).toEqual({ status: 'fail', message: tr('Network exception, please try again') });
+      expect(UserUtil.getToken()).toBe('stale-access');
+    });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { NetworkBefore } from '../net/NetworkBefore';
 import { NetworkManager, type UploadResult } from '../net/NetworkManager';
 import { files } from '../platform/files';
 import { mediaService } from '../platform/media';
@@ -262,11 +263,25 @@ function isDotsOnly(name: string): boolean {
   return /^\.*$/.test(name);
 }
 
+// http and https only; a release build of the phone app, which allows no cleartext, https only.
+export function isDownloadAddress(address: string, release = isReleaseBuild()): boolean {
+  return (release ? /^https:\/\/[^/?#\s]/i : /^https?:\/\/[^/?#\s]/i).test(address);
+}
+
+function isReleaseBuild(): boolean {
+  return !__DEV__ && typeof document === 'undefined';
+}
+
 export async function downloadFileFunc(
   address: string,
   webViewController: unknown,
   kind: DownloadKind,
 ): Promise<void> {
+  // The phone's fetch would serve file addresses too (the web view's cookie database among them).
+  if (!isDownloadAddress(address)) {
+    logger.debug('downloadFileFunc refused: ', 'not a web address');
+    return;
+  }
   const isGranted = await PermissionUtil.requestPermissionStorage(tr(STORAGE_CONTENT), tr(STORAGE_TITLE));
   if (!isGranted) {
     logger.error('isGranted = downloadFileFunc=', isGranted);
@@ -482,6 +497,9 @@ export async function uploadFile(path: string, fileName: string): Promise<Upload
   if (path === '' || fileName === '') return { status: 'fail', message: '' };
   Loading.show('');
   try {
+    // The same token check and refresh as every gated call; the upload itself is sent as before.
+    const refused = await NetworkBefore.beforeUpload();
+    if (refused !== null) return { status: 'fail', message: refused };
     const form = new FormData();
     form.append('file', files.uploadPart(path), fileName);
     return await NetworkManager.uploadFile(form);

@@ -6,27 +6,29 @@ function addressOf(cookie: Omit<WebCookie, 'value'>): string {
   return `${cookie.secure ? 'https' : 'http'}://${cookie.host}${cookie.path}`;
 }
 
+// Values that a cookie header cannot carry as they are get percent-encoded; the pages decode them.
+function cookieValue(value: string): string {
+  return /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/.test(value) ? value : encodeURIComponent(value);
+}
+
+// A Set-Cookie line without a Domain attribute: the web view keeps it host-only. The library's
+// object form always writes "; Domain=" (the address's host when none is given), which would hand
+// the cookie to every subdomain.
+function setCookieLine(cookie: Omit<WebCookie, 'value'>, value: string, extra = ''): string {
+  return (
+    `${cookie.name}=${cookieValue(value)}; Path=${cookie.path}; SameSite=Lax` +
+    (cookie.secure ? '; Secure' : '') +
+    extra
+  );
+}
+
 export const cookieStore = {
   async setCookie(cookie) {
-    // No domain attribute: the cookie stays host-only for the address it is set on.
-    await CookieManager.set(addressOf(cookie), {
-      name: cookie.name,
-      value: cookie.value,
-      path: cookie.path,
-      secure: cookie.secure,
-    });
-    // Android keeps new cookies in memory for a while; the first request of the page must see them.
-    await CookieManager.flush();
+    // The library flushes after the write, so the page's first request sees the cookie.
+    await CookieManager.setFromResponse(addressOf(cookie), setCookieLine(cookie, cookie.value));
   },
   async removeCookie(cookie) {
     // An immediately expiring copy replaces and so removes the stored one, on every web view version.
-    await CookieManager.set(addressOf(cookie), {
-      name: cookie.name,
-      value: '',
-      path: cookie.path,
-      secure: cookie.secure,
-      maxAge: 0,
-    });
-    await CookieManager.flush();
+    await CookieManager.setFromResponse(addressOf(cookie), setCookieLine(cookie, '', '; Max-Age=0'));
   },
 } satisfies WebViewCookieManager;

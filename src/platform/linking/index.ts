@@ -8,3 +8,14 @@ export const UrlLauncher = {
     return true;
   },
 };
+
+// Links a service page offers for a call or a mail go to the phone's own apps, never into the web view.
+export function isPhoneAppAddress(url: string): boolean {
+  return /^(tel|mailto):[^\s]/i.test(url);
+}
+
+export async function openPhoneApp(url: string): Promise<boolean> {
+  if (!isPhoneAppAddress(url)) return false;
+  await Linking.openURL(url);
+  return true;
+}

@@ -31,6 +31,9 @@ export interface WebViewController {
   currentUrl(): string;
   // The same view, but scripts reach only the page shown now: once it is replaced, they are dropped.
   forCurrentPage(): WebViewController;
+  // The committed main-frame document, with a view bound to it; null while a main-frame navigation
+  // is pending (a message may then come from either document) or before the first page.
+  committedPage(): { url: string; page: WebViewController } | null;
 }
 
 export { WebViewModel };

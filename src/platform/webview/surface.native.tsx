@@ -18,8 +18,7 @@ export function WebViewSurface({
 }) {
   const model = controller as WebViewModel;
   const ref = useRef<WebView>(null);
-  const page = useRef(0);
-  const { source, javaScriptEnabled, backgroundColor } = useSyncExternalStore(
+  const { source, mount, javaScriptEnabled, backgroundColor } = useSyncExternalStore(
     model.subscribe,
     model.getSnapshot,
   );
@@ -30,7 +29,6 @@ export function WebViewSurface({
         reload: () => ref.current?.reload(),
         inject: (script) => ref.current?.injectJavaScript(script),
         goBack: () => ref.current?.goBack(),
-        pageToken: () => page.current,
       }),
     [model],
   );
@@ -38,6 +36,7 @@ export function WebViewSurface({
   if (!source) return <View style={[style, { backgroundColor }]} />;
   return (
     <WebView
+      key={mount}
       ref={ref}
       source={{ uri: source.uri }}
       style={[style, { backgroundColor }]}
@@ -48,16 +47,17 @@ export function WebViewSurface({
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      thirdPartyCookiesEnabled={false}
+      // The app's patch of the library reports the frame (request.isForMainFrame()); an event without
+      // it is not known to come from the main frame.
       onShouldStartLoadWithRequest={(request) =>
-        model.decide({ url: request.url, isMainFrame: request.isTopFrame ?? true }) === 'navigate'
+        model.decide({ url: request.url, isMainFrame: request.isTopFrame === true }) === 'navigate'
       }
       onOpenWindow={(event) => model.openWindow(event.nativeEvent.targetUrl)}
-      onLoadStart={(event) => {
-        page.current += 1;
-        model.pageStarted(event.nativeEvent.url);
-      }}
+      onLoadStart={(event) => model.pageStarted(event.nativeEvent.url)}
       onLoadEnd={(event) => model.pageFinished(event.nativeEvent.url)}
-      onNavigationStateChange={(state) => model.historyChanged(state.canGoBack, state.url)}
+      onNavigationStateChange={(state) => model.historyChanged(state.canGoBack)}
+      onRenderProcessGone={() => model.renderProcessGone()}
       onError={(event) => {
         // Keeps the library from drawing its own error page over ours.
         event.preventDefault();

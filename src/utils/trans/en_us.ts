@@ -56,6 +56,7 @@ export const enUS: Record<EnglishKey, string> = {
   'Log out Cancel': 'Cancel',
   'New Order': 'New Order',
   'Network exception, please try again': 'Network exception, please try again',
+  'Your sign-in has expired, please sign in again': 'Your sign-in has expired, please sign in again',
   'Network timeout, please try again': 'Network timeout, please try again',
   'Re request': 'Re request',
   'Camera Permission Notice': 'Camera Permission Notice',

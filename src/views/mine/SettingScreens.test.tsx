@@ -102,7 +102,8 @@ describe.each(FLOWS)('$name', (flow) => {
 
   it.each<[string, number, unknown]>([
     ['a success', 200, { code: 0, message: '', data: {} }],
-    ['a refusal in the envelope', 200, { code: 40001, message: 'expired', data: null }],
+    // Not 40001: that one is renewed and repeated by the gate.
+    ['a refusal in the envelope', 200, { code: 10002, message: 'refused', data: null }],
   ])(
     'confirm closes the dialog first, spins, and after %s shows the login screen alone',
     async (_n, status, body) => {

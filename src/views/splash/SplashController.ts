@@ -4,7 +4,7 @@ import { NetworkManager } from '../../net/NetworkManager';
 import { TokenInterceptor } from '../../net/token_interceptor';
 import { PrefKeys, prefs } from '../../platform/store';
 import { RouteNames } from '../../router/RouteNames';
-import { Nav } from '../../toolkit/navigation';
+import { isOnTop, Nav } from '../../toolkit/navigation';
 import { AppInfoUtils } from '../../utils/app_info_utils';
 import { JsonUtil } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
@@ -12,6 +12,7 @@ import { reportLostPick } from '../../utils/lost_pick';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { UserUtil } from '../../utils/user_util';
 import { PortalEntity } from './dto/PortalEntity';
+import { clearTokenCookiesWhenSignedOut } from '../web/token_cookies';
 import { PortalBiz } from './PortalBiz';
 
 async function step(name: string, run: () => unknown): Promise<void> {
@@ -24,9 +25,29 @@ async function step(name: string, run: () => unknown): Promise<void> {
 
 export class SplashController {
   portalNetError = false;
+  // The configuration has arrived and the splash has yet to leave.
+  private answered = false;
+  private readonly routeKey: string | undefined;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  // `routeKey`: the splash route that owns the controller; one built without a route always leaves.
+  constructor(routeKey?: string) {
+    this.routeKey = routeKey;
+    makeAutoObservable<SplashController, 'routeKey' | 'answered'>(
+      this,
+      { routeKey: false, answered: false },
+      { autoBind: true },
+    );
+  }
+
+  // The answer is acted on only while the splash is alive and on top: a late answer must not replace
+  // the screens the user has gone on to (a login over the splash, settings after signing in). Called
+  // again when the splash is shown again.
+  leaveWhenShown(): void {
+    if (!this.answered) return;
+    if (this.routeKey !== undefined && !isOnTop(this.routeKey)) return;
+    this.answered = false;
+    if (UserUtil.hasToken()) Nav.replace(RouteNames.main);
+    else Nav.clearTo(RouteNames.login);
   }
 
   onInit(): void {
@@ -39,6 +60,8 @@ export class SplashController {
     // The store and the device's identity are read side by side: on the phone both are native reads.
     await Promise.all([step('store', () => prefs.open()), step('device', () => AppInfoUtils.initDevice())]);
     await step('interceptor', () => NetworkManager.addInterceptor(new TokenInterceptor()));
+    // Not awaited: a web page loads only once this is done (a register page must not get them).
+    void clearTokenCookiesWhenSignedOut().catch(() => undefined);
     await step('language', () => this.changeLanguage(prefs.getString(PrefKeys.language) || 'zh'));
     void this.getPortal();
     // After the language, so that the notice is in the user's language.
@@ -71,7 +94,7 @@ export class SplashController {
       logger.debug('getPortal ', e);
       PortalBiz.singleton.parsePortal(PortalEntity.fromJson({}));
     }
-    if (UserUtil.hasToken()) Nav.replace(RouteNames.main);
-    else Nav.clearTo(RouteNames.login);
+    this.answered = true;
+    this.leaveWhenShown();
   }
 }

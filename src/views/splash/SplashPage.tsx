@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { AppText } from '../../toolkit/AppText';
@@ -11,6 +13,11 @@ import { SplashController } from './SplashController';
 
 export const SplashPage = observer(function SplashPage() {
   const controller = registry.find(SplashController);
+  const focused = useIsFocused();
+  // Back on top (the login screen tapped open over it was closed): go on if the answer is in.
+  useEffect(() => {
+    if (focused) controller.leaveWhenShown();
+  }, [focused, controller]);
   if (controller.portalNetError) return WidgetUtil.buildErrorContent(controller.getPortal);
   return (
     <View style={styles.page} testID="splash-page">

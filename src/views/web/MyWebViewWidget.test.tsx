@@ -13,7 +13,7 @@ import {
 import { registry } from '../../toolkit/registry';
 import { tr } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
-import { webViewCommands } from '../../../test/webview_mock';
+import { webViewCommands, webViewMounted } from '../../../test/webview_mock';
 import { MyWebViewWidget, SCROLL_FOCUSED_SCRIPT } from './MyWebViewWidget';
 import { WebController } from './WebController';
 
@@ -26,6 +26,7 @@ let keyboard: Record<string, KeyboardListener[]>;
 let active = true;
 let controller: WebController;
 let bridged: string[];
+let askingPages: { runJavaScript(script: string): Promise<void> }[];
 
 function Host() {
   return <MyWebViewWidget controller={controller} active={active} />;
@@ -58,7 +59,7 @@ const page = {
   finished: (url = SERVICE + '/p') => act(() => webView().props.onLoadEnd({ nativeEvent: { url } })),
   started: (url: string) => act(() => webView().props.onLoadStart({ nativeEvent: { url } })),
   history: (canGoBack: boolean, url = SERVICE + '/p') =>
-    act(() => webView().props.onNavigationStateChange({ canGoBack, url })),
+    act(() => webView().props.onNavigationStateChange({ canGoBack, url, loading: false })),
   error(code: number) {
     const event = { preventDefault: jest.fn(), nativeEvent: { code, description: 'net::ERR' } };
     act(() => webView().props.onError(event));
@@ -86,6 +87,7 @@ beforeEach(() => {
   registry.reset();
   active = true;
   bridged = [];
+  askingPages = [];
   backListeners = [];
   keyboard = {};
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -99,9 +101,11 @@ beforeEach(() => {
     return { remove: () => (keyboard[name] = keyboard[name].filter((l) => l !== listener)) } as never;
   });
   for (const command of Object.values(webViewCommands)) command.mockClear();
+  webViewMounted.mockClear();
   controller = new WebController(SERVICE + '/platform/p', {
-    preventUrl: async (address) => {
+    preventUrl: async (address, page) => {
       bridged.push(address);
+      askingPages.push(page);
     },
   });
 });
@@ -241,8 +245,8 @@ describe('the phone web view', () => {
   it('sends every address to the controller and nothing to the system launcher', async () => {
     const openURL = jest.spyOn(Linking, 'openURL');
     await mount();
+    page.started(SERVICE + '/platform/p');
     page.finished();
-    page.history(false, SERVICE + '/platform/p');
     const decide = webView().props.onShouldStartLoadWithRequest;
     expect(webView().props.originWhitelist).toEqual(['*']);
     expect(webView().props.allowFileAccess).toBe(false);
@@ -252,7 +256,7 @@ describe('the phone web view', () => {
     expect(decide({ url: SERVICE + '/platform/next', isTopFrame: true })).toBe(true);
     expect(decide({ url: 'intent://x#Intent;end', isTopFrame: true })).toBe(false);
     act(() => jest.runOnlyPendingTimers());
-    expect(bridged).toEqual(['jscallnative://bridge?param={"action":"webPage","url":"x"}']);
+    expect(bridged).toEqual([bridge]);
     expect(openURL).not.toHaveBeenCalled();
   });
 
@@ -271,8 +275,115 @@ describe('the phone web view', () => {
     await mount();
     page.started(SERVICE + '/platform/p');
     const asking = (controller.webViewController as WebViewModel).forCurrentPage();
+    webView().props.onShouldStartLoadWithRequest({ url: SERVICE + '/platform/other', isTopFrame: true });
     page.started(SERVICE + '/platform/other');
     await act(() => asking.runJavaScript('window.waitNativeCallBack({})'));
     expect(webViewCommands.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  // The shapes below follow RNCWebViewClient.java of react-native-webview (createWebViewEvent, with
+  // the app's patch adding "isTopFrame" from request.isForMainFrame()) as the library's
+  // WebView.android.tsx hands them to onShouldStartLoadWithRequest and onRenderProcessGone.
+  const nativeEvent = (url: string, extra: Record<string, unknown> = {}) => ({
+    target: 7,
+    url,
+    loading: false,
+    title: 'Orders',
+    canGoBack: false,
+    canGoForward: false,
+    ...extra,
+  });
+  const message =
+    'jscallnative://bridge?param=' + encodeURIComponent('{"action":"saveToken","accessToken":"x"}');
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['the main frame', { lockIdentifier: 3, isTopFrame: true }, 1],
+    ['a frame inside the page', { lockIdentifier: 4, isTopFrame: false }, 0],
+    ['an event that does not say (the library unpatched)', { lockIdentifier: 5 }, 0],
+  ])('hands the bridge a message from %s only if it is the main frame', async (_name, extra, count) => {
+    await mount();
+    page.started(SERVICE + '/platform/p');
+    page.finished(SERVICE + '/platform/p');
+    expect(webView().props.onShouldStartLoadWithRequest(nativeEvent(message, extra))).toBe(false);
+    act(() => jest.runOnlyPendingTimers());
+    expect(bridged).toHaveLength(count);
+  });
+
+  it('answers a page that moved with pushState after asking (doUpdateVisitedHistory fires onLoadStart)', async () => {
+    await mount();
+    page.started(SERVICE + '/platform/p');
+    page.finished(SERVICE + '/platform/p');
+    webView().props.onShouldStartLoadWithRequest(
+      nativeEvent(message, { lockIdentifier: 1, isTopFrame: true }),
+    );
+    act(() => jest.runOnlyPendingTimers());
+    act(() =>
+      webView().props.onLoadStart({
+        nativeEvent: nativeEvent(SERVICE + '/platform/p?picked=1', { loading: false }),
+      }),
+    );
+    await act(() =>
+      askingPages[0].runJavaScript('window.waitNativeCallBack({"param":"data:image/png;base64,"})'),
+    );
+    expect(webViewCommands.injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no message while a main-frame navigation it allowed has not committed', async () => {
+    await mount();
+    page.started(SERVICE + '/platform/p');
+    page.finished(SERVICE + '/platform/p');
+    const decide = (url: string) =>
+      webView().props.onShouldStartLoadWithRequest(nativeEvent(url, { lockIdentifier: 2, isTopFrame: true }));
+    expect(decide('https://partner.example/landing')).toBe(true);
+    expect(decide(message)).toBe(false);
+    act(() => jest.runOnlyPendingTimers());
+    expect(bridged).toEqual([]);
+  });
+
+  it('turns third-party cookies off', async () => {
+    await mount();
+    expect(webView().props.thirdPartyCookiesEnabled).toBe(false);
+  });
+
+  it('loads the page again in a new view when the renderer is gone, and drops the old answers', async () => {
+    await mount();
+    const decide = (url: string) =>
+      webView().props.onShouldStartLoadWithRequest(nativeEvent(url, { lockIdentifier: 1, isTopFrame: true }));
+    page.started(SERVICE + '/platform/p');
+    page.finished(SERVICE + '/platform/p');
+    decide(SERVICE + '/platform/p/detail');
+    page.started(SERVICE + '/platform/p/detail');
+    page.finished(SERVICE + '/platform/p/detail');
+    decide(message);
+    act(() => jest.runOnlyPendingTimers());
+    expect(webViewMounted).toHaveBeenCalledTimes(1);
+
+    act(() =>
+      webView().props.onRenderProcessGone({
+        nativeEvent: nativeEvent(SERVICE + '/platform/p/detail', { didCrash: false }),
+      }),
+    );
+    expect(webViewMounted).toHaveBeenCalledTimes(2);
+    expect(webView().props.source).toEqual({ uri: SERVICE + '/platform/p/detail' });
+    // Neither the old view nor the old page is driven any more.
+    const web = controller.webViewController!;
+    await act(async () => {
+      await web.reload();
+      await web.runJavaScript('window.waitNativeCallBack({})');
+      await controller.callToJSRefresh(false);
+      await askingPages[0].runJavaScript('window.waitNativeCallBack({"param":"data:image/png;base64,"})');
+    });
+    expect(webViewCommands.reload).not.toHaveBeenCalled();
+    expect(webViewCommands.injectJavaScript).not.toHaveBeenCalled();
+    // The new view's page answers again.
+    page.started(SERVICE + '/platform/p/detail');
+    page.finished(SERVICE + '/platform/p/detail');
+    await act(async () => {
+      await askingPages[0].runJavaScript('window.late()');
+      await web.runJavaScript('window.a()');
+    });
+    expect(webViewCommands.injectJavaScript.mock.calls.map((c) => /window\.(\w+)/.exec(c[0])?.[1])).toEqual([
+      'a',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Linking } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { Session } from '../../net/session';
@@ -9,6 +10,7 @@ import { setLocale } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { FinanceWebController } from '../finance/FinanceWebController';
 import { OrderWebController } from '../order/OrderWebController';
+import { installTokenCookies } from './token_cookies';
 import { REFRESH_SCRIPT, WebController } from './WebController';
 
 const SERVICE = WebConstants.webUrlPrefix;
@@ -35,7 +37,6 @@ function setup(url = SERVICE + '/platform/p', insets = { top: 24.9, bottom: 47.2
   let model: WebViewModel | undefined;
   const scripts: string[] = [];
   const reloads: number[] = [];
-  let pageToken = 1;
   const bridge = jest.fn(async (_address: string, _page: unknown) => undefined);
   const cookies = recordingCookies(() => model);
   const controller = new WebController(url, {
@@ -45,7 +46,6 @@ function setup(url = SERVICE + '/platform/p', insets = { top: 24.9, bottom: 47.2
         reload: () => reloads.push(1),
         inject: (s) => scripts.push(s),
         goBack: () => undefined,
-        pageToken: () => pageToken,
       });
       return model;
     },
@@ -60,7 +60,11 @@ function setup(url = SERVICE + '/platform/p', insets = { top: 24.9, bottom: 47.2
     reloads,
     bridge,
     model: () => model!,
-    newPage: () => (pageToken += 1),
+    // The page follows a link to another service page, which commits.
+    newPage: () => {
+      model!.decide({ url: SERVICE + '/platform/next', isMainFrame: true });
+      model!.pageStarted(SERVICE + '/platform/next');
+    },
     async start() {
       await controller.onInit();
       return model!;
@@ -145,9 +149,11 @@ describe('cookies handed to the page', () => {
   it('are removed from the app-wide store when the session ends', async () => {
     for (const [key, value] of Object.entries(tokens)) await prefs.setString(key, value);
     const { __jar } = jest.requireActual('../../../test/cookie_manager_mock') as {
-      __jar: Map<string, { name: string; host: string; domain?: string; secure: boolean }>;
+      __jar: Map<string, { name: string; host: string; domain?: string; secure: boolean; sameSite?: string }>;
     };
     __jar.clear();
+    // Wired at start-up by main().
+    installTokenCookies();
     const controller = new WebController(SERVICE + '/platform/p', {
       createWebView: () => new WebViewModel(),
       insets: () => ({ top: 0, bottom: 0 }),
@@ -167,6 +173,7 @@ describe('cookies handed to the page', () => {
     );
     // Host-only: no domain attribute, so no subdomain receives them.
     expect([...__jar.values()].every((c) => c.domain === undefined && c.host === HOST)).toBe(true);
+    expect([...__jar.values()].every((c) => c.sameSite === 'Lax')).toBe(true);
 
     Session.ended();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -236,15 +243,16 @@ describe('navigation requests', () => {
     'jscallnative://bridge?param=' + encodeURIComponent('{"action":"nativePage","path":"/aboutPage"}');
   const decoded = 'jscallnative://bridge?param={"action":"nativePage","path":"/aboutPage"}';
 
+  // The bridge gets the address as sent: it decodes the parameters only once it has cut them out.
   it.each<[string, string, string, 'navigate' | 'prevent', string | null]>([
     ['an ordinary page', SERVICE + '/platform/order/detail', SERVICE + '/platform/p', 'navigate', null],
-    ['a bridge message from the service', message, SERVICE + '/platform/p', 'prevent', decoded],
+    ['a bridge message from the service', message, SERVICE + '/platform/p', 'prevent', message],
     [
       'a whole address encoded by the page',
       encodeURIComponent(decoded),
       SERVICE + '/platform/p',
       'prevent',
-      decoded,
+      encodeURIComponent(decoded),
     ],
     [
       '"jscallnative" later in the address',
@@ -267,7 +275,7 @@ describe('navigation requests', () => {
     const start = t.start();
     await jest.runAllTimersAsync();
     const model = await start;
-    model.historyChanged(false, topPage);
+    if (topPage) model.pageStarted(topPage);
 
     expect(model.decide({ url, isMainFrame: true })).toBe(decision);
     // The decision is given first; the bridge gets the message afterwards.
@@ -277,30 +285,118 @@ describe('navigation requests', () => {
     else expect(t.bridge.mock.calls.map((c) => c[0])).toEqual([handedOver]);
   });
 
-  it('refuses messages once the main frame is on its way to another site', async () => {
+  // The order of the phone's events: shouldOverrideUrlLoading (decide) when a navigation starts,
+  // doUpdateVisitedHistory (onLoadStart) when it commits and for a page's own pushState.
+  it.each<[string, (model: WebViewModel) => void, boolean]>([
+    ['from the committed service page', () => undefined, true],
+    [
+      'while a navigation to another site is pending',
+      (m) => m.decide({ url: 'https://pages.example/landing', isMainFrame: true }),
+      false,
+    ],
+    [
+      'once that other site has committed',
+      (m) => {
+        m.decide({ url: 'https://pages.example/landing', isMainFrame: true });
+        m.pageStarted('https://pages.example/landing');
+      },
+      false,
+    ],
+    [
+      // A foreign page starts a navigation to a service address that never commits (a 204, an
+      // attachment) and sends messages meanwhile.
+      'from a foreign page that has a service navigation pending',
+      (m) => {
+        m.decide({ url: 'https://pages.example/landing', isMainFrame: true });
+        m.pageStarted('https://pages.example/landing');
+        m.decide({ url: SERVICE + '/platform/attachment.pdf', isMainFrame: true });
+      },
+      false,
+    ],
+    [
+      'after the service page moved with pushState',
+      (m) => m.pageStarted(SERVICE + '/platform/p?tab=2'),
+      true,
+    ],
+    [
+      'after a frame inside the page navigated',
+      (m) => m.decide({ url: 'https://ads.example/frame', isMainFrame: false }),
+      true,
+    ],
+    [
+      'after a redirect to another site reported when it committed',
+      (m) => {
+        m.decide({ url: SERVICE + '/platform/out', isMainFrame: true });
+        m.pageStarted('https://pages.example/after-redirect');
+      },
+      false,
+    ],
+  ])('a message %s', async (_name, before, accepted) => {
     jest.useFakeTimers();
     const t = setup();
     const start = t.start();
     await jest.runAllTimersAsync();
     const model = await start;
-    model.historyChanged(false, SERVICE + '/platform/p');
-    // A service page sends the main frame elsewhere (a server redirect is reported the same way).
-    expect(model.decide({ url: 'https://pages.example/landing', isMainFrame: true })).toBe('navigate');
+    model.pageStarted(SERVICE + '/platform/p');
+    before(model);
     expect(model.decide({ url: message, isMainFrame: true })).toBe('prevent');
-    // A frame inside the page does not move the top page.
-    model.historyChanged(false, SERVICE + '/platform/p');
-    model.decide({ url: 'https://ads.example/frame', isMainFrame: false });
+    jest.runOnlyPendingTimers();
+    expect(t.bridge).toHaveBeenCalledTimes(accepted ? 1 : 0);
+  });
+
+  it('refuses a message from a frame inside the service page, and one that does not say', async () => {
+    jest.useFakeTimers();
+    const t = setup();
+    const start = t.start();
+    await jest.runAllTimersAsync();
+    const model = await start;
+    model.pageStarted(SERVICE + '/platform/p');
+    const saveToken =
+      'jscallnative://bridge?param=' + encodeURIComponent('{"action":"saveToken","accessToken":"x"}');
+    expect(model.decide({ url: saveToken, isMainFrame: false })).toBe('prevent');
+    jest.runOnlyPendingTimers();
+    expect(t.bridge).not.toHaveBeenCalled();
+  });
+
+  it('answers a page that moved with pushState after asking, and no page that replaced it', async () => {
+    jest.useFakeTimers();
+    const t = setup();
+    const start = t.start();
+    await jest.runAllTimersAsync();
+    const model = await start;
+    model.pageStarted(SERVICE + '/platform/p');
     model.decide({ url: message, isMainFrame: true });
     jest.runOnlyPendingTimers();
-    expect(t.bridge.mock.calls.map((c) => c[0])).toEqual([decoded]);
+    const asking = t.bridge.mock.calls[0][1] as WebViewModel;
+
+    model.pageStarted(SERVICE + '/platform/p#picked');
+    await asking.runJavaScript('window.a()');
+    t.newPage();
+    await asking.runJavaScript('window.b()');
+    expect(t.scripts.map((s) => /window\.(\w)/.exec(s)?.[1])).toEqual(['a']);
   });
+
+  it.each(['tel:+861012345678', 'mailto:support@service.example?subject=Hi'])(
+    "opens %s with the phone's own app, never in the web view",
+    async (url) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      openURL.mockClear();
+      const t = setup();
+      const model = await t.start();
+      model.pageStarted(SERVICE + '/platform/p');
+      expect(model.decide({ url, isMainFrame: true })).toBe('prevent');
+      // A frame inside the page does not get to open the dialler.
+      expect(model.decide({ url, isMainFrame: false })).toBe('prevent');
+      expect(openURL.mock.calls).toEqual([[url]]);
+    },
+  );
 
   it('logs bridge addresses only up to the parameters', async () => {
     const secret = 'tok-' + 'x'.repeat(40);
     const log = console.log as jest.Mock;
     const t = setup();
     const model = await t.start();
-    model.historyChanged(false, SERVICE + '/p');
+    model.pageStarted(SERVICE + '/p');
     log.mockClear();
     for (const url of [
       'jscallnative://bridge?param=' +
@@ -324,7 +420,7 @@ describe('navigation requests', () => {
     const start = t.start();
     await jest.runAllTimersAsync();
     const model = await start;
-    model.historyChanged(false, SERVICE + '/p');
+    model.pageStarted(SERVICE + '/p');
     model.decide({ url: message, isMainFrame: true });
     jest.runOnlyPendingTimers();
     const page = t.bridge.mock.calls[0][1] as WebViewModel;

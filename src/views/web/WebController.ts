@@ -2,9 +2,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ServiceAddress } from '../../net/service_address';
-import { Session } from '../../net/session';
 import { webViewCookies, type WebViewCookieManager } from '../../platform/cookies';
-import { PrefKeys, prefs } from '../../platform/store';
+import { isPhoneAppAddress, openPhoneApp } from '../../platform/linking';
+import { prefs } from '../../platform/store';
 import {
   createWebViewController,
   type NavigationDecision,
@@ -16,19 +16,13 @@ import type { WebViewModel } from '../../platform/webview/model';
 import { logger } from '../../utils/logger';
 import { currentLocale, localeName } from '../../utils/trans/TransMessage';
 import { UserUtil } from '../../utils/user_util';
-import { WebConstants } from '../../utils/WebConstants';
+import { tokenCookiesSettled, TOKEN_COOKIES, tokensSecure, webHost } from './token_cookies';
+
+export { TOKEN_COOKIES };
 
 export const BRIDGE_SCHEME = 'jscallnative';
 export const HOST_LOOKUP_FAILED = -2;
 export const REFRESH_SCRIPT = 'window.waitNativeCallBack({"action":"refresh"})';
-
-// The token cookies carry the names of the store keys they come from, in the order they are set.
-export const TOKEN_COOKIES = [
-  PrefKeys.accessToken,
-  PrefKeys.refreshToken,
-  PrefKeys.accressTokenexpiresLocal,
-  PrefKeys.refreshTokenExpiresLocal,
-] as const;
 
 export type WebControllerDeps = {
   createWebView: () => WebViewModel;
@@ -61,15 +55,6 @@ export function beforeParamMarker(address: string): string {
   return match ? address.slice(0, match.index) : address;
 }
 
-function webHost(): string {
-  return new URL(WebConstants.webUrlPrefix).hostname;
-}
-
-// Tokens never travel over plain http when the pages are served over https.
-function tokensSecure(): boolean {
-  return new URL(WebConstants.webUrlPrefix).protocol === 'https:';
-}
-
 function decodeAddress(url: string): string {
   try {
     return decodeURIComponent(url);
@@ -82,15 +67,6 @@ export function languageCookieValue(): string {
   const locale = currentLocale();
   return locale ? localeName(locale).replace(/_/g, '-') : '';
 }
-
-// An ended session must not stay readable by the pages.
-Session.onEnded(() => {
-  for (const name of TOKEN_COOKIES) {
-    void webViewCookies
-      .removeCookie({ name, host: webHost(), path: '/', secure: tokensSecure() })
-      .catch((e) => logger.debug('removeCookie failed: ', { name, error: String(e) }));
-  }
-});
 
 export class WebController {
   webViewController: WebViewController | undefined = undefined;
@@ -158,6 +134,8 @@ export class WebController {
         logger.debug('setCookie failed: ', { name, error: String(e) });
       }
     }
+    // A removal of the ended session's tokens (or a rewrite) still on its way finishes first.
+    await tokenCookiesSettled();
     if (this._closed) return;
     // An address that is not http or https is refused here; the spinner stays.
     void webView.loadRequest(this.getUrl()).catch((e) => logger.debug('loadRequest refused: ', String(e)));
@@ -200,16 +178,23 @@ export class WebController {
     const isBridge = decoded.startsWith(BRIDGE_SCHEME);
     logger.debug('jsBridge: ', isBridge ? beforeParamMarker(request.url) : request.url);
     logger.debug('jsBridge: urlPath ', isBridge ? beforeParamMarker(decoded) : decoded);
-    if (!isBridge) return 'navigate';
-    const webView = this.webViewController;
-    // Only the service's own pages may ask for native actions.
-    if (!webView || !ServiceAddress.isOnService(webView.currentUrl())) {
-      logger.debug('jsBridge: refused from ', beforeParamMarker(webView?.currentUrl() ?? ''));
+    if (isPhoneAppAddress(request.url)) {
+      // The web view knows no such scheme and would show its error page.
+      if (request.isMainFrame) openPhoneApp(request.url).catch(() => undefined);
       return 'prevent';
     }
-    const page = webView.forCurrentPage();
+    if (!isBridge) return 'navigate';
+    // Only the main frame of a committed service document may ask for native actions: never a frame
+    // inside it, nor a page whose successor may already be shown.
+    const shown = request.isMainFrame ? this.webViewController?.committedPage() : null;
+    if (!shown || !ServiceAddress.isOnService(shown.url)) {
+      logger.debug('jsBridge: refused from ', beforeParamMarker(shown?.url ?? ''));
+      return 'prevent';
+    }
+    // The address goes on as sent: its parameters are decoded only after they are cut from it.
+    const address = request.url;
     setTimeout(() => {
-      this._deps.preventUrl(decoded, page).catch(() => undefined);
+      this._deps.preventUrl(address, shown.page).catch(() => undefined);
     }, 0);
     return 'prevent';
   }

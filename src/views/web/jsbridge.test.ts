@@ -101,10 +101,29 @@ describe('parsing a bridge address', () => {
     ['"?param="', 'jscallnative://bridge?param={"action":"webPage"}', { action: 'webPage' }],
     ['"&param=" after other parameters', 'jscallnative://b?from=h5&param={"a":1}', { a: 1 }],
     ['"?param=" winning over an earlier "&param="', 'jscallnative://b&param={"a":1}?param={"b":2}', { b: 2 }],
+    // A value may hold a marker of its own: the address is cut at its first marker as sent.
     [
-      'the text up to the next marker of the same kind',
-      'jscallnative://b?param={"a":1}?param={"b":2}',
-      { a: 1 },
+      'a "webPage" address with a query "?param=1", encoded by the page',
+      'jscallnative://b?param=' + encoded({ action: 'webPage', url: 'https://s.example/p?param=1' }),
+      { action: 'webPage', url: 'https://s.example/p?param=1' },
+    ],
+    [
+      'a "webPage" address with "&param=1", after "&param="',
+      'jscallnative://b?from=h5&param=' +
+        encoded({ action: 'webPage', url: 'https://s.example/p?a=2&param=1' }),
+      { action: 'webPage', url: 'https://s.example/p?a=2&param=1' },
+    ],
+    [
+      'a value with "?param=" sent without encoding',
+      'jscallnative://b?param={"action":"webPage","url":"https://s.example/p?param=1"}',
+      { action: 'webPage', url: 'https://s.example/p?param=1' },
+    ],
+    [
+      'an address the page encoded as a whole',
+      encodeURIComponent(
+        'jscallnative://b?param=' + encoded({ action: 'webPage', url: 'https://s.example/p?param=1' }),
+      ),
+      { action: 'webPage', url: 'https://s.example/p?param=1' },
     ],
     ['anything between the scheme and the marker', 'jscallnativeXYZ/&?/ param?param={"a":1}', { a: 1 }],
     [
@@ -132,6 +151,7 @@ describe('parsing a bridge address', () => {
     ['a JSON string', 'jscallnative://b?param="text"'],
     ['cut-off JSON', 'jscallnative://b?param={"a":'],
     ['"?param=" first, then an "&param=" inside the text', 'jscallnative://b?param={"a":1}&param={"b":2}'],
+    ['a second "?param=" after the object', 'jscallnative://b?param={"a":1}?param={"b":2}'],
     ['a broken second encoding', 'jscallnative://b?param=%7B%22a%22%3A%E0%A4%A%7D'],
   ])('refuses %s', (_name, text) => {
     expect(() => parseBridgeMessage(text)).toThrow();
@@ -144,6 +164,17 @@ describe('routing a message', () => {
     ['back to a tab', { backTo: 'back', tabName: 'orderList' }, { back: [], changeTabName: ['orderList'] }],
     ['back with a tab name that is not text', { backTo: 'back', tabName: 3 }, { back: [] }],
     ['back to login', { backTo: 'login' }, { backToLogin: [] }],
+    // The session just ended must stay ended: nothing after "login" runs.
+    [
+      'back to login with new tokens',
+      { backTo: 'login', action: 'saveToken', accessToken: 'a'.repeat(43), refreshToken: 'r'.repeat(43) },
+      { backToLogin: [] },
+    ],
+    [
+      'back to login with a page to open',
+      { backTo: 'login', action: 'webPage', url: 'https://s.example/a' },
+      { backToLogin: [] },
+    ],
     ['an unknown back target', { backTo: 'home' }, {}],
     [
       'a back member before its action',
@@ -152,6 +183,8 @@ describe('routing a message', () => {
     ],
     ['a native page', { action: 'nativePage', path: '/settingPage' }, { push: ['/settingPage'] }],
     ['a native page without a path', { action: 'nativePage', path: '' }, {}],
+    // The root after sign-in: a second one would share the first one's controllers.
+    ['the main screen as a native page', { action: 'nativePage', path: '/mainPage' }, {}],
     [
       'a web page',
       { action: 'webPage', url: 'https://s.example/p?x=1#y' },

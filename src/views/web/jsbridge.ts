@@ -3,6 +3,7 @@ import type { UploadResult } from '../../net/NetworkManager';
 import { files } from '../../platform/files';
 import { UrlLauncher } from '../../platform/linking';
 import type { WebViewController } from '../../platform/webview';
+import { RouteNames } from '../../router/RouteNames';
 import { Routes } from '../../router/Routes';
 import { Nav } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
@@ -47,14 +48,29 @@ function answer(webViewController: WebViewController, payload: unknown): Promise
   return webViewController.runJavaScript('window.waitNativeCallBack(' + JSON.stringify(payload) + ')');
 }
 
-// The JSON object a bridge address carries, or null when the address carries none.
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+// Everything after the first marker ("?param=" wins over "&param="): a value inside the message may
+// hold a marker of its own (an address with a query "param=1").
+function afterFirstMarker(address: string): string | null {
+  const query = address.indexOf(MARKER_QUERY);
+  const at = query >= 0 ? query : address.indexOf(MARKER_AMP);
+  return at < 0 ? null : address.slice(at + MARKER_QUERY.length);
+}
+
+// The JSON object a bridge address carries, or null when the address carries none. The address is
+// cut at its first marker as sent and only then decoded; an address the page encoded as a whole is
+// decoded once to find its marker.
 export function parseBridgeMessage(address: string): JsonMap | null {
-  const hasQuery = address.includes(MARKER_QUERY);
-  if (!hasQuery && !address.includes(MARKER_AMP)) return null;
-  const pieces = address.split(hasQuery ? MARKER_QUERY : MARKER_AMP);
-  if (pieces.length < 2) return null;
-  let json = pieces[1];
-  if (json === '') return null;
+  const raw = afterFirstMarker(address);
+  let json = raw !== null ? decodeOnce(raw) : afterFirstMarker(decodeOnce(address));
+  if (json === null || json === '') return null;
   if (json.includes('%22')) json = decodeURIComponent(json);
   if (json === '') return null;
   const value: unknown = JSON.parse(json);
@@ -65,12 +81,14 @@ export function parseBridgeMessage(address: string): JsonMap | null {
 export function getParamsToH5(address: string, webViewController: WebViewController): void {
   const message = parseBridgeMessage(address);
   if (!message || Object.keys(message).length === 0) return;
-  pageBackToAction(message);
+  // Once the session has ended nothing else in the message runs: a "saveToken" would restore it.
+  if (pageBackToAction(message) === 'login') return;
   pageActionFunc(message, webViewController);
 }
 
-export function pageBackToAction(message: JsonMap): void {
-  if (!has(message, 'backTo')) return;
+// Answers which way it went ('back', 'login'), or undefined when the message has no back member.
+export function pageBackToAction(message: JsonMap): string | undefined {
+  if (!has(message, 'backTo')) return undefined;
   const backTo = text(message, 'backTo');
   if (backTo === 'back') {
     Nav.back();
@@ -79,6 +97,7 @@ export function pageBackToAction(message: JsonMap): void {
   } else if (backTo === 'login') {
     Routes.backToLogin();
   }
+  return backTo;
 }
 
 // Long device work goes on after the message has been routed; its late failures end it quietly.
@@ -162,6 +181,9 @@ export function fileDownload(message: JsonMap, webViewController: WebViewControl
 
 export function skipNativePageFunc(message: JsonMap): void {
   const path = text(message, 'path');
+  // The main screen is the root after sign-in: a second one would share its controllers and leave the
+  // first one's tabs without a driver when it closed.
+  if (path === RouteNames.main) return;
   // A name the route table does not hold leads nowhere: the message is dropped.
   if (path !== '') Nav.push(path);
 }

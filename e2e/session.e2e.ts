@@ -1,0 +1,136 @@
+import { expect, test, type Page } from './fixtures';
+
+import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { startService, type Service } from './servers';
+
+// The web view's token cookies and the session's end, as the pages and the service see them.
+const PASSWORD = 'Oradu#2024';
+const EMAIL = 'normal@demo.oradu.test';
+
+let service: Service;
+
+async function dev(method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? (method === 'GET' ? undefined : '{}') : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+test.beforeAll(async () => {
+  service = await startService(SERVICE_PORT);
+});
+test.afterAll(async () => {
+  await service.stop();
+});
+test.beforeEach(async () => {
+  await dev('POST', '/reset');
+});
+
+// Signed in the way the other browser tests do it for now.
+async function signIn(page: Page) {
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  // The screen fills in the stored e-mail 100 ms after it is built; typing before that is overwritten.
+  await page.waitForTimeout(300);
+  await page.getByRole('textbox', { name: '邮箱地址' }).fill(EMAIL);
+  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const sheet = page.getByTestId('code-sheet');
+  await expect(sheet).toBeVisible();
+  const { code } = await dev('GET', `/last-code?email=${encodeURIComponent(EMAIL)}`);
+  for (const digit of code as string) await sheet.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+// The cookies the pages of the app's origin receive.
+async function cookies(page: Page): Promise<Record<string, string>> {
+  const text = await page.evaluate(() => document.cookie);
+  return Object.fromEntries(
+    text
+      .split(';')
+      .map((part) => part.trim())
+      .filter(Boolean)
+      .map((part) => [
+        part.slice(0, part.indexOf('=')),
+        decodeURIComponent(part.slice(part.indexOf('=') + 1)),
+      ]),
+  );
+}
+
+async function openSession(): Promise<{ accessToken: string; refreshToken: string }> {
+  const { sessions } = await dev('GET', '/tokens');
+  expect(sessions).toHaveLength(1);
+  return sessions[0];
+}
+
+async function refreshes(): Promise<number> {
+  const seen = await dev(
+    'GET',
+    `/requests?path=${encodeURIComponent('/oradu-app/auth/refreshToken')}&limit=50`,
+  );
+  return seen.requests.length;
+}
+
+test('the token cookies follow a refresh, so the open tabs never hold revoked tokens', async ({ page }) => {
+  await dev('POST', '/tokens', { accessSeconds: 61 });
+  await signIn(page);
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '交易订单', exact: true }).click();
+  const first = await openSession();
+  expect((await cookies(page)).accessToken).toBe(first.accessToken);
+
+  // The local access expiry passes after a second; the next gated call renews first.
+  await page.waitForTimeout(1500);
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  // The screen's own back: coming back reloads the home information through the gate.
+  await page.getByTestId('title-back').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+
+  await expect.poll(async () => (await openSession()).accessToken).not.toBe(first.accessToken);
+  const renewed = await openSession();
+  await expect.poll(async () => (await cookies(page)).accessToken).toBe(renewed.accessToken);
+  expect((await cookies(page)).refreshToken).toBe(renewed.refreshToken);
+  expect(await refreshes()).toBeGreaterThanOrEqual(1);
+});
+
+test('a session that ends at start-up loses its cookies and stays ended', async ({ page }) => {
+  await dev('POST', '/tokens', { accessSeconds: 61, refreshSeconds: 65 });
+  await signIn(page);
+  expect(Object.keys(await cookies(page))).toEqual(expect.arrayContaining(['accessToken', 'refreshToken']));
+
+  // The next day, as far as the local expiries go: the refresh token has run out here.
+  await page.waitForTimeout(5500);
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+
+  const left = await cookies(page);
+  for (const name of [
+    'accessToken',
+    'refreshToken',
+    'accressTokenexpiresLocal',
+    'refreshTokenExpiresLocal',
+  ]) {
+    expect(left[name]).toBeUndefined();
+  }
+  // No refresh was sent, though the service would still have granted one.
+  expect(await refreshes()).toBe(0);
+  expect(await openSession()).toBeTruthy();
+
+  // A register page opened from the login screen gets none of the ended session's tokens.
+  await page.getByText('注册账号', { exact: true }).click();
+  const frame = page.frameLocator('[data-testid="web-frame"]');
+  await expect(frame.locator('body')).toBeVisible();
+  const frameCookies = await page
+    .locator('[data-testid="web-frame"]')
+    .evaluate((el) => (el as HTMLIFrameElement).contentDocument?.cookie ?? '');
+  expect(frameCookies).not.toMatch(/(^|; )(accessToken|refreshToken)=/);
+
+  // And the next start opens the login screen again.
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await refreshes()).toBe(0);
+});

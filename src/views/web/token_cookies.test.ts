@@ -1,0 +1,117 @@
+import { captureLogs, startApp } from '../../../test/net/harness';
+import { startServer, type TestServer } from '../../../test/net/http_fixture';
+import { main } from '../../main';
+import { NetworkBefore } from '../../net/NetworkBefore';
+import { Session } from '../../net/session';
+import { PrefKeys, prefs } from '../../platform/store';
+import { WebViewModel } from '../../platform/webview/model';
+import * as navigation from '../../toolkit/navigation';
+import { SplashController } from '../splash/SplashController';
+import { Bridge } from './jsbridge';
+import { installTokenCookies } from './token_cookies';
+
+// main() registers the root; nothing is rendered here.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+// Through the app's real cookie store for the phone, over a fake of the native cookie library that
+// records each call exactly as made (test/cookie_manager_mock.ts).
+const mock = jest.requireMock('@preeternal/react-native-cookie-manager') as {
+  calls: [string, ...unknown[]][];
+  __jar: Map<string, { name: string; value: string; domain?: string; secure: boolean; sameSite?: string }>;
+  __reset(): void;
+};
+const ORIGIN = 'https://service.oradu.example';
+const TOKENS = ['accessToken', 'refreshToken', 'accressTokenexpiresLocal', 'refreshTokenExpiresLocal'];
+
+let server: TestServer;
+
+const lines = () => mock.calls.map(([method, url, line]) => `${method} ${url} ${line}`);
+const tokensInJar = () => [...mock.__jar.values()].filter((c) => TOKENS.includes(c.name));
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  captureLogs();
+  await startApp(server.origin);
+  mock.__reset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the token cookies', () => {
+  it('are written host-only, SameSite=Lax and Secure whenever tokens are stored, and removed at the end', async () => {
+    installTokenCookies();
+    NetworkBefore.saveNewToken({ accessToken: 'acc-1', refreshToken: 'ref-1' });
+    await NetworkBefore._tokensWritten;
+
+    const access = prefs.getString(PrefKeys.accressTokenexpiresLocal);
+    const refresh = prefs.getString(PrefKeys.refreshTokenExpiresLocal);
+    expect(lines()).toEqual([
+      `setFromResponse ${ORIGIN}/ accessToken=acc-1; Path=/; SameSite=Lax; Secure`,
+      `setFromResponse ${ORIGIN}/ refreshToken=ref-1; Path=/; SameSite=Lax; Secure`,
+      `setFromResponse ${ORIGIN}/ accressTokenexpiresLocal=${access}; Path=/; SameSite=Lax; Secure`,
+      `setFromResponse ${ORIGIN}/ refreshTokenExpiresLocal=${refresh}; Path=/; SameSite=Lax; Secure`,
+    ]);
+    // No Domain attribute: no subdomain of the service receives them.
+    expect(tokensInJar().map((c) => [c.name, c.domain, c.secure, c.sameSite])).toEqual(
+      TOKENS.map((name) => [name, undefined, true, 'Lax']),
+    );
+
+    mock.calls.length = 0;
+    Session.ended();
+    await NetworkBefore._tokensWritten.then(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(lines()).toEqual(
+      TOKENS.map((name) => `setFromResponse ${ORIGIN}/ ${name}=; Path=/; SameSite=Lax; Secure; Max-Age=0`),
+    );
+    expect(tokensInJar()).toEqual([]);
+  });
+
+  it('follow a page\'s "saveToken" at once, for the pages already open', async () => {
+    installTokenCookies();
+    const page = new WebViewModel();
+    const message = { action: 'saveToken', accessToken: 'from-page-a', refreshToken: 'from-page-r' };
+    await Bridge.preventUrl('jscallnative://b?param=' + encodeURIComponent(JSON.stringify(message)), page);
+    await NetworkBefore._tokensWritten;
+    expect(tokensInJar().find((c) => c.name === 'accessToken')?.value).toBe('from-page-a');
+    expect(tokensInJar().find((c) => c.name === 'refreshToken')?.value).toBe('from-page-r');
+  });
+
+  it('are removed at start-up when no access token is stored, and kept when one is', async () => {
+    installTokenCookies();
+    await prefs.setString(PrefKeys.refreshToken, 'left-from-last-session');
+    const nav = [jest.spyOn(navigation.Nav, 'clearTo'), jest.spyOn(navigation.Nav, 'replace')];
+    for (const spy of nav) spy.mockReturnValue(true);
+
+    new SplashController().onInit();
+    for (let i = 0; i < 50 && mock.calls.length < 4; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(lines()).toEqual(
+      TOKENS.map((name) => `setFromResponse ${ORIGIN}/ ${name}=; Path=/; SameSite=Lax; Secure; Max-Age=0`),
+    );
+
+    mock.__reset();
+    await prefs.setString(PrefKeys.accessToken, 'still-signed-in');
+    new SplashController().onInit();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(lines()).toEqual([]);
+  });
+
+  // The session usually ends during the main screen's start-up (the app opened the next day), before
+  // any web page's code has run: the clean-up is wired by main(), not by a module loading.
+  it('are wired by main() before the first route is entered', () => {
+    const order: string[] = [];
+    jest.spyOn(Session, 'onEnded').mockImplementation((listener) => {
+      order.push('cookies wired');
+      return () => void listener;
+    });
+    jest.spyOn(navigation, 'enterInitialRoute').mockImplementation(() => void order.push('first route'));
+    jest.useFakeTimers();
+    try {
+      main();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(order).toEqual(['cookies wired', 'first route']);
+  });
+});
