@@ -101,11 +101,35 @@ describe('saveNewToken', () => {
     ['an access lifetime of 1e18 seconds', { accessToken: 'a', accessValiditySeconds: 1e18 }],
     ['a refresh lifetime of 2^60 seconds', { accessToken: 'a', refreshValiditySeconds: 2 ** 60 }],
     ['a lifetime far below zero', { accessToken: 'a', refreshValiditySeconds: -1e16 }],
+    ['no access token', { refreshToken: 'r' }],
+    ['an empty access token', { accessToken: '', refreshToken: 'r' }],
   ])('refuses a record with %s and writes nothing', (_name, record) => {
     NetworkBefore.saveNewToken({ accessToken: 'kept-access', refreshToken: 'kept-refresh' });
     const before = stored();
 
     expect(() => NetworkBefore.saveNewToken(record)).toThrow();
+    expect(stored()).toEqual(before);
+  });
+});
+
+describe('saveNewToken, records without a refresh token', () => {
+  it.each<[string, TokenRecord]>([
+    ['none at all', { accessToken: 'new-access' }],
+    ['an empty one', { accessToken: 'new-access', refreshToken: '' }],
+  ])('with %s, a sign-in record keeps the stored refresh token', (_name, record) => {
+    NetworkBefore.saveNewToken({ accessToken: 'old-access', refreshToken: 'kept-refresh' });
+    expect(NetworkBefore.saveNewToken(record)).toBe(true);
+    expect(stored()).toMatchObject({ accessToken: 'new-access', refreshToken: 'kept-refresh' });
+  });
+
+  it.each<[string, TokenRecord]>([
+    ['an empty record', {}],
+    ['an access token only', { accessToken: 'new-access' }],
+    ['empty texts', { accessToken: '', refreshToken: '' }],
+  ])('refuses %s as a refresh and writes nothing', (_name, record) => {
+    NetworkBefore.saveNewToken({ accessToken: 'old-access', refreshToken: 'kept-refresh' });
+    const before = stored();
+    expect(() => NetworkBefore.saveNewToken(record, undefined, { refresh: true })).toThrow();
     expect(stored()).toEqual(before);
   });
 });
@@ -426,6 +450,37 @@ describe('a session that ends while a refresh is in flight', () => {
       expect(stored()).toMatchObject({ refreshToken: 'old-refresh-token-22', accessValiditySeconds: '60' });
     },
   );
+
+  // The page renewed with the same refresh token and handed the app its new record; the service then
+  // refused the app's refresh, whose token the page's renewal had revoked.
+  it("keeps the session and sends the waiting call with the page's tokens when the refused refresh token is no longer the stored one", async () => {
+    const { first } = await refreshInFlight();
+    NetworkBefore.saveNewToken({
+      accessToken: 'page-access-token-9c',
+      refreshToken: 'page-refresh-token-0d',
+      accessValiditySeconds: 900,
+      refreshValiditySeconds: 86400,
+    });
+
+    answerRefresh('refused');
+
+    expect(await first).toMatchObject({
+      statusCode: 200,
+      data: { data: { id: 1, auth: expect.stringContaining('page-access-token-9c') } },
+    });
+    expect(backToLogin).not.toHaveBeenCalled();
+    expect(stored()).toMatchObject({
+      accessToken: 'page-access-token-9c',
+      refreshToken: 'page-refresh-token-0d',
+    });
+  });
+
+  it('ends the session when the refused refresh token is still the stored one', async () => {
+    const { first } = await refreshInFlight();
+    answerRefresh('refused');
+    expect(await first).toMatchObject({ statusCode: 500 });
+    expect(backToLogin).toHaveBeenCalledTimes(1);
+  });
 
   it.each<[string, keyof typeof answers]>([
     ['granted', 'granted'],

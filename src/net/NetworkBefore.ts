@@ -210,11 +210,10 @@ export class NetworkBefore {
   static async _refreshToken(): Promise<void> {
     // A session ended (or a new one signed in) while this refresh runs is none of its business.
     const generation = Session.generation;
+    const sentRefreshToken = prefs.getString(PrefKeys.refreshToken);
     let response: ApiResponse;
     try {
-      response = await NetworkManager.post('/auth/refreshToken', {
-        refreshToken: prefs.getString(PrefKeys.refreshToken),
-      });
+      response = await NetworkManager.post('/auth/refreshToken', { refreshToken: sentRefreshToken });
     } catch (e) {
       logger.debug('刷新Token失败: ', e);
       throw new RefreshUnreachable(undefined);
@@ -231,7 +230,7 @@ export class NetworkBefore {
       if (!isJsonObject(body)) throw new Error('Refresh answer has no body');
       if (body.code === 0) {
         if (!isJsonObject(body.data)) throw new Error('Refresh answer has no token record');
-        if (!NetworkBefore.saveNewToken(body.data, generation)) {
+        if (!NetworkBefore.saveNewToken(body.data, generation, { refresh: true })) {
           throw new Error('Session ended during the token refresh');
         }
         // The open pages get the new tokens before any waiting call goes on.
@@ -242,6 +241,11 @@ export class NetworkBefore {
       throw new Error('Failed to refresh token');
     } catch (e) {
       logger.debug('刷新Token失败: ', e);
+      // A page renewed the tokens itself meanwhile ("saveToken"), which revoked the one sent: the
+      // refusal is about a token the app no longer holds, and the waiting calls go with the new ones.
+      if (Session.generation === generation && prefs.getString(PrefKeys.refreshToken) !== sentRefreshToken) {
+        return;
+      }
       if (Session.generation === generation) {
         Loading.showToast(tr(SIGN_IN_EXPIRED_TEXT));
         NetworkBefore.goLoginPage();
@@ -269,10 +273,19 @@ export class NetworkBefore {
 
   // `generation`: the session generation at which the record was asked for; a record that arrives
   // after that session ended is dropped. Answers whether the record was stored.
-  static saveNewToken(record: TokenRecord, generation?: number): boolean {
+  // A record without an access token is refused (a "success" without one would open a session that
+  // every call fails in); a refresh must also bring a refresh token. A stored token is never replaced by
+  // "": a record without a refresh token keeps the stored one.
+  static saveNewToken(
+    record: TokenRecord,
+    generation?: number,
+    options: { refresh?: boolean } = {},
+  ): boolean {
     // Checked before anything is written, so that a bad record leaves the old session intact.
     const accessToken = textOr(record.accessToken, '', 'accessToken');
     const refreshToken = textOr(record.refreshToken, '', 'refreshToken');
+    if (accessToken === '') throw new Error('Token record: no access token');
+    if (options.refresh && refreshToken === '') throw new Error('Token record: no refresh token');
     const accessSeconds = secondsOr(
       record.accessValiditySeconds,
       DEFAULT_ACCESS_SECONDS,
@@ -288,7 +301,7 @@ export class NetworkBefore {
     if (generation !== undefined && generation !== Session.generation) return false;
 
     void prefs.setString(PrefKeys.accessToken, accessToken);
-    void prefs.setString(PrefKeys.refreshToken, refreshToken);
+    if (refreshToken !== '') void prefs.setString(PrefKeys.refreshToken, refreshToken);
     void prefs.setString(PrefKeys.accressTokenexpires, expiryText(record.accressTokenexpires));
     void prefs.setString(PrefKeys.refreshTokenExpires, expiryText(record.refreshTokenExpires));
     void prefs.setString(PrefKeys.accessValiditySeconds, String(accessSeconds));

@@ -271,7 +271,7 @@ describe('getUserInfo', () => {
       ok({ createTimeStamp: 0, loginEmail: 'a@b.test' }),
       { ...userLoaded, userId: 'null', registrationTime: '1970-01-01 00:00:00', loginEmail: 'a@b.test' },
     ],
-    ['a refusal leaves the values empty', { body: { code: 40001, data: {} } }, userHandled],
+    ['a refusal leaves the values empty', { body: { code: 10002, data: {} } }, userHandled],
     [
       'a fractional time stamp keeps the user ID only',
       ok({ userID: 'U1', createTimeStamp: 1.5, loginEmail: 'a@b.test' }),
