@@ -1,9 +1,9 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 
 import { expectNoSeriousViolations } from './axe';
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { lastCode, PASSWORD, resetService, seedSession } from './session';
+import { lastCode, PASSWORD, resetService, seedSession, typeInto } from './session';
 
 // axe on every screen the app shows, in its default language (Chinese): no critical or serious violation.
 
@@ -16,15 +16,6 @@ test.afterAll(() => service.stop());
 test.beforeEach(resetService);
 
 // A click on the screen, then the Tab key to the field, then the keys.
-async function typeInto(page: Page, field: Locator, text: string) {
-  await page.getByRole('heading').first().click();
-  for (let i = 0; i < 20 && !(await field.evaluate((el) => el === document.activeElement)); i++) {
-    await page.keyboard.press('Tab');
-  }
-  await expect(field).toBeFocused();
-  await page.keyboard.type(text);
-}
-
 async function openMain(page: Page, email: string) {
   await seedSession(page, email);
   await page.goto(`${SERVICE_ORIGIN}/`);

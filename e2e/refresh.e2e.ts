@@ -2,6 +2,7 @@ import { expect, shot, test, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
+import { typeInto } from './session';
 
 const PASSWORD = 'Oradu#2024';
 const EMAIL = 'normal@demo.oradu.test';
@@ -35,13 +36,12 @@ async function homeRequests(): Promise<number> {
   return ((await res.json()).requests as unknown[]).length;
 }
 
-// The login fields take a pointer only once the form is fixed; until then they are filled as elsewhere.
 async function signIn(page: Page) {
   await page.goto(`${SERVICE_ORIGIN}/`);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.waitForTimeout(300);
-  await page.getByRole('textbox', { name: '邮箱地址' }).fill(EMAIL);
-  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), EMAIL);
+  await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   const sheet = page.getByTestId('code-sheet');
   await expect(sheet).toBeVisible();

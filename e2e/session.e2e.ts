@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
+import { typeInto } from './session';
 
 // The web view's token cookies and the session's end, as the pages and the service see them.
 const PASSWORD = 'Oradu#2024';
@@ -29,14 +30,13 @@ test.beforeEach(async () => {
   await dev('POST', '/reset');
 });
 
-// Signed in the way the other browser tests do it for now.
 async function signIn(page: Page) {
   await page.goto(`${SERVICE_ORIGIN}/`);
   await expect(page.getByTestId('login-page')).toBeVisible();
   // The screen fills in the stored e-mail 100 ms after it is built; typing before that is overwritten.
   await page.waitForTimeout(300);
-  await page.getByRole('textbox', { name: '邮箱地址' }).fill(EMAIL);
-  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), EMAIL);
+  await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   const sheet = page.getByTestId('code-sheet');
   await expect(sheet).toBeVisible();

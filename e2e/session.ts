@@ -1,4 +1,4 @@
-import { expect, type Page } from './fixtures';
+import { expect, type Locator, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN } from './ports';
 
@@ -11,6 +11,13 @@ async function api(path: string, body: unknown): Promise<{ code: number; data: R
     body: JSON.stringify(body),
   });
   return res.json();
+}
+
+// As a person types: a click on the field, then the keys (a field that drops the focus gets none).
+export async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
 }
 
 export async function lastCode(email: string): Promise<string> {
