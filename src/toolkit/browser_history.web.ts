@@ -165,3 +165,13 @@ export function startBrowserHistory(next: HistoryHost): void {
 export function syncBrowserHistory(): void {
   if (host) void run();
 }
+
+// Test hook: forget the stack and stop listening, as a new page load would.
+export function _stopBrowserHistoryForTest(): void {
+  window.removeEventListener('popstate', onPopState);
+  host = undefined;
+  shown = [];
+  entryKeys = [];
+  epoch = newEpoch();
+  reopenedAt = undefined;
+}
