@@ -1,12 +1,11 @@
 /**
  * @jest-environment jsdom
  */
+import * as glue from './browser_history.web';
 import type { HistoryHost, HistoryRoute } from './history_plan';
 
 // jsdom has session history (pushState, traversal, popstate) but no Navigation API: this runs the
 // history.go path the app takes in browsers without it.
-
-type Glue = typeof import('./browser_history.web');
 
 const route = (key: string, name = `/${key}`): HistoryRoute => ({ key, name, params: {}, reopen: true });
 
@@ -14,7 +13,6 @@ function fakeNavigator() {
   let stack: HistoryRoute[] = [];
   let seq = 0;
   const calls: string[] = [];
-  let glue: Glue;
   const host: HistoryHost = {
     stack: () => stack,
     popTo(key) {
@@ -41,9 +39,6 @@ function fakeNavigator() {
       glue.syncBrowserHistory();
     },
     top: () => stack[stack.length - 1]?.name,
-    use(g: Glue) {
-      glue = g;
-    },
   };
 }
 
@@ -58,13 +53,9 @@ const depth = () => (window.history.state as { depth?: number } | null)?.depth;
 
 describe('the tab history in step with the stack', () => {
   let nav: ReturnType<typeof fakeNavigator>;
-  let glue: Glue;
 
   beforeEach(async () => {
-    jest.resetModules();
     nav = fakeNavigator();
-    glue = require('./browser_history.web');
-    nav.use(glue);
     nav.set([route('main')]);
     glue.startBrowserHistory(nav.host);
     await settle();
