@@ -366,7 +366,74 @@ test.describe('Escape is the back key', () => {
     }
   });
 
-  test('rapid presses over a page with history of its own raise no page error', async ({ page }) => {
+  // A page's own history: pages it links to, entries it adds itself (a one-page app), or both.
+  const histories: [string, (frame: FrameLocator) => Promise<void>][] = [
+    [
+      'links to other pages',
+      async (frame) => {
+        await frame.locator('#item-0').click();
+        await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/detail');
+      },
+    ],
+    [
+      'entries it adds itself',
+      async (frame) => {
+        await frame.locator('body').evaluate(() => {
+          history.pushState({ step: 1 }, '', '?step=1');
+          history.pushState({ step: 2 }, '', '?step=2');
+        });
+      },
+    ],
+    [
+      'a link and then entries of its own',
+      async (frame) => {
+        await frame.locator('#item-0').click();
+        await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/detail');
+        await frame.locator('body').evaluate(() => {
+          history.pushState({ step: 1 }, '', '?step=1');
+          history.pushState({ step: 2 }, '', '?step=2');
+        });
+      },
+    ],
+  ];
+  for (const [kind, steps] of histories) {
+    for (const gap of [20]) {
+      test(`Escape four times ${gap} ms apart over a page with ${kind} raises no page error`, async ({
+        page,
+      }) => {
+        const errors = pageErrors(page);
+        await seedSession(page);
+        await openApp(page, 'main-page');
+        const orders = await openOrders(page);
+        await orders.locator('#bridge-web-page').click();
+        const frame = topWebFrame(page);
+        await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/create');
+        await frame.locator('body').evaluate(() => (window.location.href = '/platform/order/list'));
+        await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/list');
+        await steps(frame);
+
+        for (let i = 0; i < 4; i++) {
+          await page.keyboard.press('Escape');
+          await page.waitForTimeout(gap);
+        }
+        await page.waitForTimeout(1000);
+        // Presses go on working and end on the tab.
+        for (let i = 0; i < 6 && (await webPages(page).count()) > 0; i++) {
+          await page.keyboard.press('Escape');
+          await page.waitForTimeout(400);
+        }
+        await expect(webPages(page)).toHaveCount(0);
+        await expect(ordersFrame(page).locator('body')).toHaveAttribute('data-page', '/order/list');
+        await expectInApp(page);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  // Presses closer together than a keyboard sends them, as a busy machine delivers queued keys.
+  test('a burst of Escapes 5 ms apart over steps of a page’s own history raises no page error', async ({
+    page,
+  }) => {
     const errors = pageErrors(page);
     await seedSession(page);
     await openApp(page, 'main-page');
@@ -376,21 +443,16 @@ test.describe('Escape is the back key', () => {
     await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/create');
     await frame.locator('body').evaluate(() => (window.location.href = '/platform/order/list'));
     await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/list');
-    await frame.locator('#item-0').click();
-    await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/detail');
-
-    for (let i = 0; i < 4; i++) {
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(20);
-    }
+    await histories[2][1](frame);
+    await page.evaluate(async () => {
+      for (let i = 0; i < 4; i++) {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    });
     await page.waitForTimeout(1000);
-    // Presses keep working afterwards and end on the tab.
-    for (let i = 0; i < 4 && (await webPages(page).count()) > 0; i++) {
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(400);
-    }
-    await expect(webPages(page)).toHaveCount(0);
-    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(webPages(page)).toHaveCount(1);
+    await expectInApp(page);
     expect(errors).toEqual([]);
   });
 
