@@ -265,6 +265,35 @@ test('a tab → a full-screen page → a page over it: the page history first, t
   await expectOutsideApp(page);
 });
 
+test('closing a page opened from a page that had moved on keeps that page where it was', async ({ page }) => {
+  await seedSession(page);
+  await openApp(page, 'main-page');
+  const orders = await openOrders(page);
+  await orders.locator('#bridge-web-page').click();
+  const below = topWebFrame(page);
+  await expect(below.locator('body')).toHaveAttribute('data-page', '/order/create');
+  await below.locator('body').evaluate(() => (window.location.href = '/platform/order/list'));
+  await expect(below.locator('body')).toHaveAttribute('data-page', '/order/list');
+  await below.locator('#bridge-web-page').click();
+  await expect(webPages(page)).toHaveCount(2);
+
+  for (const close of [(p: Page) => p.keyboard.press('Escape'), goBack]) {
+    await close(page);
+    await expect(webPages(page)).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await expect(topWebFrame(page).locator('body')).toHaveAttribute('data-page', '/order/list');
+    // Then back steps through the page below, and closes it.
+    if (close === goBack) break;
+    await goForward(page);
+    await expect(webPages(page)).toHaveCount(2);
+  }
+  await goBack(page);
+  await expect(topWebFrame(page).locator('body')).toHaveAttribute('data-page', '/order/create');
+  await goBack(page);
+  await expect(webPages(page)).toHaveCount(0);
+  await expectInApp(page);
+});
+
 test.describe('a page never moves the tab on its own', () => {
   for (const [call, script] of [
     ['history.back()', () => window.history.back()],
