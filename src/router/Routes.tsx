@@ -27,13 +27,19 @@ let table: RouteDef[] | undefined;
 
 // A page's module is read when its route first renders, so the start-up work does not wait for the
 // evaluation of every screen.
-function route(name: string, page: () => ComponentType, binding?: RouteDef['binding']): RouteDef {
+function route(
+  name: string,
+  page: () => ComponentType,
+  binding?: RouteDef['binding'],
+  reopen?: boolean,
+): RouteDef {
   return {
     name,
     get page() {
       return page();
     },
     binding,
+    reopen,
   };
 }
 
@@ -73,7 +79,8 @@ export const Routes = {
         (c) => c.put(AccountController, new AccountController()),
       ),
       // Opened by the bridge's "barcode" action; it answers with the first code scanned.
-      route(QRCODE_SCAN_ROUTE, () => QrcodeScanPage),
+      // Not reopened by the browser's forward: its caller has had its answer.
+      route(QRCODE_SCAN_ROUTE, () => QrcodeScanPage, undefined, false),
     ];
     return table;
   },

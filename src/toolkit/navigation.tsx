@@ -19,6 +19,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { setDefaultBackAction } from '../platform/backkey';
+import { startBrowserHistory, syncBrowserHistory } from './browser_history';
+import type { HistoryHost, HistoryRoute } from './history_plan';
 import { whenIdle, type IdleDeadline } from './idle';
 import { OverlayFrame } from './overlay_frame';
 import { registry, type Ctor, type PutOptions } from './registry';
@@ -37,6 +40,9 @@ export type RouteDef = {
   name: string;
   page: ComponentType;
   binding?: (ctx: BindingContext) => void;
+  // False for a page that needs its caller (it answers someone): the browser's forward does not open
+  // it again after back closed it.
+  reopen?: boolean;
 };
 
 export type Routing = { current: string; previous: string };
@@ -155,6 +161,7 @@ function handleStateChange(state: NavigationState | undefined) {
   for (const listener of [...stackListeners]) listener();
   for (const routing of events) routingCallback?.(routing);
   if (events.length > 0) routingBatchCallback?.(events);
+  syncBrowserHistory();
 }
 
 // Between a state change and its report, the routes that were on the stack and are gone from the new
@@ -316,6 +323,30 @@ export const Nav = {
   has(name: string): boolean {
     return knownRoutes.has(name);
   },
+};
+
+// What the browser's history sees of the stack. An overlay's content lives only as long as it is open,
+// so forward never opens one again.
+const historyHost: HistoryHost = {
+  stack: () =>
+    currentRoutes().map((route): HistoryRoute => {
+      if (isOverlay(route)) return { key: route.key, name: route.name, reopen: false };
+      return {
+        key: route.key,
+        name: route.name,
+        params: pageParams(route),
+        reopen: defsByName.get(route.name)?.reopen !== false,
+      };
+    }),
+  popTo(key) {
+    const routes = currentRoutes();
+    const index = routes.findIndex((r) => r.key === key);
+    if (!ready() || index < 0) return false;
+    const count = routes.length - 1 - index;
+    if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+    return true;
+  },
+  reopen: (route) => Nav.push(route.name, route.params),
 };
 
 export type OverlayHandle<T> = {
@@ -527,6 +558,11 @@ export function AppNavigator({
     routingCallback = onRouting;
     routingBatchCallback = onRoutingBatch;
   }, [onRouting, onRoutingBatch]);
+  // A back key that no screen took goes one route back; on the root it does nothing.
+  useEffect(() => {
+    setDefaultBackAction(() => void Nav.back());
+    return () => setDefaultBackAction(undefined);
+  }, []);
   const wrap = wrapPage ?? ((page: ReactNode) => page);
   const [screens] = useState(() => {
     learnRoutes(routes);
@@ -548,6 +584,7 @@ export function AppNavigator({
         const runs = waiting;
         waiting = [];
         for (const run of runs) run();
+        startBrowserHistory(historyHost);
         warmUp(routes);
       }}
       onStateChange={handleStateChange}

@@ -42,4 +42,5 @@ export function createWebViewController(): WebViewModel {
   return new WebViewModel();
 }
 
-export { WebViewSurface, onBackAction } from './surface';
+export { WebViewSurface } from './surface';
+export { onBackAction } from '../backkey';

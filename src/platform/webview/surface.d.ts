@@ -8,6 +8,3 @@ export declare const WebViewSurface: ComponentType<{
   controller: WebViewController;
   style?: StyleProp<ViewStyle>;
 }>;
-
-// The system back action (button or gesture); a listener that returns true has handled it.
-export declare function onBackAction(listener: () => boolean): () => void;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { BackHandler, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { WebViewController } from './index';
@@ -70,9 +70,4 @@ export function WebViewSurface({
       renderError={() => <View />}
     />
   );
-}
-
-export function onBackAction(listener: () => boolean): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
-  return () => subscription.remove();
 }

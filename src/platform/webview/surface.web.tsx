@@ -14,10 +14,48 @@ type NavigateEvent = Event & {
   downloadRequest: string | null;
   navigationType: string;
 };
-type FrameNavigation = EventTarget & { canGoBack: boolean; back(): unknown };
+type Traversal = { committed: Promise<unknown>; finished: Promise<unknown> };
+type FrameNavigation = EventTarget & {
+  canGoBack: boolean;
+  currentEntry: { index: number } | null;
+  entries(): unknown[];
+  back(): Traversal;
+};
 type FrameWindow = Window & { navigation?: FrameNavigation };
 
 const WATCH_INTERVAL_MS = 30;
+// A back step into a page of the frame's history that never reports its end is given up after this.
+const BACK_STEP_LIMIT_MS = 1500;
+
+function ignore(): undefined {
+  return undefined;
+}
+
+// The frame shares the tab's history: a page's history.back() on its first entry would move the tab
+// (and leave the app). As on the phone, a page moves only through its own entries.
+const framed = new WeakSet<History>();
+
+function keepHistoryInFrame(win: FrameWindow): void {
+  const history = win.history;
+  if (framed.has(history)) return;
+  framed.add(history);
+  const go = history.go.bind(history);
+  const within = (delta: number) => {
+    const navigation = win.navigation;
+    const index = navigation?.currentEntry?.index;
+    if (!navigation || index === undefined) return false;
+    const target = index + delta;
+    return target >= 0 && target < navigation.entries().length;
+  };
+  const step = (delta: number) => {
+    if (delta === 0 || within(delta)) go(delta);
+  };
+  Object.defineProperties(history, {
+    back: { configurable: true, value: () => step(-1) },
+    forward: { configurable: true, value: () => step(1) },
+    go: { configurable: true, value: (delta?: number) => step(Math.trunc(Number(delta) || 0)) },
+  });
+}
 
 function frameWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   return (frame?.contentWindow as FrameWindow | null) ?? null;
@@ -43,6 +81,8 @@ export function WebViewSurface({
   const model = controller as WebViewModel;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const lastTried = useRef('');
+  // While one back step of the page runs, further presses wait for it instead of superseding it.
+  const backStep = useRef<{ doc: Document; timer: ReturnType<typeof setTimeout> } | null>(null);
   const { source, backgroundColor } = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
   useEffect(() => {
@@ -51,8 +91,10 @@ export function WebViewSurface({
     const watch = () => {
       const doc = sameOriginDocument(frame.current);
       const win = frameWindow(frame.current);
+      if (backStep.current && backStep.current.doc !== doc) endBackStep();
       if (!doc || !win || watched.has(doc)) return;
       watched.add(doc);
+      keepHistoryInFrame(win);
       // The frame's first real page reuses the window (and its navigation) of the initial blank one.
       const navigation = win.navigation;
       if (navigation && !watched.has(navigation)) {
@@ -89,8 +131,14 @@ export function WebViewSurface({
       );
       // Keys pressed inside the page reach the app's back action too.
       doc.addEventListener('keydown', (event) => {
-        if (event.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+        if (event.key === 'Escape')
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', repeat: event.repeat }));
       });
+    };
+
+    const endBackStep = () => {
+      if (backStep.current) clearTimeout(backStep.current.timer);
+      backStep.current = null;
     };
 
     const timer = setInterval(watch, WATCH_INTERVAL_MS);
@@ -111,17 +159,29 @@ export function WebViewSurface({
         }
       },
       goBack: () => {
-        if (sameOriginDocument(frame.current)) void frameWindow(frame.current)?.navigation?.back();
+        const doc = sameOriginDocument(frame.current);
+        const navigation = frameWindow(frame.current)?.navigation;
+        if (!doc || !navigation || backStep.current || !navigation.canGoBack) return;
+        const step = { doc, timer: setTimeout(endBackStep, BACK_STEP_LIMIT_MS) };
+        backStep.current = step;
+        const done = () => {
+          if (backStep.current === step) endBackStep();
+        };
+        // A step into another document never settles here (this one unloads); the watch ends it then.
+        const result = navigation.back();
+        result.committed.then(done, done);
+        result.finished.catch(ignore);
       },
       pageToken: () => sameOriginDocument(frame.current),
-      canGoBack: () =>
-        sameOriginDocument(frame.current)
-          ? (frameWindow(frame.current)?.navigation?.canGoBack ?? false)
-          : false,
+      canGoBack: () => {
+        if (!sameOriginDocument(frame.current)) return false;
+        return backStep.current !== null || (frameWindow(frame.current)?.navigation?.canGoBack ?? false);
+      },
       currentUrl: () => sameOriginDocument(frame.current)?.location.href ?? '',
     });
     return () => {
       clearInterval(timer);
+      endBackStep();
       detach();
     };
   }, [model]);
@@ -132,6 +192,8 @@ export function WebViewSurface({
 
   const onLoad = () => {
     const doc = sameOriginDocument(frame.current);
+    const win = frameWindow(frame.current);
+    if (doc && win) keepHistoryInFrame(win);
     if (doc) {
       if (doc.location.href !== 'about:blank') model.pageFinished(doc.location.href);
       return;
@@ -166,15 +228,6 @@ export function WebViewSurface({
       ) : null}
     </View>
   );
-}
-
-// The browser has no back button of the app's own; Escape stands in for the phone's back action.
-export function onBackAction(listener: () => boolean): () => void {
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') listener();
-  };
-  window.addEventListener('keydown', onKey);
-  return () => window.removeEventListener('keydown', onKey);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -3,14 +3,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../toolkit/navigation';
+import { TitleBar } from '../mine/TitleBar';
 import { MyWebViewWidget } from './MyWebViewWidget';
 import { WebController } from './WebController';
 
 // Full screen between the status bar and the system navigation area; the page brings its own header.
+// A page that could not load has no header, so the error content gets the title bar's back arrow (the
+// bar keeps the status bar's height itself). The web view stays where it is: it is what retries.
 export const WebPage = observer(function WebPage() {
   const controller = useController(WebController);
+  const failed = controller.loadFailed && !controller.isLoading;
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="web-page">
+    <SafeAreaView style={styles.page} edges={failed ? ['bottom'] : ['top', 'bottom']} testID="web-page">
+      {failed ? <TitleBar titleKey="" /> : null}
       <MyWebViewWidget controller={controller} />
     </SafeAreaView>
   );

@@ -1,0 +1,1 @@
+export { onBackAction, setDefaultBackAction } from './keys';
