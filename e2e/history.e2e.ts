@@ -4,6 +4,7 @@ import { expect, test, type FrameLocator, type Locator, type Page } from './fixt
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
+import { typeInto } from './session';
 
 // The browser's back and forward buttons move through the app's screens, sheets and dialogs the way the
 // phone's back key does, and a page inside the app never moves the tab on its own.
@@ -101,12 +102,11 @@ function tab(page: Page, label: string): Locator {
   return page.getByTestId('main-tab-bar').getByRole('tab', { name: label, exact: true });
 }
 
-// The login screen's fields as the other browser tests fill them for now.
 async function typeCredentials(page: Page): Promise<void> {
   // The screen fills in the stored e-mail 100 ms after it is built; typing before that is overwritten.
   await page.waitForTimeout(300);
-  await page.getByRole('textbox', { name: '邮箱地址' }).fill(EMAIL);
-  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), EMAIL);
+  await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
 }
 
 function webPages(page: Page): Locator {
