@@ -20,6 +20,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/test/**/*.test.ts?(x)',
         '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/metro/**/*.test.ts',
       ],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },

@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withPhoneSubstitutes } = require('./metro/resolve');
+
 const config = getDefaultConfig(__dirname);
 
 // Metro's cache keeps transformed files together with the EXPO_PUBLIC_ values inlined into them; the origin
@@ -13,5 +15,8 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await baseTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// The navigation library's colour helper for the phone bundle: see metro/color.js.
+config.resolver.resolveRequest = withPhoneSubstitutes(config.resolver.resolveRequest);
 
 module.exports = config;
