@@ -4,7 +4,7 @@ import { expect, test, type FrameLocator, type Locator, type Page } from './fixt
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { typeInto } from './session';
+import { seedSession as seedStoredSession, typeInto } from './session';
 
 // The browser's back and forward buttons move through the app's screens, sheets and dialogs the way the
 // phone's back key does, and a page inside the app never moves the tab on its own.
@@ -38,38 +38,8 @@ async function lastCode(email: string): Promise<string> {
   return (await res.json()).code;
 }
 
-async function api(path: string, body: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
-  const res = await fetch(`${SERVICE_ORIGIN}/oradu-app${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', 'accept-language': 'zh_CN' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-// A session made through the API and left in the browser's storage, as a sign-in leaves it.
-async function seedSession(page: Page): Promise<void> {
-  await api('/auth/loginFirst', { loginEmail: EMAIL, password: PASSWORD });
-  const code = await lastCode(EMAIL);
-  const answer = await api('/auth/loginSecond', { loginEmail: EMAIL, password: PASSWORD, emailCode: code });
-  expect(answer.code).toBe(0);
-  const record = answer.data as Record<string, string | number>;
-  const now = Date.now();
-  const stored: Record<string, string> = {
-    accessToken: String(record.accessToken),
-    refreshToken: String(record.refreshToken),
-    accressTokenexpires: String(record.accressTokenexpires),
-    refreshTokenExpires: String(record.refreshTokenExpires),
-    accessValiditySeconds: String(record.accessValiditySeconds),
-    refreshValiditySeconds: String(record.refreshValiditySeconds),
-    accressTokenexpiresLocal: String(now + (Number(record.accessValiditySeconds) - 60) * 1000),
-    refreshTokenExpiresLocal: String(now + (Number(record.refreshValiditySeconds) - 60) * 1000),
-  };
-  await page.addInitScript((values) => {
-    if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, stored);
+function seedSession(page: Page) {
+  return seedStoredSession(page, EMAIL);
 }
 
 // Every test starts from a page of its own before the app, as a new tab does.

@@ -2,9 +2,8 @@ import { expect, shot, test, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { typeInto } from './session';
+import { signInOnScreen } from './session';
 
-const PASSWORD = 'Oradu#2024';
 const EMAIL = 'normal@demo.oradu.test';
 // Past the 70-unit trigger, and well short of it (the window is the design size, so units are pixels).
 const PAST = 130;
@@ -37,18 +36,7 @@ async function homeRequests(): Promise<number> {
 }
 
 async function signIn(page: Page) {
-  await page.goto(`${SERVICE_ORIGIN}/`);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.waitForTimeout(300);
-  await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), EMAIL);
-  await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  const sheet = page.getByTestId('code-sheet');
-  await expect(sheet).toBeVisible();
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/last-code?email=${encodeURIComponent(EMAIL)}`);
-  for (const digit of (await res.json()).code as string) {
-    await sheet.getByRole('button', { name: digit, exact: true }).click();
-  }
+  await signInOnScreen(page, EMAIL);
   await expect(page.getByTestId('home-dashboard')).toBeVisible();
   // Signing in loads the home information; wait for it so that only the pulls count.
   await expect.poll(homeRequests).toBe(1);

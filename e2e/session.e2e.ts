@@ -2,10 +2,9 @@ import { expect, test, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { typeInto } from './session';
+import { signInOnScreen } from './session';
 
 // The web view's token cookies and the session's end, as the pages and the service see them.
-const PASSWORD = 'Oradu#2024';
 const EMAIL = 'normal@demo.oradu.test';
 
 let service: Service;
@@ -30,19 +29,8 @@ test.beforeEach(async () => {
   await dev('POST', '/reset');
 });
 
-async function signIn(page: Page) {
-  await page.goto(`${SERVICE_ORIGIN}/`);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  // The screen fills in the stored e-mail 100 ms after it is built; typing before that is overwritten.
-  await page.waitForTimeout(300);
-  await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), EMAIL);
-  await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  const sheet = page.getByTestId('code-sheet');
-  await expect(sheet).toBeVisible();
-  const { code } = await dev('GET', `/last-code?email=${encodeURIComponent(EMAIL)}`);
-  for (const digit of code as string) await sheet.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByTestId('main-page')).toBeVisible();
+function signIn(page: Page) {
+  return signInOnScreen(page, EMAIL);
 }
 
 // The cookies the pages of the app's origin receive.

@@ -27,7 +27,8 @@ export async function lastCode(email: string): Promise<string> {
 
 // Signs in through the API and leaves the token record in the browser's storage before the app's first
 // load, as a sign-in in an earlier visit would have left it; the app then starts on the main screen.
-export async function seedSession(page: Page, email: string): Promise<void> {
+// Answers the stored record.
+export async function seedSession(page: Page, email: string): Promise<Record<string, string>> {
   expect((await api('/auth/loginFirst', { loginEmail: email, password: PASSWORD })).code).toBe(0);
   const answer = await api('/auth/loginSecond', {
     loginEmail: email,
@@ -42,11 +43,29 @@ export async function seedSession(page: Page, email: string): Promise<void> {
     accressTokenexpiresLocal: String(now + (Number(record.accessValiditySeconds) - 60) * 1000),
     refreshTokenExpiresLocal: String(now + (Number(record.refreshValiditySeconds) - 60) * 1000),
   };
+  // Only on the app's own pages, and once per tab: a reload must find what the app itself stored.
   await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
+    if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, stored);
+  return stored;
+}
+
+// Signs in on the login screen as a person does: both fields typed, then the mailed code on the keypad.
+export async function signInOnScreen(page: Page, email: string): Promise<void> {
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  // The screen fills in the stored e-mail 100 ms after it is built; typing before that is overwritten.
+  await page.waitForTimeout(300);
+  await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), email);
+  await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const sheet = page.getByTestId('code-sheet');
+  await expect(sheet).toBeVisible();
+  for (const digit of await lastCode(email))
+    await sheet.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
 }
 
 export async function resetService(): Promise<void> {

@@ -4,6 +4,7 @@ import { expect, shot, test, type FrameLocator, type Locator, type Page } from '
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
+import { seedSession } from './session';
 
 // The web container in the browser build: the service's pages in same-origin frames, talking to the app
 // through bridge addresses, with the stand-in service behind them.
@@ -12,7 +13,6 @@ import { startService, type Service } from './servers';
 const FOREIGN_PORT = SERVICE_PORT + 2;
 
 const EMAIL = 'normal@demo.oradu.test';
-const PASSWORD = 'Oradu#2024';
 
 let service: Service;
 
@@ -29,46 +29,8 @@ async function clearFaults(): Promise<void> {
   await fetch(SERVICE_ORIGIN + '/__dev/faults', { method: 'DELETE', headers: { 'x-devservice': '1' } });
 }
 
-async function api(path: string, body: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
-  const res = await fetch(SERVICE_ORIGIN + '/oradu-app' + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json;charset=UTF-8',
-      'accept-language': 'zh_CN',
-      appVersion: '1.0.0',
-      system: 'Android',
-      device: 'web_browser_web',
-      systemVersion: '34',
-    },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-// A session made through the API and left in the browser's storage, as a sign-in would leave it.
-async function signIn(page: Page): Promise<Record<string, string>> {
-  await api('/auth/loginFirst', { loginEmail: EMAIL, password: PASSWORD });
-  const { code } = (await dev('/last-code?email=' + encodeURIComponent(EMAIL))) as { code: string };
-  const answer = await api('/auth/loginSecond', { loginEmail: EMAIL, password: PASSWORD, emailCode: code });
-  expect(answer.code).toBe(0);
-  const record = answer.data as Record<string, string | number>;
-  const now = Date.now();
-  const stored: Record<string, string> = {
-    accessToken: String(record.accessToken),
-    refreshToken: String(record.refreshToken),
-    accressTokenexpires: String(record.accressTokenexpires),
-    refreshTokenExpires: String(record.refreshTokenExpires),
-    accessValiditySeconds: String(record.accessValiditySeconds),
-    refreshValiditySeconds: String(record.refreshValiditySeconds),
-    accressTokenexpiresLocal: String(now + (Number(record.accessValiditySeconds) - 60) * 1000),
-    refreshTokenExpiresLocal: String(now + (Number(record.refreshValiditySeconds) - 60) * 1000),
-  };
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, stored);
-  return stored;
+function signIn(page: Page): Promise<Record<string, string>> {
+  return seedSession(page, EMAIL);
 }
 
 function tabFrame(page: Page, testID: 'order-page' | 'finance-page'): FrameLocator {
