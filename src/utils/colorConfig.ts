@@ -11,6 +11,12 @@ export const ColorConfig = {
   colorBlack004: '#0000000A',
   colorBlack008: '#00000014',
   colorTextMain: '#4AA52E',
+  colorWhite: '#FFFFFF',
+  colorBlack: '#000000',
+  colorDisabled: '#D1D3D9',
+  colorPlaceholder: '#A0A4AB',
+  colorRequired: '#FF0004',
+  colorLoginBg: '#F0F4F3',
 } as const;
 
 export type ColorName = keyof typeof ColorConfig;

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../toolkit/AppText';
 import { useLazyPut } from '../toolkit/navigation';
 import { registry } from '../toolkit/registry';
-import { assetImage } from '../utils/asset_images';
+import { assetImage, type AssetPath } from '../utils/asset_images';
 import { ColorConfig } from '../utils/colorConfig';
 import { tr } from '../utils/trans/TransMessage';
 import { FinancePage } from './finance/FinancePage';
@@ -20,7 +20,7 @@ import { OrderPage } from './order/OrderPage';
 import { OrderWebController } from './order/OrderWebController';
 import { PortalBiz } from './splash/PortalBiz';
 
-type TabItem = { labelKey: string; icon: string; selectedIcon: string };
+type TabItem = { labelKey: string; icon: AssetPath; selectedIcon: AssetPath };
 
 const TAB_ITEMS: Record<TabName, TabItem> = {
   home: {

@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../router/Routes';
 import { AppText } from '../../toolkit/AppText';
 import { registry } from '../../toolkit/registry';
 import { sh, sp, sw } from '../../toolkit/screen';
-import { assetImage } from '../../utils/asset_images';
+import { assetImage, type AssetPath } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
-import { WidgetUtil } from '../../utils/WidgetUtil';
+import { LoadStateView } from '../../widgets/load_state_view';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { MainController } from '../MainController';
 import { PortalBiz } from '../splash/PortalBiz';
@@ -166,7 +167,7 @@ const Card = observer(function Card({
   right,
   testID,
 }: {
-  icon: string;
+  icon: AssetPath;
   titleKey: string;
   left: Column;
   right: Column;
@@ -271,18 +272,17 @@ const StatusPanel = observer(function StatusPanel({
           {status.title}
         </AppText>
         <AppText style={styles.panelDescription}>{status.description}</AppText>
-        <Pressable
-          style={[styles.panelButton, { height: sh(46), backgroundColor: status.buttonColor }]}
+        <PrimaryButton
+          label={status.buttonText}
           onPress={() => {
             if (status.canVerify) c.clickAuth();
           }}
-          accessibilityRole="button"
-          accessibilityLabel={status.buttonText}
           disabled={!status.canVerify}
+          color={status.buttonColor}
+          fontSize={16}
+          style={[styles.panelButton, { height: sh(46) }]}
           testID="home-status-button"
-        >
-          <AppText style={styles.panelButtonLabel}>{status.buttonText}</AppText>
-        </Pressable>
+        />
       </View>
     </Refreshable>
   );
@@ -307,29 +307,22 @@ export const HomePage = observer(function HomePage({
   refreshController: RefreshController;
 }) {
   const c = useMain();
-  if (c.homeLoadState === 0) {
-    return (
-      <View style={styles.center} testID="home-loading">
-        <ActivityIndicator size={32} color={ColorConfig.color666} accessibilityLabel={tr('a11y_loading')} />
-      </View>
-    );
-  }
-  if (c.homeNetError) {
-    return (
-      <View style={styles.fill} testID="home-error">
-        {WidgetUtil.buildErrorContent(c.onInit, c.homeErrorText)}
-      </View>
-    );
-  }
-  return <ContentByStatus refreshController={refreshController} />;
+  return (
+    <LoadStateView
+      state={c.homeLoadState === 0 ? 'loading' : c.homeNetError ? 'error' : 'content'}
+      retry={c.onInit}
+      message={c.homeErrorText}
+      testID="home"
+    >
+      <ContentByStatus refreshController={refreshController} />
+    </LoadStateView>
+  );
 });
 
 const cardShadow = '0px 2px 6px #0000000A, 0px 6px 16px #00000014';
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorConfig.colorBg },
   scroll: { flex: 1, backgroundColor: ColorConfig.colorBg },
   scrollContent: { flexGrow: 1 },
   header: { paddingHorizontal: 16 },
@@ -398,9 +391,6 @@ const styles = StyleSheet.create({
   panelButton: {
     alignSelf: 'stretch',
     borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
     marginTop: 24,
   },
-  panelButtonLabel: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -10,6 +10,7 @@ import { AppText } from '../../toolkit/AppText';
 import { showBottomSheet, showDialog } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { sh, sp, sr, sw } from '../../toolkit/screen';
+import { assetImage } from '../../utils/asset_images';
 import { tr } from '../../utils/trans/TransMessage';
 import { DragToClose } from '../../widgets/drag_to_close';
 import { loadingState } from '../../widgets/loading_widget';
@@ -17,8 +18,8 @@ import { currentLanguageCode } from './apply_language';
 import { codeKeyAction, codePaste } from './code_keys';
 import { CODE_LENGTH, LoginController } from './LoginController';
 
-const closeIcon = require('../../../assets/icons/ic_close.png');
-const backspaceIcon = require('../../../assets/icons/ic_backspace.png');
+const closeIcon = assetImage('assets/icons/ic_close.png');
+const backspaceIcon = assetImage('assets/icons/ic_backspace.png');
 
 export const BOX_DARK = '#222222';
 export const BOX_RED = '#FF0004';

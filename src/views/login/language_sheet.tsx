@@ -6,13 +6,14 @@ import { AppText } from '../../toolkit/AppText';
 import { showBottomSheet } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { sh, sp, sr, sw } from '../../toolkit/screen';
+import { assetImage } from '../../utils/asset_images';
 import { tr } from '../../utils/trans/TransMessage';
 import { DragToClose } from '../../widgets/drag_to_close';
 import { labelForCurrentLanguage, languageOptionLabels } from './apply_language';
 import { LanguageController } from './LanguageController';
 
-const closeIcon = require('../../../assets/icons/ic_close.png');
-const checkIcon = require('../../../assets/icons/ic_check.png');
+const closeIcon = assetImage('assets/icons/ic_close.png');
+const checkIcon = assetImage('assets/icons/ic_check.png');
 
 export type LanguageChoice = {
   selectedLanguage: string;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import { Routes } from '../../router/Routes';
@@ -12,7 +12,7 @@ import { ColorConfig } from '../../utils/colorConfig';
 import { ImageUtils } from '../../utils/image_utils';
 import { logger } from '../../utils/logger';
 import { currentLocale, tr } from '../../utils/trans/TransMessage';
-import { WidgetUtil } from '../../utils/WidgetUtil';
+import { LoadStateView } from '../../widgets/load_state_view';
 import { Loading } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
 import type { Mine } from '../splash/dto/PortalEntity';
@@ -100,34 +100,24 @@ const Menu = observer(function Menu() {
 
 export const MinePage = observer(function MinePage() {
   const c = registry.find(MainController);
-  if (c.userLoadState === 0) {
-    return (
-      <View style={styles.center} testID="mine-loading">
-        <ActivityIndicator size={32} color={ColorConfig.color666} accessibilityLabel={tr('a11y_loading')} />
-      </View>
-    );
-  }
-  if (c.userNetError) {
-    return (
-      <View style={styles.fill} testID="mine-error">
-        {WidgetUtil.buildErrorContent(c.onInit)}
-      </View>
-    );
-  }
   return (
-    <ScrollView style={styles.page} testID="mine-page">
-      <UserSection />
-      <View style={styles.gap} />
-      <Menu />
-      <View style={styles.gap} />
-    </ScrollView>
+    <LoadStateView
+      state={c.userLoadState === 0 ? 'loading' : c.userNetError ? 'error' : 'content'}
+      retry={c.onInit}
+      testID="mine"
+    >
+      <ScrollView style={styles.page} testID="mine-page">
+        <UserSection />
+        <View style={styles.gap} />
+        <Menu />
+        <View style={styles.gap} />
+      </ScrollView>
+    </LoadStateView>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorConfig.colorBg },
   page: { flex: 1, backgroundColor: ColorConfig.colorBg },
   user: {
     backgroundColor: '#FFFFFF',

@@ -8,6 +8,7 @@ import { RouteNames } from '../../router/RouteNames';
 import { Nav } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { sh, sw } from '../../toolkit/screen';
+import { assetImage } from '../../utils/asset_images';
 import { WidgetUtil } from '../../utils/WidgetUtil';
 import { SplashController } from './SplashController';
 
@@ -22,7 +23,7 @@ export const SplashPage = observer(function SplashPage() {
   return (
     <View style={styles.page} testID="splash-page">
       <Image
-        source={require('../../../assets/icons/splash_bg.png')}
+        source={assetImage('assets/icons/splash_bg.png')}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
       />
@@ -30,7 +31,7 @@ export const SplashPage = observer(function SplashPage() {
         <View style={styles.top}>
           <View style={{ height: sh(240) }} />
           <Image
-            source={require('../../../assets/icons/oradu_logo.png')}
+            source={assetImage('assets/icons/oradu_logo.png')}
             style={{ width: sw(220), height: sh(45) }}
             resizeMode="cover"
           />
