@@ -136,13 +136,13 @@ export const MainPage = observer(function MainPage() {
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, backgroundColor: ColorConfig.colorWhite },
   pager: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px -1px 5px #0000000D',
+    backgroundColor: ColorConfig.colorWhite,
+    boxShadow: `0px -1px 5px ${ColorConfig.colorBlack005}`,
   },
   item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 6 },
   icon: { width: 26, height: 26 },

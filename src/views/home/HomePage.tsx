@@ -319,7 +319,7 @@ export const HomePage = observer(function HomePage({
   );
 });
 
-const cardShadow = '0px 2px 6px #0000000A, 0px 6px 16px #00000014';
+const cardShadow = `0px 2px 6px ${ColorConfig.colorBlack004}, 0px 6px 16px ${ColorConfig.colorBlack008}`;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -341,25 +341,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  createOrderLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '500', marginLeft: 8 },
+  createOrderLabel: { color: ColorConfig.colorWhite, fontSize: 16, fontWeight: '500', marginLeft: 8 },
   plusCircle: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: ColorConfig.colorWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plusH: { position: 'absolute', width: 9, height: 1.5, backgroundColor: '#FFFFFF' },
-  plusV: { position: 'absolute', width: 1.5, height: 9, backgroundColor: '#FFFFFF' },
+  plusH: { position: 'absolute', width: 9, height: 1.5, backgroundColor: ColorConfig.colorWhite },
+  plusV: { position: 'absolute', width: 1.5, height: 9, backgroundColor: ColorConfig.colorWhite },
   band: { backgroundColor: ColorConfig.colorBg },
   cards: { paddingHorizontal: 16, gap: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ColorConfig.colorWhite,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E8ECEB',
+    borderColor: ColorConfig.colorCardBorder,
     boxShadow: cardShadow,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -367,17 +367,21 @@ const styles = StyleSheet.create({
   cardTitleRow: { flexDirection: 'row', alignItems: 'center' },
   cardIcon: { width: 28, height: 28 },
   cardTitle: { fontSize: 16, fontWeight: 'bold', color: ColorConfig.color333, marginLeft: 8 },
-  cardLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 12 },
+  cardLine: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: ColorConfig.colorCardLine,
+    marginVertical: 12,
+  },
   columns: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  columnSplit: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  columnSplit: { width: StyleSheet.hairlineWidth, backgroundColor: ColorConfig.colorCardLine },
   columnLabel: { fontSize: 14, color: ColorConfig.color555, textAlign: 'center' },
   columnValue: { fontWeight: 'bold', color: ColorConfig.color333, marginTop: 6, textAlign: 'center' },
   count: { fontSize: 18 },
   endSpace: { height: 20 },
   panel: {
     marginHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ColorConfig.colorWhite,
     borderRadius: 12,
     boxShadow: cardShadow,
     alignItems: 'center',
@@ -386,7 +390,13 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   panelPicture: { maxWidth: '100%' },
-  panelTitle: { fontSize: 24, fontWeight: 'bold', color: '#000000', textAlign: 'center', marginTop: 12 },
+  panelTitle: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: ColorConfig.colorBlack,
+    textAlign: 'center',
+    marginTop: 12,
+  },
   panelDescription: { fontSize: 16, color: ColorConfig.color666, textAlign: 'center', marginTop: 8 },
   panelButton: {
     alignSelf: 'stretch',

@@ -9,6 +9,7 @@ import { Nav } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { sh, sw } from '../../toolkit/screen';
 import { assetImage } from '../../utils/asset_images';
+import { ColorConfig } from '../../utils/colorConfig';
 import { WidgetUtil } from '../../utils/WidgetUtil';
 import { SplashController } from './SplashController';
 
@@ -50,9 +51,9 @@ export const SplashPage = observer(function SplashPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ColorConfig.colorWhite },
   column: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
   top: { alignItems: 'center' },
-  slogan: { fontFamily: 'Montserrat', fontSize: 14, textAlign: 'center', color: '#222222' },
-  brand: { fontSize: 12, color: '#666666' },
+  slogan: { fontFamily: 'Montserrat', fontSize: 14, textAlign: 'center', color: ColorConfig.color222 },
+  brand: { fontSize: 12, color: ColorConfig.color666 },
 });

@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConfig.colorBg },
   button: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ColorConfig.colorWhite,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
