@@ -12,12 +12,12 @@ import { ColorConfig } from '../../utils/colorConfig';
 import { ImageUtils } from '../../utils/image_utils';
 import { logger } from '../../utils/logger';
 import { currentLocale, tr } from '../../utils/trans/TransMessage';
+import { Chevron, CopyGlyph } from '../../widgets/glyphs';
 import { LoadStateView } from '../../widgets/load_state_view';
 import { Loading } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
 import type { Mine } from '../splash/dto/PortalEntity';
 import { PortalBiz } from '../splash/PortalBiz';
-import { Chevron, CopyGlyph } from './glyphs';
 
 // Web addresses open as a web page; anything else is a route name (an unknown one leads nowhere).
 export function openMineTarget(url: string): void {

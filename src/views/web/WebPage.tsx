@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../toolkit/navigation';
 import { ColorConfig } from '../../utils/colorConfig';
-import { TitleBar } from '../mine/TitleBar';
+import { TitleBar } from '../../widgets/title_bar';
 import { MyWebViewWidget } from './MyWebViewWidget';
 import { WebController } from './WebController';
 

@@ -13,8 +13,8 @@ import { assetImage } from '../../../utils/asset_images';
 import { ColorConfig } from '../../../utils/colorConfig';
 import { TransMessage, tr } from '../../../utils/trans/TransMessage';
 import { WebConstants } from '../../../utils/WebConstants';
+import { TitleBar } from '../../../widgets/title_bar';
 import { MainController } from '../../MainController';
-import { TitleBar } from '../TitleBar';
 
 const LINK_COLOR = ColorConfig.colorLinkOnDark;
 // The rights line reads the same in both languages: the Chinese text.

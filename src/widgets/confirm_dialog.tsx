@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../toolkit/AppText';
-import { showDialog } from '../../toolkit/navigation';
-import { sw } from '../../toolkit/screen';
-import { ColorConfig } from '../../utils/colorConfig';
-import { tr } from '../../utils/trans/TransMessage';
+import { AppText } from '../toolkit/AppText';
+import { showDialog } from '../toolkit/navigation';
+import { sw } from '../toolkit/screen';
+import { ColorConfig } from '../utils/colorConfig';
+import { tr } from '../utils/trans/TransMessage';
 
 export type ConfirmDialogOptions = {
   titleKey: string;

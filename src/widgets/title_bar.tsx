@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../../toolkit/AppText';
-import { Nav } from '../../toolkit/navigation';
-import { ColorConfig } from '../../utils/colorConfig';
-import { tr } from '../../utils/trans/TransMessage';
+import { AppText } from '../toolkit/AppText';
+import { Nav } from '../toolkit/navigation';
+import { ColorConfig } from '../utils/colorConfig';
+import { tr } from '../utils/trans/TransMessage';
 import { BackArrow } from './glyphs';
 
 // The white bar of the settings, account and about screens: centred title, back arrow on the left.

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ColorConfig } from '../../utils/colorConfig';
+import { ColorConfig } from '../utils/colorConfig';
 
 // Small line icons drawn with views, so that they need no icon font or picture files.
 
