@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -22,6 +23,8 @@ export type PrimaryButtonProps = {
   style?: StyleProp<ViewStyle>;
   fontSize?: number;
   fontWeight?: TextStyle['fontWeight'];
+  // Drawn before the label, on one line with it.
+  icon?: ReactNode;
   testID?: string;
 };
 
@@ -35,6 +38,7 @@ export function PrimaryButton({
   style,
   fontSize = sp(14),
   fontWeight,
+  icon,
   testID,
 }: PrimaryButtonProps) {
   return (
@@ -45,14 +49,24 @@ export function PrimaryButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       testID={testID}
-      style={[styles.button, { backgroundColor: disabled && disabledColor ? disabledColor : color }, style]}
+      style={[
+        styles.button,
+        icon ? styles.row : null,
+        { backgroundColor: disabled && disabledColor ? disabledColor : color },
+        style,
+      ]}
     >
-      <AppText style={[styles.label, { fontSize, fontWeight }]}>{label}</AppText>
+      {icon}
+      <AppText style={[styles.label, icon ? styles.afterIcon : null, { fontSize, fontWeight }]}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { padding: 0, elevation: 0, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row' },
   label: { color: ColorConfig.colorWhite },
+  afterIcon: { marginLeft: 8 },
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../router/Routes';
@@ -112,16 +112,16 @@ const Header = observer(function Header() {
       <AppText style={styles.totalLabel}>{tr('Home Total Paid')}</AppText>
       <TotalPaid />
       {PortalBiz.singleton.showCreateOrder() && (
-        <Pressable
-          style={[styles.createOrder, { height: sh(46), marginTop: sh(20) }]}
+        <PrimaryButton
+          label={tr('New Order')}
           onPress={() => Routes.toWebPage(WebConstants.webOrderCreate)}
-          accessibilityRole="button"
-          accessibilityLabel={tr('New Order')}
+          color={ColorConfig.color333}
+          icon={<PlusCircle />}
+          fontSize={16}
+          fontWeight="500"
+          style={[styles.createOrder, { height: sh(46), marginTop: sh(20) }]}
           testID="home-new-order"
-        >
-          <PlusCircle />
-          <AppText style={styles.createOrderLabel}>{tr('New Order')}</AppText>
-        </Pressable>
+        />
       )}
     </ImageBackground>
   );
@@ -334,14 +334,7 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
   currency: { fontWeight: 'bold', color: ColorConfig.color222, marginRight: 4, marginBottom: 2 },
   amount: { fontWeight: 'bold', color: ColorConfig.color222 },
-  createOrder: {
-    backgroundColor: ColorConfig.color333,
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  createOrderLabel: { color: ColorConfig.colorWhite, fontSize: 16, fontWeight: '500', marginLeft: 8 },
+  createOrder: { borderRadius: 8 },
   plusCircle: {
     width: 20,
     height: 20,
