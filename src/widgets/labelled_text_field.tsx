@@ -1,6 +1,8 @@
 import {
   forwardRef,
   useEffect,
+  useImperativeHandle,
+  useRef,
   useState,
   type ComponentPropsWithRef,
   type Dispatch,
@@ -105,10 +107,12 @@ export type LabelledTextFieldProps = InputProps & {
 
 export const LabelledTextField = forwardRef<AppTextInputHandle, LabelledTextFieldProps>(
   function LabelledTextField(
-    { label, required, field, onFieldChange, clearLabel, accessory, error, helper, marginTop, ...input },
+    { label, required, field, onFieldChange, clearLabel, accessory, error, helper, marginTop, ...inputProps },
     ref,
   ) {
-    const focus = () => (typeof ref === 'object' ? ref?.current?.focus() : undefined);
+    // Its own handle, so that the clear button can focus the input whatever kind of ref the screen passes.
+    const input = useRef<AppTextInputHandle>(null);
+    useImperativeHandle(ref, () => input.current as AppTextInputHandle);
     const note = error || helper;
     return (
       <View style={{ marginTop }}>
@@ -118,7 +122,7 @@ export const LabelledTextField = forwardRef<AppTextInputHandle, LabelledTextFiel
         </AppText>
         <View style={[styles.field, { height: sh(48), borderRadius: sr(8), marginTop: sh(8) }]}>
           <AppTextInput
-            ref={ref}
+            ref={input}
             value={field.text}
             selection={field.selection}
             onChangeText={(text) => onFieldChange({ text })}
@@ -129,7 +133,7 @@ export const LabelledTextField = forwardRef<AppTextInputHandle, LabelledTextFiel
             autoCapitalize="none"
             autoCorrect={false}
             importantForAutofill="yes"
-            {...input}
+            {...inputProps}
             style={[styles.input, { fontSize: sp(15) }]}
           />
           <ClearButton
@@ -137,7 +141,7 @@ export const LabelledTextField = forwardRef<AppTextInputHandle, LabelledTextFiel
             label={clearLabel}
             onPress={() => {
               onFieldChange({ text: '' });
-              focus();
+              input.current?.focus();
             }}
           />
           {accessory}
