@@ -39,4 +39,18 @@ module.exports = defineConfig([
     files: ['src/toolkit/AppText.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // One role, one colour: a colour is named in the palette and used by its name.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/colorConfig.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Use a colour of ColorConfig (src/utils/colorConfig.ts); add one named for its role.',
+        },
+      ],
+    },
+  },
 ]);

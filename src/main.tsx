@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RouteNames, Routes } from './router/Routes';
 import { AppNavigator, enterInitialRoute, type Routing } from './toolkit/navigation';
 import { registry } from './toolkit/registry';
+import { ColorConfig } from './utils/colorConfig';
 import { useAppFonts } from './utils/fonts';
 import { MainController } from './views/MainController';
 import { installTokenCookies } from './views/web/token_cookies';
@@ -35,7 +36,7 @@ export function onRoutingBatch(events: Routing[]): void {
 }
 
 // No dark theme is defined: the light theme holds in dark mode too.
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: ColorConfig.colorWhite } };
 
 export function MyApp() {
   useAppFonts();

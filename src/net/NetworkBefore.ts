@@ -1,5 +1,5 @@
 import { PrefKeys, prefs } from '../platform/store';
-import { isJsonObject } from '../utils/JsonUtil';
+import { readEnvelope, readField, type JsonMap } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
 import { tr } from '../utils/trans/TransMessage';
 import { UserUtil } from '../utils/user_util';
@@ -58,21 +58,27 @@ class PendingHandle {
 
 function isUnauthorized(response: ApiResponse): boolean {
   if (response.httpStatus === UNAUTHORIZED_STATUS) return true;
-  return isJsonObject(response.data) && response.data.code === NOT_SIGNED_IN_CODE;
+  return readEnvelope(response.data)?.code === NOT_SIGNED_IN_CODE;
 }
 
-function textOr(value: unknown, fallback: string, field: string): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new Error(`Token record: ${field} is not a text`);
-  return value;
+function textOr(record: TokenRecord, field: keyof TokenRecord, fallback: string): string {
+  return readField(
+    record as JsonMap,
+    field,
+    'text',
+    () => new Error(`Token record: ${field} is not a text`),
+    { missing: fallback, null: fallback },
+  );
 }
 
-function secondsOr(value: unknown, fallback: number, field: string): number {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new Error(`Token record: ${field} is not a whole number of seconds`);
-  }
-  return value;
+function secondsOr(record: TokenRecord, field: keyof TokenRecord, fallback: number): number {
+  return readField(
+    record as JsonMap,
+    field,
+    'integer',
+    () => new Error(`Token record: ${field} is not a whole number of seconds`),
+    { missing: fallback, null: fallback },
+  );
 }
 
 // An expiry past the safe integers is written in exponent form, which the later checks refuse.
@@ -226,10 +232,10 @@ export class NetworkBefore {
       throw new RefreshUnreachable(response.statusMessage);
     }
     try {
-      const body = response.data;
-      if (!isJsonObject(body)) throw new Error('Refresh answer has no body');
-      if (body.code === 0) {
-        if (!isJsonObject(body.data)) throw new Error('Refresh answer has no token record');
+      const body = readEnvelope(response.data);
+      if (!body) throw new Error('Refresh answer has no body');
+      if (body.ok) {
+        if (!body.data) throw new Error('Refresh answer has no token record');
         if (!NetworkBefore.saveNewToken(body.data, generation, { refresh: true })) {
           throw new Error('Session ended during the token refresh');
         }
@@ -282,20 +288,12 @@ export class NetworkBefore {
     options: { refresh?: boolean } = {},
   ): boolean {
     // Checked before anything is written, so that a bad record leaves the old session intact.
-    const accessToken = textOr(record.accessToken, '', 'accessToken');
-    const refreshToken = textOr(record.refreshToken, '', 'refreshToken');
+    const accessToken = textOr(record, 'accessToken', '');
+    const refreshToken = textOr(record, 'refreshToken', '');
     if (accessToken === '') throw new Error('Token record: no access token');
     if (options.refresh && refreshToken === '') throw new Error('Token record: no refresh token');
-    const accessSeconds = secondsOr(
-      record.accessValiditySeconds,
-      DEFAULT_ACCESS_SECONDS,
-      'accessValiditySeconds',
-    );
-    const refreshSeconds = secondsOr(
-      record.refreshValiditySeconds,
-      DEFAULT_REFRESH_SECONDS,
-      'refreshValiditySeconds',
-    );
+    const accessSeconds = secondsOr(record, 'accessValiditySeconds', DEFAULT_ACCESS_SECONDS);
+    const refreshSeconds = secondsOr(record, 'refreshValiditySeconds', DEFAULT_REFRESH_SECONDS);
     const accessExpiry = expiryAt(Date.now(), accessSeconds, 'accessValiditySeconds');
     const refreshExpiry = expiryAt(Date.now(), refreshSeconds, 'refreshValiditySeconds');
     if (generation !== undefined && generation !== Session.generation) return false;

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../utils/JsonUtil';
+import { readEnvelope } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
 import { currentLocale, tr } from '../utils/trans/TransMessage';
 import { Loading } from '../widgets/loading_widget';
@@ -210,11 +210,11 @@ export class NetworkManager {
       // The transport leaves the multipart type to fetch, which adds the boundary. No "Accept-Language"
       // on uploads.
       const response = await call('POST', UPLOAD_PATH, { 'Content-Type': 'multipart/form-data' }, form);
-      const body: unknown = response.data;
-      logger.debug('uploadFile ', body);
-      if (!isJsonObject(body)) throw new Error('Upload answer is not an object');
-      if (body.code === 0) {
-        if (!isJsonObject(body.data)) throw new Error('Upload answer has no data');
+      logger.debug('uploadFile ', response.data);
+      const body = readEnvelope(response.data);
+      if (!body) throw new Error('Upload answer is not an object');
+      if (body.ok) {
+        if (!body.data) throw new Error('Upload answer has no data');
         result.url = body.data.url;
         result.key = body.data.key;
         result.status = 'success';

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../net/NetworkManager';
-import { JsonUtil } from './JsonUtil';
+import { JsonUtil, readEnvelope, readField, type FieldFallback, type FieldKind } from './JsonUtil';
 
 const answer = (data: unknown): ApiResponse => ({ statusCode: 200, data, headers: {} });
 
@@ -25,5 +25,54 @@ describe('jsonToData', () => {
     const response = answer({ code: 0, data: payload });
 
     expect(JsonUtil.jsonToData(response)).toBe(payload);
+  });
+});
+
+describe('readEnvelope', () => {
+  it.each<[string, unknown, ReturnType<typeof readEnvelope>]>([
+    ['code 0', { code: 0, message: '', data: { a: 1 } }, { ok: true, code: 0, message: '', data: { a: 1 } }],
+    [
+      'a refusal keeps its words',
+      { code: 1, message: 'no' },
+      { ok: false, code: 1, message: 'no', data: undefined },
+    ],
+    ['code "0" as text', { code: '0', data: {} }, { ok: false, code: '0', message: undefined, data: {} }],
+    [
+      'data that is a list',
+      { code: 0, data: [1] },
+      { ok: true, code: 0, message: undefined, data: undefined },
+    ],
+    ['no body', undefined, undefined],
+    ['a list', [{ code: 0 }], undefined],
+    ['a text', '{"code":0}', undefined],
+  ])('%s', (_name, body, expected) => {
+    expect(readEnvelope(body)).toEqual(expected);
+  });
+});
+
+describe('readField', () => {
+  const fail = (value: unknown) => new Error(`bad: ${JSON.stringify(value)}`);
+  const map = { name: 'a', count: 3, half: 1.5, flag: false, nothing: null, wrong: 7 };
+
+  it.each<[string, string, FieldKind, FieldFallback<never> | object, unknown]>([
+    ['a text', 'name', 'text', {}, 'a'],
+    ['an integer', 'count', 'integer', {}, 3],
+    ['a number with a fraction', 'half', 'number', {}, 1.5],
+    ['false, not the fallback', 'flag', 'boolean', { missing: true }, false],
+    ['missing, with a fallback', 'absent', 'text', { missing: '' }, ''],
+    ['null, with a fallback', 'nothing', 'number', { null: 0 }, 0],
+  ])('reads %s', (_name, key, kind, fallback, expected) => {
+    expect(readField(map, key, kind, fail, fallback)).toBe(expected);
+  });
+
+  it.each<[string, string, FieldKind, object, string]>([
+    ['a fraction as an integer', 'half', 'integer', {}, 'bad: 1.5'],
+    ['a number as a text', 'wrong', 'text', { missing: '' }, 'bad: 7'],
+    // Only null has a stand-in here: a bridge text that is null breaks its message.
+    ['null where only a missing member has a fallback', 'nothing', 'text', { missing: '' }, 'bad: null'],
+    ['a missing member where only null has one', 'absent', 'number', { null: 0 }, 'bad: undefined'],
+    ['an inherited member', 'constructor', 'text', {}, 'bad: undefined'],
+  ])("refuses %s with the caller's error", (_name, key, kind, fallback, message) => {
+    expect(() => readField(map, key, kind, fail, fallback)).toThrow(message);
   });
 });

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../toolkit/AppText';
 import { sh, sp, sw } from '../toolkit/screen';
 import { ColorConfig } from './colorConfig';
+import { PrimaryButton } from '../widgets/primary_button';
 import { tr } from './trans/TransMessage';
 
 export type ButtonState = {
@@ -32,16 +33,13 @@ const NetErrorContent = observer(function NetErrorContent({
         <AppText style={[styles.message, { fontSize: sp(14), marginVertical: sh(8) }]}>
           {message || tr('Network exception, please try again')}
         </AppText>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => retry()}
-          style={({ pressed }) => [
-            styles.button,
-            { width: sw(180), height: sh(40), backgroundColor: background({ pressed }) },
-          ]}
-        >
-          <AppText style={[styles.label, { fontSize: sp(14) }]}>{tr('Re request')}</AppText>
-        </Pressable>
+        <PrimaryButton
+          label={tr('Re request')}
+          onPress={retry}
+          color={background({})}
+          fontWeight="400"
+          style={[styles.button, { width: sw(180), height: sh(40) }]}
+        />
       </View>
     </View>
   );
@@ -60,15 +58,8 @@ export class WidgetUtil {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', backgroundColor: '#FFFFFF', alignItems: 'center' },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: ColorConfig.colorWhite, alignItems: 'center' },
   column: { alignItems: 'center' },
   message: { color: ColorConfig.color666, fontWeight: '400', textAlign: 'center' },
-  button: {
-    marginTop: 24,
-    borderRadius: 4,
-    elevation: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: '#FFFFFF', fontWeight: '400' },
+  button: { marginTop: 24, borderRadius: 4 },
 });

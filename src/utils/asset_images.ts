@@ -1,6 +1,6 @@
-// Icon paths arrive as text (from the portal menu and the status model), and the bundler only
-// packs images named in a literal require, so every file in assets/icons is listed here.
-export const assetImages: Readonly<Record<string, number>> = {
+// The bundler packs only images named in a literal require, so every file in assets/icons is listed
+// here, under the path the portal menu names it by.
+export const assetImages = {
   'assets/icons/home_authing.png': require('../../assets/icons/home_authing.png'),
   'assets/icons/home_finance_normal.png': require('../../assets/icons/home_finance_normal.png'),
   'assets/icons/home_finance_sel.png': require('../../assets/icons/home_finance_sel.png'),
@@ -29,9 +29,21 @@ export const assetImages: Readonly<Record<string, number>> = {
   'assets/icons/login_top_bg.png': require('../../assets/icons/login_top_bg.png'),
   'assets/icons/oradu_logo.png': require('../../assets/icons/oradu_logo.png'),
   'assets/icons/splash_bg.png': require('../../assets/icons/splash_bg.png'),
-};
+} as const satisfies Readonly<Record<string, number>>;
 
-export function assetImage(path: string): number | undefined {
+export type AssetPath = keyof typeof assetImages;
+
+// The one way the screens name a picture: a misspelt path does not compile.
+export function assetImage(path: AssetPath): number {
+  return assetImages[path];
+}
+
+export function isAssetPath(text: string): text is AssetPath {
   // Own keys only: a path like "constructor" must not find an inherited member.
-  return Object.prototype.hasOwnProperty.call(assetImages, path) ? assetImages[path] : undefined;
+  return Object.prototype.hasOwnProperty.call(assetImages, text);
+}
+
+// For paths that arrive as text (the portal menu): an unknown one finds nothing.
+export function assetImageOf(text: string): number | undefined {
+  return isAssetPath(text) ? assetImages[text] : undefined;
 }

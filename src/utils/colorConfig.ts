@@ -11,6 +11,24 @@ export const ColorConfig = {
   colorBlack004: '#0000000A',
   colorBlack008: '#00000014',
   colorTextMain: '#4AA52E',
+  colorWhite: '#FFFFFF',
+  colorBlack: '#000000',
+  colorDisabled: '#D1D3D9',
+  colorPlaceholder: '#A0A4AB',
+  colorRequired: '#FF0004',
+  colorLoginBg: '#F0F4F3',
+  colorPressed: '#F5F5F5',
+  colorDivider: '#EEEEEE',
+  colorCardLine: '#E5E5E5',
+  colorCardBorder: '#E8ECEB',
+  colorCodeBoxIdle: '#E0E0E0',
+  // Dark at 4 % opacity.
+  colorCodeBoxFill: '#2222220A',
+  colorDialogText: '#323233',
+  colorRefresh: '#F36046',
+  colorLinkOnDark: '#8BEF7D',
+  colorCheck: '#6DA31F',
+  colorBlack005: '#0000000D',
 } as const;
 
 export type ColorName = keyof typeof ColorConfig;

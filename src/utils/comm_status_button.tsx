@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, type ColorValue, type DimensionValue } from 'react-native';
+import type { ColorValue, DimensionValue } from 'react-native';
 
-import { AppText } from '../toolkit/AppText';
-import { sp } from '../toolkit/screen';
+import { PrimaryButton } from '../widgets/primary_button';
 
 export type CommStatusButtonProps = {
   onTap: () => void;
@@ -13,7 +12,7 @@ export type CommStatusButtonProps = {
   radius: number;
 };
 
-// Flat on purpose: no ripple, no pressed tint, no elevation, no inner padding.
+// The dialogs' main action: the primary button in a box of the caller's size.
 export const CommStatusButton = observer(function CommStatusButton({
   onTap,
   bgColor,
@@ -23,17 +22,11 @@ export const CommStatusButton = observer(function CommStatusButton({
   radius,
 }: CommStatusButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onTap()}
-      style={[styles.button, { width, height, borderRadius: radius, backgroundColor: bgColor }]}
-    >
-      <AppText style={[styles.label, { fontSize: sp(14) }]}>{text}</AppText>
-    </Pressable>
+    <PrimaryButton
+      label={text}
+      onPress={onTap}
+      color={bgColor}
+      style={{ width, height, borderRadius: radius }}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  button: { padding: 0, elevation: 0, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF' },
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { assetImage, assetImages } from './asset_images';
+import { assetImage, assetImageOf, assetImages } from './asset_images';
 import { ImageUtils } from './image_utils';
 
 describe('ImageUtils.loadImage', () => {
@@ -76,6 +76,13 @@ describe('assetImages', () => {
       .map((name) => `assets/icons/${name}`);
 
     expect(Object.keys(assetImages).sort()).toEqual(files.sort());
-    for (const file of files) expect(assetImage(file)).toBeDefined();
+    for (const file of files) expect(assetImageOf(file)).toBeDefined();
+  });
+
+  it('finds nothing for a path from the service that names no file, nor an inherited member', () => {
+    expect(assetImageOf('assets/icons/ic_clera.png')).toBeUndefined();
+    expect(assetImageOf('constructor')).toBeUndefined();
+    // @ts-expect-error a misspelt path in the code does not compile
+    assetImage('assets/icons/ic_clera.png');
   });
 });

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { files } from '../platform/files';
 import { mediaService } from '../platform/media';
-import { assetImage } from './asset_images';
+import { assetImage, assetImageOf } from './asset_images';
 
 const ICON_SIZE = 20;
 const COMPRESS_WIDTH = 1600;
 const COMPRESS_QUALITY = 90;
-const errorIcon = require('../../assets/icons/ic_image_error.png');
+const errorIcon = assetImage('assets/icons/ic_image_error.png');
 
 function NetworkIcon({ url }: { url: string }) {
   // Remembers which address failed, so a new address gets its own try.
@@ -47,7 +47,7 @@ export class ImageUtils {
 
   // Paths come from the service; an unknown one leaves an empty box rather than an error.
   static loadAssetImageOrigin(path: string): ReactElement {
-    const source = assetImage(path);
+    const source = assetImageOf(path);
     if (source === undefined) return <View style={styles.icon} testID="asset-image-missing" />;
     return (
       <Image

@@ -52,7 +52,7 @@ export async function showConfimDialog(message: string): Promise<boolean> {
         <View style={{ paddingHorizontal: sh(24), paddingTop: sh(10) }}>
           <CommStatusButton
             onTap={() => handle.close(true)}
-            bgColor="#000000"
+            bgColor={ColorConfig.colorBlack}
             text={tr('To Settings')}
             width="100%"
             height={sh(40)}
@@ -77,12 +77,12 @@ export async function showConfimDialog(message: string): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  notice: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 8, elevation: 0 },
+  notice: { position: 'absolute', backgroundColor: ColorConfig.colorWhite, borderRadius: 8, elevation: 0 },
   noticeTitle: { textAlign: 'left', color: ColorConfig.color333, fontWeight: '700' },
   noticeContent: { textAlign: 'left', color: ColorConfig.color666, fontWeight: '400' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, elevation: 0 },
-  dialogTitle: { textAlign: 'center', color: '#333333', fontWeight: '500' },
-  dialogContent: { textAlign: 'center', color: '#323233' },
+  dialog: { backgroundColor: ColorConfig.colorWhite, borderRadius: 8, elevation: 0 },
+  dialogTitle: { textAlign: 'center', color: ColorConfig.color333, fontWeight: '500' },
+  dialogContent: { textAlign: 'center', color: ColorConfig.colorDialogText },
   cancel: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   cancelText: { color: ColorConfig.color999, fontSize: 14 },
 });

@@ -4,7 +4,7 @@ import { NetworkBefore } from '../net/NetworkBefore';
 import { NetworkManager, type ApiResponse } from '../net/NetworkManager';
 import { Routes } from '../router/Routes';
 import { registry } from '../toolkit/registry';
-import { isJsonObject, type JsonMap } from '../utils/JsonUtil';
+import { readEnvelope, readField, type JsonMap } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
 import { tr } from '../utils/trans/TransMessage';
 import { WebConstants } from '../utils/WebConstants';
@@ -63,20 +63,16 @@ function textOf(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+// A wrong member breaks the answer: "<key> is not <what>: <value>".
+const wrong = (key: string, what: string) => (value: unknown) =>
+  new Error(`${key} is not ${what}: ${textOf(value)}`);
+
 function amountOf(data: JsonMap, key: string): number {
-  const value = data[key];
-  if (value === null) return 0;
-  if (typeof value !== 'number') throw new Error(`${key} is not a number: ${textOf(value)}`);
-  return value;
+  return readField(data, key, 'number', wrong(key, 'a number'), { null: 0 });
 }
 
 function countOf(data: JsonMap, key: string): number {
-  const value = data[key];
-  if (value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new Error(`${key} is not an integer: ${textOf(value)}`);
-  }
-  return value;
+  return readField(data, key, 'integer', wrong(key, 'an integer'), { null: 0 });
 }
 
 function has(data: JsonMap, key: string): boolean {
@@ -162,8 +158,8 @@ export class MainController {
       return;
     }
     this.homeNetError = false;
-    const body = response.data;
-    if (!isJsonObject(body)) {
+    const body = readEnvelope(response.data);
+    if (!body) {
       // A first load shows the retry instead of spinning for ever; a later one says it failed, as the
       // client does for a body that is not JSON (an empty one gets here).
       if (this.homeFirstLoad) this.homeNetError = true;
@@ -172,7 +168,7 @@ export class MainController {
       throw new Error('home answer is not an object');
     }
     this.homeLoadState = 1;
-    if (body.code !== 0) {
+    if (!body.ok) {
       // Without a first answer there is no status to show: the service's reason and the retry instead
       // of an empty panel.
       if (this.homeFirstLoad) {
@@ -183,9 +179,8 @@ export class MainController {
     }
     this.homeFirstLoad = false;
     const data = body.data;
-    if (!isJsonObject(data)) throw new Error('home answer has no data object');
-    const status = data.companyStatus;
-    if (typeof status !== 'string') throw new Error(`companyStatus is not a text: ${textOf(status)}`);
+    if (!data) throw new Error('home answer has no data object');
+    const status = readField(data, 'companyStatus', 'text', wrong('companyStatus', 'a text'));
     const next = CompanyStatusFactory.fromStatus(status);
     if (!sameCompanyStatus(this.companyStatus, next)) this.companyStatus = next;
     if (has(data, 'totalPayAmount')) this.totalPayAmount = amountOf(data, 'totalPayAmount');
@@ -212,27 +207,21 @@ export class MainController {
       return;
     }
     this.userNetError = false;
-    const body = response.data;
-    if (!isJsonObject(body)) {
+    const body = readEnvelope(response.data);
+    if (!body) {
       if (this.userFirstLoad) this.userNetError = true;
       this.userLoadState = 1;
       throw new Error('user answer is not an object');
     }
     this.userLoadState = 1;
-    if (body.code !== 0) return;
+    if (!body.ok) return;
     this.userFirstLoad = false;
     const data = body.data;
-    if (!isJsonObject(data)) throw new Error('user answer has no data object');
+    if (!data) throw new Error('user answer has no data object');
     this.userId = textOf(data.userID);
-    const created = data.createTimeStamp;
-    if (typeof created !== 'number' || !Number.isInteger(created)) {
-      throw new Error(`createTimeStamp is not an integer: ${textOf(created)}`);
-    }
+    const created = readField(data, 'createTimeStamp', 'integer', wrong('createTimeStamp', 'an integer'));
     this.registrationTime = formatLocalTime(created);
-    if (typeof data.loginEmail !== 'string') {
-      throw new Error(`loginEmail is not a text: ${textOf(data.loginEmail)}`);
-    }
-    this.loginEmail = data.loginEmail;
+    this.loginEmail = readField(data, 'loginEmail', 'text', wrong('loginEmail', 'a text'));
   }
 
   tabs(): TabName[] {

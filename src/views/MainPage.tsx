@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../toolkit/AppText';
 import { useLazyPut } from '../toolkit/navigation';
 import { registry } from '../toolkit/registry';
-import { assetImage } from '../utils/asset_images';
+import { assetImage, type AssetPath } from '../utils/asset_images';
 import { ColorConfig } from '../utils/colorConfig';
 import { tr } from '../utils/trans/TransMessage';
 import { FinancePage } from './finance/FinancePage';
@@ -20,7 +20,7 @@ import { OrderPage } from './order/OrderPage';
 import { OrderWebController } from './order/OrderWebController';
 import { PortalBiz } from './splash/PortalBiz';
 
-type TabItem = { labelKey: string; icon: string; selectedIcon: string };
+type TabItem = { labelKey: string; icon: AssetPath; selectedIcon: AssetPath };
 
 const TAB_ITEMS: Record<TabName, TabItem> = {
   home: {
@@ -136,13 +136,13 @@ export const MainPage = observer(function MainPage() {
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, backgroundColor: ColorConfig.colorWhite },
   pager: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px -1px 5px #0000000D',
+    backgroundColor: ColorConfig.colorWhite,
+    boxShadow: `0px -1px 5px ${ColorConfig.colorBlack005}`,
   },
   item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 6 },
   icon: { width: 26, height: 26 },

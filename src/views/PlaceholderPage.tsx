@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../toolkit/AppText';
 import { Nav, useCanGoBack } from '../toolkit/navigation';
+import { ColorConfig } from '../utils/colorConfig';
 import { tr } from '../utils/trans/TransMessage';
 
 // A plain frame for screens that are not built yet: the route works, the content comes later.
@@ -38,15 +39,15 @@ export function PlaceholderPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F5F4' },
+  page: { flex: 1, backgroundColor: ColorConfig.colorBg },
   bar: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ColorConfig.colorWhite,
   },
-  back: { fontSize: 28, color: '#222222', marginRight: 12 },
-  title: { fontSize: 17, color: '#222222', fontWeight: '600' },
+  back: { fontSize: 28, color: ColorConfig.color222, marginRight: 12 },
+  title: { fontSize: 17, color: ColorConfig.color222, fontWeight: '600' },
   body: { flex: 1, padding: 16, gap: 12 },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../toolkit/AppText';
 import { sr } from '../toolkit/screen';
+import { ColorConfig } from '../utils/colorConfig';
 
 export const TOAST_DURATION_MS = 3000;
 
@@ -95,7 +96,7 @@ const OverlayLayer = observer(function OverlayLayer() {
         accessibilityLiveRegion="polite"
         style={[styles.box, blocking ? styles.loadingBox : styles.toastBox, { borderRadius: sr(8) }]}
       >
-        {blocking && <ActivityIndicator size={23} color="#FFFFFF" testID="loading-spinner" />}
+        {blocking && <ActivityIndicator size={23} color={ColorConfig.colorWhite} testID="loading-spinner" />}
         {overlay.text !== '' && (
           <AppText style={[styles.text, blocking && styles.loadingText]}>{overlay.text}</AppText>
         )}
@@ -145,6 +146,6 @@ const styles = StyleSheet.create({
   },
   loadingBox: { paddingLeft: 31.25, paddingTop: 31.25, paddingRight: 31.25, paddingBottom: 29.25 },
   toastBox: { paddingLeft: 12, paddingTop: 7.5, paddingRight: 12, paddingBottom: 9.5 },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: ColorConfig.colorWhite, fontSize: 14, textAlign: 'center' },
   loadingText: { marginTop: 14 },
 });

@@ -14,12 +14,13 @@ import {
 } from 'react-native';
 
 import { sh } from '../toolkit/screen';
+import { ColorConfig } from '../utils/colorConfig';
 
 export const PULL_TRIGGER = 70;
 export const INDICATOR_TOP = 80;
 export const INDICATOR_SIZE = 50;
 export const INDICATOR_STROKE = 2;
-export const INDICATOR_COLOR = '#F36046';
+export const INDICATOR_COLOR = ColorConfig.colorRefresh;
 export const FALL_BACK_MS = 300;
 export const SETTLE_MS = 150;
 export const HIDE_MS = 100;

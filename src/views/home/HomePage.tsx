@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../router/Routes';
 import { AppText } from '../../toolkit/AppText';
 import { registry } from '../../toolkit/registry';
 import { sh, sp, sw } from '../../toolkit/screen';
-import { assetImage } from '../../utils/asset_images';
+import { assetImage, type AssetPath } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
-import { WidgetUtil } from '../../utils/WidgetUtil';
+import { LoadStateView } from '../../widgets/load_state_view';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { MainController } from '../MainController';
 import { PortalBiz } from '../splash/PortalBiz';
@@ -111,16 +112,16 @@ const Header = observer(function Header() {
       <AppText style={styles.totalLabel}>{tr('Home Total Paid')}</AppText>
       <TotalPaid />
       {PortalBiz.singleton.showCreateOrder() && (
-        <Pressable
-          style={[styles.createOrder, { height: sh(46), marginTop: sh(20) }]}
+        <PrimaryButton
+          label={tr('New Order')}
           onPress={() => Routes.toWebPage(WebConstants.webOrderCreate)}
-          accessibilityRole="button"
-          accessibilityLabel={tr('New Order')}
+          color={ColorConfig.color333}
+          icon={<PlusCircle />}
+          fontSize={16}
+          fontWeight="500"
+          style={[styles.createOrder, { height: sh(46), marginTop: sh(20) }]}
           testID="home-new-order"
-        >
-          <PlusCircle />
-          <AppText style={styles.createOrderLabel}>{tr('New Order')}</AppText>
-        </Pressable>
+        />
       )}
     </ImageBackground>
   );
@@ -166,7 +167,7 @@ const Card = observer(function Card({
   right,
   testID,
 }: {
-  icon: string;
+  icon: AssetPath;
   titleKey: string;
   left: Column;
   right: Column;
@@ -271,18 +272,17 @@ const StatusPanel = observer(function StatusPanel({
           {status.title}
         </AppText>
         <AppText style={styles.panelDescription}>{status.description}</AppText>
-        <Pressable
-          style={[styles.panelButton, { height: sh(46), backgroundColor: status.buttonColor }]}
+        <PrimaryButton
+          label={status.buttonText}
           onPress={() => {
             if (status.canVerify) c.clickAuth();
           }}
-          accessibilityRole="button"
-          accessibilityLabel={status.buttonText}
           disabled={!status.canVerify}
+          color={status.buttonColor}
+          fontSize={16}
+          style={[styles.panelButton, { height: sh(46) }]}
           testID="home-status-button"
-        >
-          <AppText style={styles.panelButtonLabel}>{status.buttonText}</AppText>
-        </Pressable>
+        />
       </View>
     </Refreshable>
   );
@@ -307,29 +307,22 @@ export const HomePage = observer(function HomePage({
   refreshController: RefreshController;
 }) {
   const c = useMain();
-  if (c.homeLoadState === 0) {
-    return (
-      <View style={styles.center} testID="home-loading">
-        <ActivityIndicator size={32} color={ColorConfig.color666} accessibilityLabel={tr('a11y_loading')} />
-      </View>
-    );
-  }
-  if (c.homeNetError) {
-    return (
-      <View style={styles.fill} testID="home-error">
-        {WidgetUtil.buildErrorContent(c.onInit, c.homeErrorText)}
-      </View>
-    );
-  }
-  return <ContentByStatus refreshController={refreshController} />;
+  return (
+    <LoadStateView
+      state={c.homeLoadState === 0 ? 'loading' : c.homeNetError ? 'error' : 'content'}
+      retry={c.onInit}
+      message={c.homeErrorText}
+      testID="home"
+    >
+      <ContentByStatus refreshController={refreshController} />
+    </LoadStateView>
+  );
 });
 
-const cardShadow = '0px 2px 6px #0000000A, 0px 6px 16px #00000014';
+const cardShadow = `0px 2px 6px ${ColorConfig.colorBlack004}, 0px 6px 16px ${ColorConfig.colorBlack008}`;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorConfig.colorBg },
   scroll: { flex: 1, backgroundColor: ColorConfig.colorBg },
   scrollContent: { flexGrow: 1 },
   header: { paddingHorizontal: 16 },
@@ -341,32 +334,25 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
   currency: { fontWeight: 'bold', color: ColorConfig.color222, marginRight: 4, marginBottom: 2 },
   amount: { fontWeight: 'bold', color: ColorConfig.color222 },
-  createOrder: {
-    backgroundColor: ColorConfig.color333,
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  createOrderLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '500', marginLeft: 8 },
+  createOrder: { borderRadius: 8 },
   plusCircle: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: ColorConfig.colorWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plusH: { position: 'absolute', width: 9, height: 1.5, backgroundColor: '#FFFFFF' },
-  plusV: { position: 'absolute', width: 1.5, height: 9, backgroundColor: '#FFFFFF' },
+  plusH: { position: 'absolute', width: 9, height: 1.5, backgroundColor: ColorConfig.colorWhite },
+  plusV: { position: 'absolute', width: 1.5, height: 9, backgroundColor: ColorConfig.colorWhite },
   band: { backgroundColor: ColorConfig.colorBg },
   cards: { paddingHorizontal: 16, gap: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ColorConfig.colorWhite,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E8ECEB',
+    borderColor: ColorConfig.colorCardBorder,
     boxShadow: cardShadow,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -374,17 +360,21 @@ const styles = StyleSheet.create({
   cardTitleRow: { flexDirection: 'row', alignItems: 'center' },
   cardIcon: { width: 28, height: 28 },
   cardTitle: { fontSize: 16, fontWeight: 'bold', color: ColorConfig.color333, marginLeft: 8 },
-  cardLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 12 },
+  cardLine: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: ColorConfig.colorCardLine,
+    marginVertical: 12,
+  },
   columns: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  columnSplit: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  columnSplit: { width: StyleSheet.hairlineWidth, backgroundColor: ColorConfig.colorCardLine },
   columnLabel: { fontSize: 14, color: ColorConfig.color555, textAlign: 'center' },
   columnValue: { fontWeight: 'bold', color: ColorConfig.color333, marginTop: 6, textAlign: 'center' },
   count: { fontSize: 18 },
   endSpace: { height: 20 },
   panel: {
     marginHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ColorConfig.colorWhite,
     borderRadius: 12,
     boxShadow: cardShadow,
     alignItems: 'center',
@@ -393,14 +383,17 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   panelPicture: { maxWidth: '100%' },
-  panelTitle: { fontSize: 24, fontWeight: 'bold', color: '#000000', textAlign: 'center', marginTop: 12 },
+  panelTitle: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: ColorConfig.colorBlack,
+    textAlign: 'center',
+    marginTop: 12,
+  },
   panelDescription: { fontSize: 16, color: ColorConfig.color666, textAlign: 'center', marginTop: 8 },
   panelButton: {
     alignSelf: 'stretch',
     borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
     marginTop: 24,
   },
-  panelButtonLabel: { color: '#FFFFFF', fontSize: 16 },
 });

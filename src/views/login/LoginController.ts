@@ -5,7 +5,7 @@ import { NetworkManager } from '../../net/NetworkManager';
 import { PrefKeys, prefs } from '../../platform/store';
 import { RouteNames } from '../../router/RouteNames';
 import { Nav } from '../../toolkit/navigation';
-import { isJsonObject, type JsonMap } from '../../utils/JsonUtil';
+import { readEnvelope, type Envelope } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
 import { tr } from '../../utils/trans/TransMessage';
 import { Loading, loadingState } from '../../widgets/loading_widget';
@@ -16,7 +16,7 @@ const WRONG_CODE = 5010;
 const GENERIC_TEXT = 'Network exception, please try again';
 
 // The service's own words when it sent any, otherwise the app's generic line.
-function messageOf(body: JsonMap | undefined): string {
+function messageOf(body: Envelope | undefined): string {
   const message = body?.message;
   return typeof message === 'string' && message !== '' ? message : tr(GENERIC_TEXT);
 }
@@ -64,8 +64,8 @@ export class LoginController {
     runInAction(() => (this.sentToEmail = email));
     const response = await NetworkManager.post('/auth/loginFirst', { loginEmail: email, password });
     if (NetworkManager.isNetError(response, true)) return;
-    const body = isJsonObject(response.data) ? response.data : undefined;
-    if (body?.code === 0) {
+    const body = readEnvelope(response.data);
+    if (body?.ok) {
       // A new code is on its way: digits typed for the old one would be sent with its first digit.
       runInAction(() => {
         this.codeErrorText = '';
@@ -88,11 +88,11 @@ export class LoginController {
       emailCode,
     });
     if (NetworkManager.isNetError(response, true)) return;
-    const body = isJsonObject(response.data) ? response.data : undefined;
+    const body = readEnvelope(response.data);
     try {
-      if (body?.code === 0) {
+      if (body?.ok) {
         runInAction(() => (this.codeErrorText = ''));
-        if (!isJsonObject(body.data)) throw new Error('loginSecond answer has no token record');
+        if (!body.data) throw new Error('loginSecond answer has no token record');
         const accessToken = body.data.accessToken;
         if (typeof accessToken !== 'string' || accessToken === '') {
           throw new Error('loginSecond answer has no access token');
@@ -113,7 +113,7 @@ export class LoginController {
     } catch (e) {
       logger.debug('loginSecond ', e);
       // A "success" without tokens is a failure: the service's success text would read as good news.
-      Loading.showToast(body?.code === 0 ? tr(GENERIC_TEXT) : messageOf(body));
+      Loading.showToast(body?.ok ? tr(GENERIC_TEXT) : messageOf(body));
     }
     dismissSpinner();
   }

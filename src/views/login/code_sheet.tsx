@@ -10,6 +10,8 @@ import { AppText } from '../../toolkit/AppText';
 import { showBottomSheet, showDialog } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { sh, sp, sr, sw } from '../../toolkit/screen';
+import { assetImage } from '../../utils/asset_images';
+import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';
 import { DragToClose } from '../../widgets/drag_to_close';
 import { loadingState } from '../../widgets/loading_widget';
@@ -17,15 +19,14 @@ import { currentLanguageCode } from './apply_language';
 import { codeKeyAction, codePaste } from './code_keys';
 import { CODE_LENGTH, LoginController } from './LoginController';
 
-const closeIcon = require('../../../assets/icons/ic_close.png');
-const backspaceIcon = require('../../../assets/icons/ic_backspace.png');
+const closeIcon = assetImage('assets/icons/ic_close.png');
+const backspaceIcon = assetImage('assets/icons/ic_backspace.png');
 
-export const BOX_DARK = '#222222';
-export const BOX_RED = '#FF0004';
-export const BOX_GREY = '#E0E0E0';
-const LINE_GREY = '#EEEEEE';
-// Dark at 4 % opacity, in React Native's #RRGGBBAA order.
-const BOX_FILL = '#2222220A';
+export const BOX_DARK = ColorConfig.color222;
+export const BOX_RED = ColorConfig.colorRequired;
+export const BOX_GREY = ColorConfig.colorCodeBoxIdle;
+const LINE_GREY = ColorConfig.colorDivider;
+const BOX_FILL = ColorConfig.colorCodeBoxFill;
 const BORDER_ANIMATION_MS = 500;
 const CODE_PATTERN = /^\d{4}$/;
 
@@ -309,15 +310,15 @@ export function _showVerificationBottomSheet(): void {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: ColorConfig.colorWhite, overflow: 'hidden' },
   header: { justifyContent: 'center' },
-  title: { textAlign: 'center', fontWeight: 'bold', color: '#222222' },
+  title: { textAlign: 'center', fontWeight: 'bold', color: ColorConfig.color222 },
   close: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   // Not #888888: that reads at 3.5 : 1 on white, below the 4.5 : 1 that body text needs.
-  subtitle: { color: '#666666', textAlign: 'center' },
+  subtitle: { color: ColorConfig.color666, textAlign: 'center' },
   boxes: { flexDirection: 'row', justifyContent: 'center' },
   box: { backgroundColor: BOX_FILL, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  boxText: { color: '#222222' },
+  boxText: { color: ColorConfig.color222 },
   error: { color: BOX_RED, textAlign: 'center' },
   keypad: { borderTopWidth: 1, borderTopColor: LINE_GREY },
   row: { flexDirection: 'row' },
@@ -325,16 +326,16 @@ const styles = StyleSheet.create({
   cellWrap: { flex: 1, aspectRatio: 2 },
   cellDivider: { borderLeftWidth: 1, borderLeftColor: LINE_GREY },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  key: { backgroundColor: '#FFFFFF' },
-  keyPressed: { backgroundColor: '#F5F5F5' },
-  keyText: { color: '#000000', fontWeight: '400' },
+  key: { backgroundColor: ColorConfig.colorWhite },
+  keyPressed: { backgroundColor: ColorConfig.colorPressed },
+  keyText: { color: ColorConfig.colorBlack, fontWeight: '400' },
   grey: { backgroundColor: LINE_GREY },
-  dialog: { backgroundColor: '#FFFFFF' },
-  dialogTitle: { fontWeight: 'bold', color: '#222222', textAlign: 'center' },
-  dialogBody: { color: '#666666', textAlign: 'center' },
+  dialog: { backgroundColor: ColorConfig.colorWhite },
+  dialogTitle: { fontWeight: 'bold', color: ColorConfig.color222, textAlign: 'center' },
+  dialogBody: { color: ColorConfig.color666, textAlign: 'center' },
   dialogButtons: { flexDirection: 'row' },
   dialogButton: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  pasteButton: { backgroundColor: '#222222', marginLeft: 12 },
-  cancelText: { color: '#666666' },
-  pasteText: { color: '#FFFFFF' },
+  pasteButton: { backgroundColor: ColorConfig.color222, marginLeft: 12 },
+  cancelText: { color: ColorConfig.color666 },
+  pasteText: { color: ColorConfig.colorWhite },
 });

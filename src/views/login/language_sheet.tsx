@@ -6,13 +6,15 @@ import { AppText } from '../../toolkit/AppText';
 import { showBottomSheet } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { sh, sp, sr, sw } from '../../toolkit/screen';
+import { assetImage } from '../../utils/asset_images';
+import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';
 import { DragToClose } from '../../widgets/drag_to_close';
 import { labelForCurrentLanguage, languageOptionLabels } from './apply_language';
 import { LanguageController } from './LanguageController';
 
-const closeIcon = require('../../../assets/icons/ic_close.png');
-const checkIcon = require('../../../assets/icons/ic_check.png');
+const closeIcon = assetImage('assets/icons/ic_close.png');
+const checkIcon = assetImage('assets/icons/ic_check.png');
 
 export type LanguageChoice = {
   selectedLanguage: string;
@@ -109,17 +111,17 @@ export const LanguageSheet = observer(function LanguageSheet({ controller, optio
   );
 });
 
-const CHECK_GREEN = '#6DA31F';
+const CHECK_GREEN = ColorConfig.colorCheck;
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: ColorConfig.colorWhite, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: '#222222' },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: ColorConfig.color222 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  option: { color: '#333333' },
-  line: { height: 1, backgroundColor: '#EEEEEE' },
-  save: { backgroundColor: '#222222', alignItems: 'center', justifyContent: 'center' },
-  saveText: { color: '#FFFFFF' },
+  option: { color: ColorConfig.color333 },
+  line: { height: 1, backgroundColor: ColorConfig.colorDivider },
+  save: { backgroundColor: ColorConfig.color222, alignItems: 'center', justifyContent: 'center' },
+  saveText: { color: ColorConfig.colorWhite },
 });
 
 // Opens the login screen's sheet with the check mark on the language in use.

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import { Routes } from '../../router/Routes';
@@ -12,12 +12,12 @@ import { ColorConfig } from '../../utils/colorConfig';
 import { ImageUtils } from '../../utils/image_utils';
 import { logger } from '../../utils/logger';
 import { currentLocale, tr } from '../../utils/trans/TransMessage';
-import { WidgetUtil } from '../../utils/WidgetUtil';
+import { Chevron, CopyGlyph } from '../../widgets/glyphs';
+import { LoadStateView } from '../../widgets/load_state_view';
 import { Loading } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
 import type { Mine } from '../splash/dto/PortalEntity';
 import { PortalBiz } from '../splash/PortalBiz';
-import { Chevron, CopyGlyph } from './glyphs';
 
 // Web addresses open as a web page; anything else is a route name (an unknown one leads nowhere).
 export function openMineTarget(url: string): void {
@@ -100,37 +100,27 @@ const Menu = observer(function Menu() {
 
 export const MinePage = observer(function MinePage() {
   const c = registry.find(MainController);
-  if (c.userLoadState === 0) {
-    return (
-      <View style={styles.center} testID="mine-loading">
-        <ActivityIndicator size={32} color={ColorConfig.color666} accessibilityLabel={tr('a11y_loading')} />
-      </View>
-    );
-  }
-  if (c.userNetError) {
-    return (
-      <View style={styles.fill} testID="mine-error">
-        {WidgetUtil.buildErrorContent(c.onInit)}
-      </View>
-    );
-  }
   return (
-    <ScrollView style={styles.page} testID="mine-page">
-      <UserSection />
-      <View style={styles.gap} />
-      <Menu />
-      <View style={styles.gap} />
-    </ScrollView>
+    <LoadStateView
+      state={c.userLoadState === 0 ? 'loading' : c.userNetError ? 'error' : 'content'}
+      retry={c.onInit}
+      testID="mine"
+    >
+      <ScrollView style={styles.page} testID="mine-page">
+        <UserSection />
+        <View style={styles.gap} />
+        <Menu />
+        <View style={styles.gap} />
+      </ScrollView>
+    </LoadStateView>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorConfig.colorBg },
   page: { flex: 1, backgroundColor: ColorConfig.colorBg },
   user: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ColorConfig.colorWhite,
     paddingTop: 60,
     paddingBottom: 20,
     paddingHorizontal: 16,
@@ -139,13 +129,13 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 60, height: 60, borderRadius: 10 },
   userLines: { flex: 1, marginLeft: 12, gap: 4 },
-  email: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  email: { fontSize: 16, fontWeight: 'bold', color: ColorConfig.colorBlack },
   info: { fontSize: 12, color: ColorConfig.color666 },
   idLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 2 },
   copy: { marginLeft: 6 },
   gap: { height: 10 },
-  menu: { backgroundColor: '#FFFFFF' },
+  menu: { backgroundColor: ColorConfig.colorWhite },
   line: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: ColorConfig.colorPressed },
   lineLabel: { marginLeft: 15, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
 });

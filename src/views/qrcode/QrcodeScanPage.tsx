@@ -5,6 +5,7 @@ import { QrScannerView } from '../../platform/camera';
 import { AppText } from '../../toolkit/AppText';
 import { Nav, useRouteKey } from '../../toolkit/navigation';
 import { sp, sw } from '../../toolkit/screen';
+import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';
 import { finishScan } from './qrcode_scan';
 
@@ -48,7 +49,7 @@ export function QrcodeScanPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: ColorConfig.colorBlack },
   centre: {
     position: 'absolute',
     top: 0,
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  frame: { borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 8 },
+  frame: { borderWidth: 2, borderColor: ColorConfig.colorWhite, borderRadius: 8 },
   close: {
     position: 'absolute',
     alignItems: 'center',
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  closeText: { color: '#FFFFFF' },
+  closeText: { color: ColorConfig.colorWhite },
 });

@@ -8,6 +8,8 @@ import { RouteNames } from '../../router/RouteNames';
 import { Nav } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { sh, sw } from '../../toolkit/screen';
+import { assetImage } from '../../utils/asset_images';
+import { ColorConfig } from '../../utils/colorConfig';
 import { WidgetUtil } from '../../utils/WidgetUtil';
 import { SplashController } from './SplashController';
 
@@ -22,7 +24,7 @@ export const SplashPage = observer(function SplashPage() {
   return (
     <View style={styles.page} testID="splash-page">
       <Image
-        source={require('../../../assets/icons/splash_bg.png')}
+        source={assetImage('assets/icons/splash_bg.png')}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
       />
@@ -30,7 +32,7 @@ export const SplashPage = observer(function SplashPage() {
         <View style={styles.top}>
           <View style={{ height: sh(240) }} />
           <Image
-            source={require('../../../assets/icons/oradu_logo.png')}
+            source={assetImage('assets/icons/oradu_logo.png')}
             style={{ width: sw(220), height: sh(45) }}
             resizeMode="cover"
           />
@@ -49,9 +51,9 @@ export const SplashPage = observer(function SplashPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ColorConfig.colorWhite },
   column: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
   top: { alignItems: 'center' },
-  slogan: { fontFamily: 'Montserrat', fontSize: 14, textAlign: 'center', color: '#222222' },
-  brand: { fontSize: 12, color: '#666666' },
+  slogan: { fontFamily: 'Montserrat', fontSize: 14, textAlign: 'center', color: ColorConfig.color222 },
+  brand: { fontSize: 12, color: ColorConfig.color666 },
 });

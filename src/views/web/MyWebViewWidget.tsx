@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 
 import { onBackAction, WebViewSurface } from '../../platform/webview';
 import { Nav } from '../../toolkit/navigation';
+import { ColorConfig } from '../../utils/colorConfig';
 import { WidgetUtil } from '../../utils/WidgetUtil';
 import { Bridge } from './jsbridge';
 import { setBridgeHandler, type WebController } from './WebController';
@@ -72,7 +73,7 @@ export const MyWebViewWidget = observer(function MyWebViewWidget({ controller, a
       ) : null}
       {controller.isLoading ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} testID="web-loading">
-          <ActivityIndicator size={32} color="#999999" />
+          <ActivityIndicator size={32} color={ColorConfig.color999} />
         </View>
       ) : controller.loadFailed ? (
         <View style={StyleSheet.absoluteFill} testID="web-failed">

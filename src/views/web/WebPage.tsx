@@ -3,7 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../toolkit/navigation';
-import { TitleBar } from '../mine/TitleBar';
+import { ColorConfig } from '../../utils/colorConfig';
+import { TitleBar } from '../../widgets/title_bar';
 import { MyWebViewWidget } from './MyWebViewWidget';
 import { WebController } from './WebController';
 
@@ -21,4 +22,4 @@ export const WebPage = observer(function WebPage() {
   );
 });
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: ColorConfig.colorWhite } });

@@ -8,7 +8,7 @@ import { Routes } from '../../router/Routes';
 import { Nav } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { ImageUtils } from '../../utils/image_utils';
-import { isJsonObject, type JsonMap } from '../../utils/JsonUtil';
+import { isJsonObject, readField, type JsonMap } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
 import { PermissionUtil } from '../../utils/permission_util';
 import { tr } from '../../utils/trans/TransMessage';
@@ -36,12 +36,11 @@ function has(message: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(message, key);
 }
 
-// A text member: absent reads as "", any other type breaks the message.
+// A text member: absent reads as "", any other type (null too) breaks the message.
 function text(message: JsonMap, key: string): string {
-  if (!has(message, key)) return '';
-  const value = message[key];
-  if (typeof value !== 'string') throw new BridgeMessageError(`${key} is not text`);
-  return value;
+  return readField(message, key, 'text', () => new BridgeMessageError(`${key} is not text`), {
+    missing: '',
+  });
 }
 
 function answer(webViewController: WebViewController, payload: unknown): Promise<void> {
@@ -258,8 +257,13 @@ async function handlePickedFile(
   const fileName = fileNameOf(path);
   const extension = extensionOf(fileName);
   const source = text(message, 'source');
-  const needBase64 = has(message, 'isNeedFileBase64') ? message.isNeedFileBase64 : false;
-  if (typeof needBase64 !== 'boolean') throw new BridgeMessageError('isNeedFileBase64 is not a boolean');
+  const needBase64 = readField(
+    message,
+    'isNeedFileBase64',
+    'boolean',
+    () => new BridgeMessageError('isNeedFileBase64 is not a boolean'),
+    { missing: false },
+  );
 
   // A file without an extension has no format to accept, whatever the lists say.
   if (extension === '') {

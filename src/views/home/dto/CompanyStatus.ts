@@ -1,10 +1,11 @@
+import type { AssetPath } from '../../../utils/asset_images';
 import { ColorConfig } from '../../../utils/colorConfig';
 import { tr } from '../../../utils/trans/TransMessage';
 
 // The texts are translated once, here: a status keeps the language that was current when it arrived.
 export class CompanyStatus {
   title = '';
-  imageAsset = '';
+  imageAsset: AssetPath | '' = '';
   description = '';
   buttonText = '';
   buttonColor: string = ColorConfig.color34_024;

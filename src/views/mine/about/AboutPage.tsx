@@ -13,10 +13,10 @@ import { assetImage } from '../../../utils/asset_images';
 import { ColorConfig } from '../../../utils/colorConfig';
 import { TransMessage, tr } from '../../../utils/trans/TransMessage';
 import { WebConstants } from '../../../utils/WebConstants';
+import { TitleBar } from '../../../widgets/title_bar';
 import { MainController } from '../../MainController';
-import { TitleBar } from '../TitleBar';
 
-const LINK_COLOR = '#8BEF7D';
+const LINK_COLOR = ColorConfig.colorLinkOnDark;
 // The rights line reads the same in both languages: the Chinese text.
 const RIGHTS_TEXT = TransMessage.keys.zh_CN['All Rights Reserved'];
 
@@ -98,10 +98,10 @@ export const AboutPage = observer(function AboutPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: ColorConfig.colorWhite },
   column: { alignSelf: 'center', alignItems: 'center' },
   logo: { height: 24, width: 120, marginTop: 16 },
-  version: { color: '#000000', marginTop: 12 },
+  version: { color: ColorConfig.colorBlack, marginTop: 12 },
   flex: { flex: 1 },
   bottom: { alignItems: 'center' },
   links: { textAlign: 'center' },

@@ -6,8 +6,8 @@ import { registry } from '../../../toolkit/registry';
 import { sh, sw } from '../../../toolkit/screen';
 import { ColorConfig } from '../../../utils/colorConfig';
 import { tr } from '../../../utils/trans/TransMessage';
-import { showConfirmDialog } from '../ConfirmDialog';
-import { TitleBar } from '../TitleBar';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog';
+import { TitleBar } from '../../../widgets/title_bar';
 import { AccountController } from './AccountController';
 
 async function _showDeleteDialog(controller: AccountController): Promise<void> {
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConfig.colorBg },
   button: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ColorConfig.colorWhite,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

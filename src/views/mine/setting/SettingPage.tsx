@@ -9,9 +9,9 @@ import { registry } from '../../../toolkit/registry';
 import { sh, sw } from '../../../toolkit/screen';
 import { ColorConfig } from '../../../utils/colorConfig';
 import { tr } from '../../../utils/trans/TransMessage';
-import { showConfirmDialog } from '../ConfirmDialog';
-import { Chevron } from '../glyphs';
-import { TitleBar } from '../TitleBar';
+import { showConfirmDialog } from '../../../widgets/confirm_dialog';
+import { Chevron } from '../../../widgets/glyphs';
+import { TitleBar } from '../../../widgets/title_bar';
 import { Language2Controller } from './Language2Controller';
 import { showLanguage2Sheet } from './language2_sheet';
 import { SettingController } from './SettingController';
@@ -79,17 +79,17 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 12,
     marginTop: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ColorConfig.colorWhite,
     borderRadius: 8,
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: ColorConfig.colorPressed },
   label: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
   flex: { flex: 1 },
   logout: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ColorConfig.colorWhite,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

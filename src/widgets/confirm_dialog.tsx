@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../toolkit/AppText';
-import { showDialog } from '../../toolkit/navigation';
-import { sw } from '../../toolkit/screen';
-import { ColorConfig } from '../../utils/colorConfig';
-import { tr } from '../../utils/trans/TransMessage';
+import { AppText } from '../toolkit/AppText';
+import { showDialog } from '../toolkit/navigation';
+import { sw } from '../toolkit/screen';
+import { ColorConfig } from '../utils/colorConfig';
+import { tr } from '../utils/trans/TransMessage';
 
 export type ConfirmDialogOptions = {
   titleKey: string;
@@ -58,7 +58,7 @@ async function openConfirmDialog(options: ConfirmDialogOptions): Promise<boolean
           accessibilityLabel={tr('Cancel')}
           testID={`${options.testID}-cancel`}
         >
-          <AppText style={[styles.label, { color: '#000000' }]}>{tr('Cancel')}</AppText>
+          <AppText style={[styles.label, { color: ColorConfig.colorBlack }]}>{tr('Cancel')}</AppText>
         </Pressable>
       </View>
     </View>
@@ -70,13 +70,19 @@ const styles = StyleSheet.create({
   dialog: {
     alignSelf: 'stretch',
     marginHorizontal: 40,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ColorConfig.colorWhite,
     borderRadius: 12,
     paddingTop: 24,
     paddingHorizontal: 20,
     paddingBottom: 12,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000000', textAlign: 'center', marginBottom: 12 },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: ColorConfig.colorBlack,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   message: { fontSize: 14, color: ColorConfig.color666, lineHeight: 21, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
   button: { height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../../toolkit/AppText';
-import { Nav } from '../../toolkit/navigation';
-import { tr } from '../../utils/trans/TransMessage';
+import { AppText } from '../toolkit/AppText';
+import { Nav } from '../toolkit/navigation';
+import { ColorConfig } from '../utils/colorConfig';
+import { tr } from '../utils/trans/TransMessage';
 import { BackArrow } from './glyphs';
 
 // The white bar of the settings, account and about screens: centred title, back arrow on the left.
@@ -24,7 +25,7 @@ export const TitleBar = observer(function TitleBar({ titleKey }: { titleKey: str
           accessibilityLabel={tr('a11y_back')}
           testID="title-back"
         >
-          <BackArrow color="#000000" size={20} />
+          <BackArrow color={ColorConfig.colorBlack} size={20} />
         </Pressable>
       </View>
     </View>
@@ -32,12 +33,12 @@ export const TitleBar = observer(function TitleBar({ titleKey }: { titleKey: str
 });
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: ColorConfig.colorWhite },
   row: { height: 56, justifyContent: 'center' },
   title: {
     fontSize: 18,
     fontWeight: 'bold',
-    color: '#000000',
+    color: ColorConfig.colorBlack,
     textAlign: 'center',
     marginHorizontal: 56,
   },

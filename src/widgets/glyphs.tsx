@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { ColorConfig } from '../utils/colorConfig';
+
 // Small line icons drawn with views, so that they need no icon font or picture files.
 
 export function Chevron({ color, size = 8 }: { color: string; size?: number }) {
@@ -57,5 +59,5 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', height: 2, borderRadius: 1 },
   head: { position: 'absolute', borderTopWidth: 2, borderLeftWidth: 2 },
   sheet: { position: 'absolute', borderWidth: 1.2, borderRadius: 2 },
-  front: { backgroundColor: '#FFFFFF' },
+  front: { backgroundColor: ColorConfig.colorWhite },
 });
