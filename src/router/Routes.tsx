@@ -1,9 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { Session } from '../net/session';
-import { PrefKeys, prefs } from '../platform/store';
-import { Nav, type RouteDef } from '../toolkit/navigation';
-import { logger } from '../utils/logger';
+import type { RouteDef } from '../toolkit/navigation';
 import { MainController } from '../views/MainController';
 import { MainPage } from '../views/MainPage';
 import { LoginController } from '../views/login/LoginController';
@@ -15,13 +12,10 @@ import { SettingController } from '../views/mine/setting/SettingController';
 import { SettingPage } from '../views/mine/setting/SettingPage';
 import { SplashController } from '../views/splash/SplashController';
 import { SplashPage } from '../views/splash/SplashPage';
-import { QRCODE_SCAN_ROUTE } from '../views/qrcode/qrcode_scan';
 import { QrcodeScanPage } from '../views/qrcode/QrcodeScanPage';
 import { WebPage } from '../views/web/WebPage';
 import { RouteNames } from './RouteNames';
 import { WebBindings } from './WebBindings';
-
-export { RouteNames };
 
 let table: RouteDef[] | undefined;
 
@@ -80,22 +74,8 @@ export const Routes = {
       ),
       // Opened by the bridge's "barcode" action; it answers with the first code scanned.
       // Not reopened by the browser's forward: its caller has had its answer.
-      route(QRCODE_SCAN_ROUTE, () => QrcodeScanPage, undefined, false),
+      route(RouteNames.qrcodeScan, () => QrcodeScanPage, undefined, false),
     ];
     return table;
   },
-
-  toWebPage(url: string): void {
-    logger.debug('urlStr2 ', url);
-    Nav.push(RouteNames.web, { url });
-  },
-
-  // The one place a session ends: the listeners run before the login screen replaces the stack.
-  backToLogin(): void {
-    void prefs.remove(PrefKeys.accessToken).catch(() => undefined);
-    Session.ended();
-    Nav.clearTo(RouteNames.login);
-  },
 };
-
-Session.setLoginRoute(() => Routes.backToLogin());

@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 
 import { AppText } from './AppText';
 import {
-  _resetNavigationForTest,
   AppNavigator,
   enterInitialRoute,
   Nav,
@@ -16,6 +15,7 @@ import {
   type RouteDef,
 } from './navigation';
 import { registry } from './registry';
+import { _resetToolkitForTest } from './testing';
 
 // Random sequences of navigations, overlays, back actions and session ends against the real navigator
 // and registry. After every step, each page on the stack must find its controller and every overlay
@@ -158,8 +158,7 @@ function checkControllers(): void {
 // With `early`, the app's start enters the first route and the first step runs before the navigator
 // exists: its navigations wait and run together once it is ready.
 async function runSequence(steps: Op[][], initial: string, early = false): Promise<void> {
-  _resetNavigationForTest();
-  registry.reset();
+  _resetToolkitForTest();
   const errors: unknown[] = [];
   const consoleError = jest.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
   const handles: Tracked[] = [];

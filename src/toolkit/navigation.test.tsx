@@ -7,7 +7,6 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Loading, LoadingHost } from '../widgets/loading_widget';
 import { AppText } from './AppText';
 import {
-  _resetNavigationForTest,
   AppNavigator,
   currentParams,
   currentRouteName,
@@ -24,6 +23,7 @@ import {
   type Routing,
 } from './navigation';
 import { registry } from './registry';
+import { _resetToolkitForTest } from './testing';
 
 class HomeController {
   closed = 0;
@@ -70,8 +70,10 @@ function mount(table: RouteDef[] = routes, initialRoute = '/a') {
       <AppNavigator
         routes={table}
         initialRoute={initialRoute}
-        onRouting={(r) => r && events.push(r)}
-        onRoutingBatch={(b) => batches.push(b)}
+        onRoutingBatch={(b) => {
+          batches.push(b);
+          events.push(...b);
+        }}
       />
     </LoadingHost>,
   );
@@ -86,8 +88,7 @@ let consoleError: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  _resetNavigationForTest();
-  registry.reset();
+  _resetToolkitForTest();
   DetailController.instances = 0;
   consoleError = jest.spyOn(console, 'error');
 });

@@ -46,7 +46,6 @@ export type RouteDef = {
 };
 
 export type Routing = { current: string; previous: string };
-export type RoutingCallback = (routing: Routing | undefined) => void;
 // All events of one navigator state change at once (a clear over two routes reports three).
 export type RoutingBatchCallback = (events: Routing[]) => void;
 
@@ -93,7 +92,6 @@ function topPageName(routes: StackRoute[]): string {
 
 let lastRoutes: StackRoute[] = [];
 const knownRoutes = new Set<string>();
-let routingCallback: RoutingCallback | undefined;
 let routingBatchCallback: RoutingBatchCallback | undefined;
 const stackListeners = new Set<() => void>();
 // Keys of the routes whose screens have mounted and not yet been seen leaving.
@@ -159,7 +157,6 @@ function handleStateChange(state: NavigationState | undefined) {
   pendingOp = undefined;
   const events = diffRoutes(before, routes, op);
   for (const listener of [...stackListeners]) listener();
-  for (const routing of events) routingCallback?.(routing);
   if (events.length > 0) routingBatchCallback?.(events);
   syncBrowserHistory();
 }
@@ -176,7 +173,10 @@ function isOwnerAlive(owner: string): boolean {
   return stackRoutes(navigationRef.getRootState()).some((r) => r.key === owner);
 }
 
-registry.setOwnerCheck(isOwnerAlive);
+// Called once by the app's wiring (and by the test reset), never at import.
+export function installOwnerCheck(): void {
+  registry.setOwnerCheck(isOwnerAlive);
+}
 
 function closeOverlayEntry(name: string) {
   const entry = overlays.get(name);
@@ -539,25 +539,16 @@ function warmUp(routes: RouteDef[]): void {
 export type AppNavigatorProps = {
   routes: RouteDef[];
   initialRoute: string;
-  onRouting?: RoutingCallback;
   onRoutingBatch?: RoutingBatchCallback;
   theme?: Theme;
   // The page builder: wraps every route's page.
   wrapPage?: (page: ReactNode) => ReactNode;
 };
 
-export function AppNavigator({
-  routes,
-  initialRoute,
-  onRouting,
-  onRoutingBatch,
-  theme,
-  wrapPage,
-}: AppNavigatorProps) {
+export function AppNavigator({ routes, initialRoute, onRoutingBatch, theme, wrapPage }: AppNavigatorProps) {
   useEffect(() => {
-    routingCallback = onRouting;
     routingBatchCallback = onRoutingBatch;
-  }, [onRouting, onRoutingBatch]);
+  }, [onRoutingBatch]);
   // A back key that no screen took goes one route back; on the root it does nothing.
   useEffect(() => {
     setDefaultBackAction(() => void Nav.back());
@@ -611,12 +602,11 @@ export function AppNavigator({
   );
 }
 
-// Test hook: forget the last seen stack between rendered navigators.
-export function _resetNavigationForTest(): void {
+// Forgets the last seen stack between rendered navigators (the toolkit's test reset).
+export function resetNavigation(): void {
   lastRoutes = [];
   overlays.clear();
   overlaySeq = 0;
-  routingCallback = undefined;
   routingBatchCallback = undefined;
   mountedKeys.clear();
   entered = undefined;

@@ -1,5 +1,3 @@
-import type { ApiResponse } from '../net/NetworkManager';
-
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonMap {
@@ -8,7 +6,7 @@ export function isJsonObject(value: unknown): value is JsonMap {
 
 export class JsonUtil {
   // The envelope's `data` when `code` is the number 0 ("0" as text is a refusal), else an empty map.
-  static jsonToData(response: ApiResponse): JsonMap {
+  static jsonToData(response: { data?: unknown }): JsonMap {
     const body = response.data;
     if (!isJsonObject(body) || body.code !== 0) return {};
     return isJsonObject(body.data) ? body.data : {};

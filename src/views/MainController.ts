@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { NetworkBefore } from '../net/NetworkBefore';
 import { NetworkManager, type ApiResponse } from '../net/NetworkManager';
-import { Routes } from '../router/Routes';
+import { AppNav } from '../router/app_nav';
 import { registry } from '../toolkit/registry';
 import { isJsonObject, type JsonMap } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
@@ -274,6 +274,6 @@ export class MainController {
   }
 
   clickAuth(): void {
-    Routes.toWebPage(WebConstants.certification);
+    AppNav.toWebPage(WebConstants.certification);
   }
 }

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { _resetNavigationForTest, AppNavigator, Nav, type RouteDef } from '../toolkit/navigation';
-import { registry } from '../toolkit/registry';
+import { AppNavigator, Nav, type RouteDef } from '../toolkit/navigation';
 import { PlaceholderPage } from './PlaceholderPage';
+import { _resetToolkitForTest } from '../toolkit/testing';
 
 const routes: RouteDef[] = [
   { name: '/firstPage', page: () => <PlaceholderPage title="first" testID="first" /> },
@@ -16,8 +16,7 @@ function run(fn: () => void) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  _resetNavigationForTest();
-  registry.reset();
+  _resetToolkitForTest();
 });
 
 afterEach(() => jest.useRealTimers());

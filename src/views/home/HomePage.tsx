@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../../router/Routes';
+import { AppNav } from '../../router/app_nav';
 import { AppText } from '../../toolkit/AppText';
 import { registry } from '../../toolkit/registry';
 import { sh, sp, sw } from '../../toolkit/screen';
@@ -113,7 +113,7 @@ const Header = observer(function Header() {
       {PortalBiz.singleton.showCreateOrder() && (
         <Pressable
           style={[styles.createOrder, { height: sh(46), marginTop: sh(20) }]}
-          onPress={() => Routes.toWebPage(WebConstants.webOrderCreate)}
+          onPress={() => AppNav.toWebPage(WebConstants.webOrderCreate)}
           accessibilityRole="button"
           accessibilityLabel={tr('New Order')}
           testID="home-new-order"

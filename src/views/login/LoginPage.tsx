@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hardwareInput } from '../../platform/hardware_input';
 import { PrefKeys, prefs } from '../../platform/store';
-import { Routes } from '../../router/Routes';
+import { AppNav } from '../../router/app_nav';
 import { AppText, AppTextInput, type AppTextInputHandle } from '../../toolkit/AppText';
 import { usePut } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
@@ -267,14 +267,14 @@ export const LoginPage = observer(function LoginPage() {
 
             <View style={[styles.links, { marginTop: sh(20) }]}>
               <Pressable
-                onPress={() => Routes.toWebPage(WebConstants.webRegister)}
+                onPress={() => AppNav.toWebPage(WebConstants.webRegister)}
                 accessibilityRole="link"
                 hitSlop={8}
               >
                 <AppText style={[styles.link, { fontSize: sp(14) }]}>{tr('register')}</AppText>
               </Pressable>
               <Pressable
-                onPress={() => Routes.toWebPage(WebConstants.forgotPassword)}
+                onPress={() => AppNav.toWebPage(WebConstants.forgotPassword)}
                 accessibilityRole="link"
                 hitSlop={8}
               >

@@ -7,7 +7,7 @@ import { startServer, type TestServer } from '../../../test/net/http_fixture';
 import { NetworkManager } from '../../net/NetworkManager';
 import { PrefKeys, prefs } from '../../platform/store';
 import { AppText } from '../../toolkit/AppText';
-import { _resetNavigationForTest, AppNavigator, type RouteDef } from '../../toolkit/navigation';
+import { AppNavigator, type RouteDef } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { currentLocale, setLocale } from '../../utils/trans/TransMessage';
 import { LoadingHost } from '../../widgets/loading_widget';
@@ -15,6 +15,7 @@ import { MainController } from '../MainController';
 import { Language2Controller } from '../mine/setting/Language2Controller';
 import { showLanguage2Sheet } from '../mine/setting/language2_sheet';
 import { renderLogin } from './screen_fixture';
+import { _resetToolkitForTest } from '../../toolkit/testing';
 
 // Native modules that the route table's other screens pull in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -113,8 +114,7 @@ describe('settings sheet', () => {
   ];
 
   async function openFromSettings() {
-    _resetNavigationForTest();
-    registry.reset();
+    _resetToolkitForTest();
     render(
       <LoadingHost>
         <AppNavigator routes={routes} initialRoute="/mainPage" />

@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 
 import { AppText } from '../../toolkit/AppText';
-import { _resetNavigationForTest, AppNavigator, type RouteDef } from '../../toolkit/navigation';
-import { registry } from '../../toolkit/registry';
+import { AppNavigator, type RouteDef } from '../../toolkit/navigation';
 import { LoadingHost } from '../../widgets/loading_widget';
 import { LoginController } from './LoginController';
 import { LoginPage } from './LoginPage';
+import { _resetToolkitForTest } from '../../toolkit/testing';
 
 // The login route as the app binds it, with stand-ins for where it leads.
 const routes: RouteDef[] = [
@@ -15,8 +15,7 @@ const routes: RouteDef[] = [
 ];
 
 export function renderLogin() {
-  _resetNavigationForTest();
-  registry.reset();
+  _resetToolkitForTest();
   return render(
     <LoadingHost>
       <AppNavigator routes={routes} initialRoute="/loginPage" />

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
-import { Routes } from '../../router/Routes';
+import { AppNav } from '../../router/app_nav';
 import { AppText } from '../../toolkit/AppText';
 import { Nav } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
@@ -21,7 +21,7 @@ import { Chevron, CopyGlyph } from './glyphs';
 
 // Web addresses open as a web page; anything else is a route name (an unknown one leads nowhere).
 export function openMineTarget(url: string): void {
-  if (url.startsWith('http')) Routes.toWebPage(url);
+  if (url.startsWith('http')) AppNav.toWebPage(url);
   else Nav.push(url);
 }
 

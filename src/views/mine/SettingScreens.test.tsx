@@ -13,6 +13,7 @@ import { AppInfoUtils } from '../../utils/app_info_utils';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { loadingState } from '../../widgets/loading_widget';
+import { AppNav } from '../../router/app_nav';
 
 let server: TestServer;
 
@@ -227,7 +228,7 @@ describe('about screen', () => {
     ['about-privacy', WebConstants.webLoginPrivacy],
   ])('%s opens its web page', async (link, url) => {
     await open('/settingPage', '/aboutPage');
-    const toWebPage = jest.spyOn(Routes, 'toWebPage').mockImplementation(() => undefined);
+    const toWebPage = jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId(link));
     expect(toWebPage).toHaveBeenCalledWith(url);
   });

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { NetworkBefore } from '../../net/NetworkBefore';
 import { WebViewModel } from '../../platform/webview/model';
-import { Routes } from '../../router/Routes';
+
 import { Nav } from '../../toolkit/navigation';
 import { registry } from '../../toolkit/registry';
 import { files as fileService } from '../../platform/files';
@@ -14,6 +14,7 @@ import { tr } from '../../utils/trans/TransMessage';
 import { Loading } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
 import { Bridge, parseBridgeMessage, registerScanner } from './jsbridge';
+import { AppNav } from '../../router/app_nav';
 
 // A web view with a page in it: what the bridge answers is what the page would run.
 function pageWithScripts() {
@@ -50,8 +51,8 @@ beforeEach(() => {
   spies = {
     back: jest.spyOn(Nav, 'back').mockReturnValue(true),
     push: jest.spyOn(Nav, 'push').mockReturnValue(true),
-    toWebPage: jest.spyOn(Routes, 'toWebPage').mockImplementation(() => undefined),
-    backToLogin: jest.spyOn(Routes, 'backToLogin').mockImplementation(() => undefined),
+    toWebPage: jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined),
+    backToLogin: jest.spyOn(AppNav, 'backToLogin').mockImplementation(() => undefined),
     saveNewToken: jest.spyOn(NetworkBefore, 'saveNewToken').mockReturnValue(true),
     openURL: jest.spyOn(Linking, 'openURL').mockResolvedValue(true),
     changeTabName: jest.spyOn(MainController.prototype, 'changeTabName').mockImplementation(() => undefined),

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../../../router/Routes';
+import { AppNav } from '../../../router/app_nav';
 import { AppText } from '../../../toolkit/AppText';
 import { registry } from '../../../toolkit/registry';
 import { sh, sp, sw } from '../../../toolkit/screen';
@@ -71,7 +71,7 @@ export const AboutPage = observer(function AboutPage() {
         <AppText style={[styles.links, { fontSize: sp(14) }]}>
           <AppText
             style={styles.link}
-            onPress={() => Routes.toWebPage(WebConstants.webLoginService)}
+            onPress={() => AppNav.toWebPage(WebConstants.webLoginService)}
             accessibilityRole="link"
             accessibilityLabel={tr('User Agreement')}
             testID="about-agreement"
@@ -81,7 +81,7 @@ export const AboutPage = observer(function AboutPage() {
           <AppText style={styles.and}>{andText()}</AppText>
           <AppText
             style={styles.link}
-            onPress={() => Routes.toWebPage(WebConstants.webLoginPrivacy)}
+            onPress={() => AppNav.toWebPage(WebConstants.webLoginPrivacy)}
             accessibilityRole="link"
             accessibilityLabel={tr('Privacy Policy')}
             testID="about-privacy"

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RouteNames } from '../../../router/Routes';
+import { RouteNames } from '../../../router/RouteNames';
 import { AppText } from '../../../toolkit/AppText';
 import { Nav, usePut } from '../../../toolkit/navigation';
 import { registry } from '../../../toolkit/registry';

@@ -1,0 +1,29 @@
+import { Session } from './net/session';
+import { AppNav } from './router/app_nav';
+import { installOwnerCheck } from './toolkit/navigation';
+import { watchScreenSize } from './toolkit/screen';
+import { openQrcodeScan } from './views/qrcode/qrcode_scan';
+import { Bridge, registerScanner } from './views/web/jsbridge';
+import { installTokenCookies } from './views/web/token_cookies';
+import { setBridgeHandler } from './views/web/WebController';
+
+// Everything that connects one part of the app to another, done once by main() before the first
+// route: no module does any of it when it loads, so nothing depends on which module loads first.
+// Answers how to undo it (tests wire a fresh app for each case).
+export function wireApp(): () => void {
+  installOwnerCheck();
+  // The network layer ends a session without importing screens.
+  Session.setLoginRoute(() => AppNav.backToLogin());
+  // Before any route: a session the gate ends during start-up must lose its token cookies too.
+  const uninstallCookies = installTokenCookies();
+  setBridgeHandler((address, webView) => Bridge.preventUrl(address, webView));
+  registerScanner(openQrcodeScan);
+  const stopWatching = watchScreenSize();
+  return () => {
+    stopWatching();
+    registerScanner(undefined);
+    setBridgeHandler(undefined);
+    uninstallCookies();
+    Session.setLoginRoute(() => undefined);
+  };
+}
