@@ -416,24 +416,25 @@ export function useRouteParams(): RouteParams {
   return useContext(RouteContext).params;
 }
 
-// The instance the current route owns for a per-route class, else the latest registration.
-export function useController<T>(type: Ctor<T>): T {
-  return registry.find(type, useRouteKey());
+// How screens reach a controller: the instance the current route owns for a per-route class, else the
+// latest registration. A lazily registered one is created by its first lookup here. With `optional`,
+// a class nobody registered gives undefined instead of an error.
+export function useController<T>(type: Ctor<T>): T;
+export function useController<T>(type: Ctor<T>, options: { optional: true }): T | undefined;
+export function useController<T>(type: Ctor<T>, options?: { optional: true }): T | undefined {
+  const key = useRouteKey();
+  if (options?.optional && !registry.isRegistered(type)) return undefined;
+  return registry.find(type, key);
 }
 
-// Registers a controller owned by the route this component renders in (a sheet's or dialog's own
-// route for overlay content), so that it leaves with that route; onInit runs after the first commit.
+// For a sheet's or dialog's content: registers a controller owned by the overlay's own route, so that
+// it leaves with the overlay; onInit runs after the first commit. A page's controllers are registered
+// by its route's binding instead.
 export function usePut<T>(type: Ctor<T>, factory: () => T, options?: PutOptions): T {
   const owner = useRouteKey();
   const instance = registry.ensure(type, factory, owner, options);
   useEffect(() => registry.start(owner), [owner, instance]);
   return instance;
-}
-
-export function useLazyPut<T>(type: Ctor<T>, factory: () => T, options?: PutOptions): void {
-  const owner = useRouteKey();
-  registry.lazyPut(type, factory, owner, options);
-  useEffect(() => registry.start(owner), [owner]);
 }
 
 function subscribeStack(listener: () => void): () => void {

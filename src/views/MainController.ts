@@ -247,15 +247,19 @@ export class MainController {
         void this.getHomeInfo();
         break;
       case 'finance': {
-        // The frame registered it lazily: the first lookup creates it.
-        const finance = registry.tryFind(FinanceWebController);
+        // The route registered it lazily: this lookup creates it when the tab is first shown.
+        const finance = registry.isRegistered(FinanceWebController)
+          ? registry.find(FinanceWebController)
+          : undefined;
         if (!finance) break;
         void finance.callToJSRefresh(this.financeNeedReload);
         this.financeNeedReload = false;
         break;
       }
       case 'orders': {
-        const orders = registry.tryFind(OrderWebController);
+        const orders = registry.isRegistered(OrderWebController)
+          ? registry.find(OrderWebController)
+          : undefined;
         if (!orders) break;
         void orders.callToJSRefresh(this.orderNeedReload);
         this.orderNeedReload = false;

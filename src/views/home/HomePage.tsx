@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useController } from '../../toolkit/navigation';
 import { AppNav } from '../../router/app_nav';
 import { AppText } from '../../toolkit/AppText';
-import { registry } from '../../toolkit/registry';
 import { sh, sp, sw } from '../../toolkit/screen';
 import { assetImage } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
@@ -22,7 +22,7 @@ import { ShrinkText } from './ShrinkText';
 const LOGO_RATIO = 660 / 135;
 
 function useMain(): MainController {
-  return registry.find(MainController);
+  return useController(MainController);
 }
 
 const Refreshable = observer(function Refreshable({

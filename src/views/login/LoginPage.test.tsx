@@ -12,7 +12,7 @@ import { Loading } from '../../widgets/loading_widget';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer } from '../../../test/net/http_fixture';
 import { PREFILL_DELAY_MS } from './LoginPage';
-import { renderLogin } from './screen_fixture';
+import { renderLogin } from '../../../test/login_screen';
 
 // Native modules that the route table's other screens pull in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

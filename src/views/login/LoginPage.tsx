@@ -17,8 +17,7 @@ import { hardwareInput } from '../../platform/hardware_input';
 import { PrefKeys, prefs } from '../../platform/store';
 import { AppNav } from '../../router/app_nav';
 import { AppText, AppTextInput, type AppTextInputHandle } from '../../toolkit/AppText';
-import { usePut } from '../../toolkit/navigation';
-import { registry } from '../../toolkit/registry';
+import { useController } from '../../toolkit/navigation';
 import { screenWidth, sh, sp, sr, sw } from '../../toolkit/screen';
 import { tr } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
@@ -69,8 +68,8 @@ function ClearButton({ visible, label, onPress }: { visible: boolean; label: str
 }
 
 export const LoginPage = observer(function LoginPage() {
-  const controller = registry.find(LoginController);
-  usePut(LanguageController, () => new LanguageController());
+  const controller = useController(LoginController);
+  const language = useController(LanguageController);
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState<Field>({ text: '' });
   const [password, setPassword] = useState<Field>({ text: '' });
@@ -145,7 +144,7 @@ export const LoginPage = observer(function LoginPage() {
             <View style={styles.topRow}>
               <Image source={logo} style={{ width: sw(80), height: sw(16) }} resizeMode="contain" />
               <Pressable
-                onPress={showLoginLanguageSheet}
+                onPress={() => showLoginLanguageSheet(language)}
                 accessibilityRole="button"
                 accessibilityLabel={tr('switchLang')}
                 hitSlop={12}

@@ -10,7 +10,7 @@ import { currentRouteName } from '../../toolkit/navigation';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { Loading } from '../../widgets/loading_widget';
 import { BOX_DARK, BOX_GREY, BOX_RED } from './code_sheet';
-import { renderLogin } from './screen_fixture';
+import { renderLogin } from '../../../test/login_screen';
 
 // Native modules that the route table's other screens pull in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -4,8 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { clipboard } from '../../platform/clipboard';
 import { AppNav } from '../../router/app_nav';
 import { AppText } from '../../toolkit/AppText';
-import { Nav } from '../../toolkit/navigation';
-import { registry } from '../../toolkit/registry';
+import { Nav, useController } from '../../toolkit/navigation';
 import { sw } from '../../toolkit/screen';
 import { assetImage } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
@@ -31,7 +30,7 @@ function copyUserId(userId: string): void {
 }
 
 const UserSection = observer(function UserSection() {
-  const c = registry.find(MainController);
+  const c = useController(MainController);
   return (
     <View style={styles.user} testID="mine-user">
       <Image
@@ -99,7 +98,7 @@ const Menu = observer(function Menu() {
 });
 
 export const MinePage = observer(function MinePage() {
-  const c = registry.find(MainController);
+  const c = useController(MainController);
   if (c.userLoadState === 0) {
     return (
       <View style={styles.center} testID="mine-loading">

@@ -6,14 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNav } from '../../../router/app_nav';
 import { AppText } from '../../../toolkit/AppText';
-import { registry } from '../../../toolkit/registry';
 import { sh, sp, sw } from '../../../toolkit/screen';
 import { AppInfoUtils } from '../../../utils/app_info_utils';
 import { assetImage } from '../../../utils/asset_images';
 import { ColorConfig } from '../../../utils/colorConfig';
 import { TransMessage, tr } from '../../../utils/trans/TransMessage';
 import { WebConstants } from '../../../utils/WebConstants';
-import { MainController } from '../../MainController';
 import { TitleBar } from '../TitleBar';
 
 const LINK_COLOR = '#8BEF7D';
@@ -28,9 +26,6 @@ function andText(): string {
 }
 
 export const AboutPage = observer(function AboutPage() {
-  // Bound to the main screen's controller but reads nothing from it: a web page can open this screen
-  // with no main screen below (from the login screen), and that must not crash.
-  registry.tryFind(MainController);
   const [versionText] = useState(() => observable.box(''));
   const insets = useSafeAreaInsets();
   useEffect(() => {
