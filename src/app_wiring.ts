@@ -1,3 +1,4 @@
+import { Notices } from './net/notices';
 import { Session } from './net/session';
 import { AppNav } from './router/app_nav';
 import { installOwnerCheck } from './toolkit/navigation';
@@ -6,12 +7,14 @@ import { openQrcodeScan } from './views/qrcode/qrcode_scan';
 import { Bridge, registerScanner } from './views/web/jsbridge';
 import { installTokenCookies } from './views/web/token_cookies';
 import { setBridgeHandler } from './views/web/WebController';
+import { Loading } from './widgets/loading_widget';
 
 // Everything that connects one part of the app to another, done once by main() before the first
 // route: no module does any of it when it loads, so nothing depends on which module loads first.
 // Answers how to undo it (tests wire a fresh app for each case).
 export function wireApp(): () => void {
   installOwnerCheck();
+  Notices.connect((text) => Loading.showToast(text));
   // The network layer ends a session without importing screens.
   Session.setLoginRoute(() => AppNav.backToLogin());
   // Before any route: a session the gate ends during start-up must lose its token cookies too.
@@ -25,5 +28,6 @@ export function wireApp(): () => void {
     setBridgeHandler(undefined);
     uninstallCookies();
     Session.setLoginRoute(() => undefined);
+    Notices.connect(undefined);
   };
 }

@@ -71,6 +71,7 @@ describe('importing every module of src/', () => {
       watch(seen, 'registry', Registry.prototype, ['put', 'lazyPut', 'ensure', 'setOwnerCheck', 'start']);
       const { Session } = require('../src/net/session');
       watch(seen, 'Session', Session, ['onEnded', 'onTokensStored', 'setLoginRoute']);
+      watch(seen, 'Notices', require('../src/net/notices').Notices, ['connect']);
       watch(seen, 'bridge', require('../src/views/web/jsbridge'), ['registerScanner']);
       watch(seen, 'web controller', require('../src/views/web/WebController'), ['setBridgeHandler']);
       watch(seen, 'file sink', require('../src/net/file_sink'), ['installFileSinkFactory']);

@@ -20,7 +20,7 @@ import {
   takePhoto,
   uploadFile,
   type PickerType,
-} from '../../utils/upload_download_utils';
+} from './upload_download';
 import { Loading } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
 import { beforeParamMarker } from './bridge_address';
