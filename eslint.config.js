@@ -120,7 +120,7 @@ module.exports = defineConfig([
         'src/main.tsx',
         'src/app_wiring.ts',
         'src/router/**',
-        'src/toolkit/{navigation.tsx,registry.ts,screen.ts,idle.ts,history_plan.ts,browser_history*.ts}',
+        'src/toolkit/{navigator,nav,stack,overlays,route_binding,hooks,registry,screen,idle,history_plan,browser_history*}.{ts,tsx}',
         'src/views/**/*Controller.ts',
         'src/views/splash/PortalBiz.ts',
         'src/views/web/{jsbridge,token_cookies,bridge_address}.ts',

@@ -1,7 +1,7 @@
 import { Notices } from './net/notices';
 import { Session } from './net/session';
 import { AppNav } from './router/app_nav';
-import { installOwnerCheck } from './toolkit/navigation';
+import { installOwnerCheck } from './toolkit/route_binding';
 import { watchScreenSize } from './toolkit/screen';
 import { openQrcodeScan } from './views/qrcode/qrcode_scan';
 import { Bridge, registerScanner } from './views/web/jsbridge';

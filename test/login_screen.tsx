@@ -3,7 +3,8 @@ import { render } from '@testing-library/react-native';
 import { Routes } from '../src/router/Routes';
 import { RouteNames } from '../src/router/RouteNames';
 import { AppText } from '../src/toolkit/AppText';
-import { AppNavigator, type RouteDef } from '../src/toolkit/navigation';
+import { AppNavigator } from '../src/toolkit/navigator';
+import { type RouteDef } from '../src/toolkit/stack';
 import { _resetToolkitForTest } from '../src/toolkit/testing';
 import { LoadingHost } from '../src/widgets/loading_widget';
 

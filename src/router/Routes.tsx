@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteDef } from '../toolkit/navigation';
+import type { RouteDef } from '../toolkit/stack';
 import { MainController } from '../views/MainController';
 import { MainPage } from '../views/MainPage';
 import { FinanceWebController } from '../views/finance/FinanceWebController';

@@ -1,6 +1,6 @@
 import { Session } from '../net/session';
 import { PrefKeys, prefs } from '../platform/store';
-import { Nav } from '../toolkit/navigation';
+import { Nav } from '../toolkit/nav';
 import { logger } from '../utils/logger';
 import { RouteNames } from './RouteNames';
 

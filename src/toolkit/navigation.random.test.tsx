@@ -2,18 +2,12 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { AppText } from './AppText';
-import {
-  AppNavigator,
-  enterInitialRoute,
-  Nav,
-  navigationRef,
-  showBottomSheet,
-  showDialog,
-  useController,
-  usePut,
-  type OverlayHandle,
-  type RouteDef,
-} from './navigation';
+import { useController, usePut } from './hooks';
+import { Nav } from './nav';
+import { AppNavigator } from './navigator';
+import { type OverlayHandle, showBottomSheet, showDialog } from './overlays';
+import { enterInitialRoute } from './route_binding';
+import { navigationRef, type RouteDef } from './stack';
 import { registry } from './registry';
 import { _resetToolkitForTest } from './testing';
 

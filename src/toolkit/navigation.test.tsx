@@ -6,22 +6,12 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Loading, LoadingHost } from '../widgets/loading_widget';
 import { AppText } from './AppText';
-import {
-  AppNavigator,
-  currentParams,
-  currentRouteName,
-  enterInitialRoute,
-  Nav,
-  navigationRef,
-  showBottomSheet,
-  showDialog,
-  useCanGoBack,
-  useController,
-  usePut,
-  useRouteParams,
-  type RouteDef,
-  type Routing,
-} from './navigation';
+import { useCanGoBack, useController, usePut, useRouteParams } from './hooks';
+import { currentParams, currentRouteName, Nav } from './nav';
+import { AppNavigator } from './navigator';
+import { showBottomSheet, showDialog } from './overlays';
+import { enterInitialRoute } from './route_binding';
+import { navigationRef, type RouteDef, type Routing } from './stack';
 import { registry } from './registry';
 import { _resetToolkitForTest } from './testing';
 

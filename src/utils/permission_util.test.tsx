@@ -9,7 +9,8 @@ import {
   type PermissionState,
 } from '../platform/permissions';
 import { AppText } from '../toolkit/AppText';
-import { AppNavigator, currentRouteName, Nav } from '../toolkit/navigation';
+import { currentRouteName, Nav } from '../toolkit/nav';
+import { AppNavigator } from '../toolkit/navigator';
 import { AppInfoUtils } from './app_info_utils';
 import { PermissionUtil } from './permission_util';
 import { setLocale, tr } from './trans/TransMessage';

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../toolkit/AppText';
-import { useController } from '../toolkit/navigation';
+import { useController } from '../toolkit/hooks';
 import { assetImage } from '../utils/asset_images';
 import { ColorConfig } from '../utils/colorConfig';
 import { tr } from '../utils/trans/TransMessage';

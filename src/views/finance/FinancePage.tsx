@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { useController } from '../../toolkit/navigation';
+import { useController } from '../../toolkit/hooks';
 import { TabWebPage } from '../web/TabWebPage';
 import { FinanceWebController } from './FinanceWebController';
 

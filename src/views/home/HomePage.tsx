@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../../toolkit/navigation';
+import { useController } from '../../toolkit/hooks';
 import { AppNav } from '../../router/app_nav';
 import { AppText } from '../../toolkit/AppText';
 import { sh, sp, sw } from '../../toolkit/screen';

@@ -5,7 +5,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { TextInput } from 'react-native';
 
 import { PrefKeys, prefs } from '../../platform/store';
-import { currentRouteName, currentParams } from '../../toolkit/navigation';
+import { currentParams, currentRouteName } from '../../toolkit/nav';
 import { WebConstants } from '../../utils/WebConstants';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { Loading } from '../../widgets/loading_widget';

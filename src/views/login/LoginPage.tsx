@@ -17,7 +17,7 @@ import { hardwareInput } from '../../platform/hardware_input';
 import { PrefKeys, prefs } from '../../platform/store';
 import { AppNav } from '../../router/app_nav';
 import { AppText, AppTextInput, type AppTextInputHandle } from '../../toolkit/AppText';
-import { useController } from '../../toolkit/navigation';
+import { useController } from '../../toolkit/hooks';
 import { screenWidth, sh, sp, sr, sw } from '../../toolkit/screen';
 import { tr } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';

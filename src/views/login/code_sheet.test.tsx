@@ -6,7 +6,7 @@ import { DEMO_PASSWORD } from '../../../devservice/src/accounts';
 import { startTestService, type TestService } from '../../../devservice/test/helpers';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { nodeFetch } from '../../../test/net/http_fixture';
-import { currentRouteName } from '../../toolkit/navigation';
+import { currentRouteName } from '../../toolkit/nav';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { Loading } from '../../widgets/loading_widget';
 import { BOX_DARK, BOX_GREY, BOX_RED } from './code_sheet';

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../toolkit/AppText';
-import { showBottomSheet } from '../../toolkit/navigation';
+import { showBottomSheet } from '../../toolkit/overlays';
 import { sh, sp, sr, sw } from '../../toolkit/screen';
 import { tr } from '../../utils/trans/TransMessage';
 import { DragToClose } from '../../widgets/drag_to_close';

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { captureLogs } from '../../../test/net/harness';
 import { clipboard } from '../../platform/clipboard';
 
-import { Nav } from '../../toolkit/navigation';
+import { Nav } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { loadingState } from '../../widgets/loading_widget';

@@ -4,7 +4,8 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { clipboard } from '../../platform/clipboard';
 import { AppNav } from '../../router/app_nav';
 import { AppText } from '../../toolkit/AppText';
-import { Nav, useController } from '../../toolkit/navigation';
+import { useController } from '../../toolkit/hooks';
+import { Nav } from '../../toolkit/nav';
 import { sw } from '../../toolkit/screen';
 import { assetImage } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';

@@ -6,7 +6,9 @@ import { sendJson, startServer, type Handler, type TestServer } from '../../../t
 import { onRoutingBatch } from '../../main';
 import { PrefKeys, prefs } from '../../platform/store';
 import { Routes } from '../../router/Routes';
-import { AppNavigator, currentRouteName, Nav, navigationRef } from '../../toolkit/navigation';
+import { currentRouteName, Nav } from '../../toolkit/nav';
+import { AppNavigator } from '../../toolkit/navigator';
+import { navigationRef } from '../../toolkit/stack';
 import { BARRIER_GRACE_MS } from '../../toolkit/overlay_frame';
 import { registry } from '../../toolkit/registry';
 import { AppInfoUtils } from '../../utils/app_info_utils';

@@ -1,6 +1,6 @@
 import type { WebViewController } from '../../platform/webview';
 import { RouteNames } from '../../router/RouteNames';
-import { Nav } from '../../toolkit/navigation';
+import { Nav } from '../../toolkit/nav';
 
 type Pending = { resolve(value: string | undefined): void };
 

@@ -5,7 +5,8 @@ import { observer } from 'mobx-react-lite';
 
 import { AppText } from '../../toolkit/AppText';
 import { RouteNames } from '../../router/RouteNames';
-import { Nav, useController } from '../../toolkit/navigation';
+import { useController } from '../../toolkit/hooks';
+import { Nav } from '../../toolkit/nav';
 import { sh, sw } from '../../toolkit/screen';
 import { WidgetUtil } from '../../utils/WidgetUtil';
 import { SplashController } from './SplashController';

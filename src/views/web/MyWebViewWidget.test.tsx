@@ -3,7 +3,9 @@ import { BackHandler, Keyboard, Linking, StyleSheet } from 'react-native';
 
 import { webViewCookies } from '../../platform/cookies';
 import { WebViewModel } from '../../platform/webview/model';
-import { AppNavigator, currentRouteName, Nav, type RouteDef } from '../../toolkit/navigation';
+import { currentRouteName, Nav } from '../../toolkit/nav';
+import { AppNavigator } from '../../toolkit/navigator';
+import { type RouteDef } from '../../toolkit/stack';
 import { tr } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { webViewCommands, webViewMounted } from '../../../test/webview_mock';

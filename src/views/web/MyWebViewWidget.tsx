@@ -4,7 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { onBackAction, WebViewSurface } from '../../platform/webview';
-import { Nav } from '../../toolkit/navigation';
+import { Nav } from '../../toolkit/nav';
 import { WidgetUtil } from '../../utils/WidgetUtil';
 import type { WebController } from './WebController';
 

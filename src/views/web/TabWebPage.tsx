@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { useController } from '../../toolkit/navigation';
+import { useController } from '../../toolkit/hooks';
 import { ColorConfig } from '../../utils/colorConfig';
 import { MainController, type TabName } from '../MainController';
 import { MyWebViewWidget } from './MyWebViewWidget';

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { NetworkBefore } from '../../net/NetworkBefore';
 import { WebViewModel } from '../../platform/webview/model';
 
-import { Nav } from '../../toolkit/navigation';
+import { Nav } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { files as fileService } from '../../platform/files';
 import * as files from './upload_download';

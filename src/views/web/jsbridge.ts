@@ -5,7 +5,7 @@ import { UrlLauncher } from '../../platform/linking';
 import type { WebViewController } from '../../platform/webview';
 import { RouteNames } from '../../router/RouteNames';
 import { AppNav } from '../../router/app_nav';
-import { Nav } from '../../toolkit/navigation';
+import { Nav } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { ImageUtils } from '../../utils/image_utils';
 import { isJsonObject, type JsonMap } from '../../utils/JsonUtil';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useController } from '../../../toolkit/navigation';
+import { useController } from '../../../toolkit/hooks';
 import { AppText } from '../../../toolkit/AppText';
 import { sh, sw } from '../../../toolkit/screen';
 import { ColorConfig } from '../../../utils/colorConfig';

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteNames } from '../../../router/RouteNames';
 import { AppText } from '../../../toolkit/AppText';
-import { Nav, useController } from '../../../toolkit/navigation';
+import { useController } from '../../../toolkit/hooks';
+import { Nav } from '../../../toolkit/nav';
 import { sh, sw } from '../../../toolkit/screen';
 import { ColorConfig } from '../../../utils/colorConfig';
 import { tr } from '../../../utils/trans/TransMessage';

@@ -1,4 +1,4 @@
-import { showBottomSheet } from '../../../toolkit/navigation';
+import { showBottomSheet } from '../../../toolkit/overlays';
 import { labelForCurrentLanguage, languageOptionLabels } from '../../login/apply_language';
 import { LanguageSheet, SETTINGS_CLOSE } from '../../login/language_sheet';
 import type { Language2Controller } from './Language2Controller';
