@@ -4,14 +4,15 @@ import { AppNav } from './router/app_nav';
 import { installOwnerCheck } from './toolkit/route_binding';
 import { watchScreenSize } from './toolkit/screen';
 import { openQrcodeScan } from './views/qrcode/qrcode_scan';
-import { Bridge, registerScanner } from './views/web/jsbridge';
+import { registerScanner, setBridgeHandler } from './views/web/bridge_slots';
+import { Bridge } from './views/web/jsbridge';
 import { installTokenCookies } from './views/web/token_cookies';
-import { setBridgeHandler } from './views/web/WebController';
 import { Loading } from './widgets/loading_widget';
 
 // Everything that connects one part of the app to another, done once by main() before the first
 // route: no module does any of it when it loads, so nothing depends on which module loads first.
-// Answers how to undo it (tests wire a fresh app for each case).
+// Answers how to undo it (tests wire a fresh app for each case). The modules behind the closures load
+// at their first use, not here: start-up stays as light as before.
 export function wireApp(): () => void {
   installOwnerCheck();
   Notices.connect((text) => Loading.showToast(text));
@@ -20,7 +21,7 @@ export function wireApp(): () => void {
   // Before any route: a session the gate ends during start-up must lose its token cookies too.
   const uninstallCookies = installTokenCookies();
   setBridgeHandler((address, webView) => Bridge.preventUrl(address, webView));
-  registerScanner(openQrcodeScan);
+  registerScanner((webView) => openQrcodeScan(webView));
   const stopWatching = watchScreenSize();
   return () => {
     stopWatching();

@@ -72,8 +72,10 @@ describe('importing every module of src/', () => {
       const { Session } = require('../src/net/session');
       watch(seen, 'Session', Session, ['onEnded', 'onTokensStored', 'setLoginRoute']);
       watch(seen, 'Notices', require('../src/net/notices').Notices, ['connect']);
-      watch(seen, 'bridge', require('../src/views/web/jsbridge'), ['registerScanner']);
-      watch(seen, 'web controller', require('../src/views/web/WebController'), ['setBridgeHandler']);
+      watch(seen, 'bridge', require('../src/views/web/bridge_slots'), [
+        'registerScanner',
+        'setBridgeHandler',
+      ]);
       watch(seen, 'file sink', require('../src/net/file_sink'), ['installFileSinkFactory']);
       if (typeof globalThis.addEventListener === 'function') {
         watch(seen, 'window', globalThis, ['addEventListener']);

@@ -17,6 +17,7 @@ import { logger } from '../../utils/logger';
 import { currentLocale, localeName } from '../../utils/trans/TransMessage';
 import { UserUtil } from '../../utils/user_util';
 import { beforeParamMarker } from './bridge_address';
+import { handleBridgeAddress } from './bridge_slots';
 import { tokenCookiesSettled, TOKEN_COOKIES, tokensSecure, webHost } from './token_cookies';
 
 export { TOKEN_COOKIES };
@@ -32,21 +33,13 @@ export type WebControllerDeps = {
   preventUrl: (address: string, webViewController: WebViewController) => Promise<void>;
 };
 
-type PreventUrl = WebControllerDeps['preventUrl'];
-
-// The bridge sits above this controller (it reaches the main screen's controller, which builds the
-// tab pages' controllers on this class): the app's wiring connects it.
-let bridgeHandler: PreventUrl = async () => undefined;
-
-export function setBridgeHandler(handler: PreventUrl | undefined): void {
-  bridgeHandler = handler ?? (async () => undefined);
-}
-
 const defaultDeps: WebControllerDeps = {
   createWebView: createWebViewController,
   cookies: webViewCookies,
   insets: () => initialWindowMetrics?.insets ?? { top: 0, bottom: 0 },
-  preventUrl: (address, controller) => bridgeHandler(address, controller),
+  // The bridge sits above this controller (it reaches the main screen's controller, which builds the
+  // tab pages' controllers on this class): the app's wiring connects it.
+  preventUrl: (address, controller) => handleBridgeAddress(address, controller),
 };
 
 function decodeAddress(url: string): string {

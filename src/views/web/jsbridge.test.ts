@@ -13,7 +13,8 @@ import { PermissionUtil } from '../../utils/permission_util';
 import { tr } from '../../utils/trans/TransMessage';
 import { Loading } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
-import { Bridge, parseBridgeMessage, registerScanner } from './jsbridge';
+import { registerScanner } from './bridge_slots';
+import { Bridge, parseBridgeMessage } from './jsbridge';
 import { AppNav } from '../../router/app_nav';
 
 // A web view with a page in it: what the bridge answers is what the page would run.

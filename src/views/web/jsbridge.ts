@@ -24,6 +24,7 @@ import {
 import { Loading } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
 import { beforeParamMarker } from './bridge_address';
+import { scannerOpener } from './bridge_slots';
 
 const MARKER_QUERY = '?param=';
 const MARKER_AMP = '&param=';
@@ -205,18 +206,10 @@ export async function requestCameraForBiz(webViewController: WebViewController):
   if (await PermissionUtil.requestCameraForScan()) await afterCameraGranted(webViewController);
 }
 
-type ScannerOpener = (webViewController: WebViewController) => Promise<unknown>;
-let scannerOpener: ScannerOpener | undefined;
-
-// How the scanning screen is opened and what it returns, given by the app's wiring; without it (or its
-// route) the flow ends without an answer.
-export function registerScanner(open: ScannerOpener | undefined): void {
-  scannerOpener = open;
-}
-
 async function openScanner(webViewController: WebViewController): Promise<unknown> {
-  if (!Nav.has(RouteNames.qrcodeScan) || !scannerOpener) return undefined;
-  return scannerOpener(webViewController);
+  const open = scannerOpener();
+  if (!Nav.has(RouteNames.qrcodeScan) || !open) return undefined;
+  return open(webViewController);
 }
 
 export async function afterCameraGranted(webViewController: WebViewController): Promise<void> {
