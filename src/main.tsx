@@ -4,30 +4,28 @@ import { DefaultTheme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RouteNames, Routes } from './router/Routes';
-import { AppNavigator, enterInitialRoute, type Routing } from './toolkit/navigation';
+import { wireApp } from './app_wiring';
+import { Routes } from './router/Routes';
+import { RouteNames } from './router/RouteNames';
+import { AppNavigator } from './toolkit/navigator';
+import { enterInitialRoute } from './toolkit/route_binding';
+import { type Routing } from './toolkit/stack';
 import { registry } from './toolkit/registry';
 import { ColorConfig } from './utils/colorConfig';
 import { useAppFonts } from './utils/fonts';
 import { MainController } from './views/MainController';
-import { installTokenCookies } from './views/web/token_cookies';
 import { LoadingHost } from './widgets/loading_widget';
 import { TextWarmUp } from './widgets/text_warm_up';
 
 export const INITIAL_ROUTE = RouteNames.splash;
 
-function reloadsHome(routing: Routing | undefined): boolean {
-  return !!routing && !!routing.previous && routing.current === RouteNames.main;
+function reloadsHome(routing: Routing): boolean {
+  return !!routing.previous && routing.current === RouteNames.main;
 }
 
 function reloadHome(): void {
   const main = registry.tryFind(MainController);
   if (main) void main.getHomeInfo();
-}
-
-// Reloads the dashboard whenever the main screen is on top again after a navigation event.
-export function onRouting(routing: Routing | undefined): void {
-  if (reloadsHome(routing)) reloadHome();
 }
 
 // One state change can report several events (a clear over two routes reports three): one reload.
@@ -61,8 +59,7 @@ export function MyApp() {
 // first render runs in a task of its own anyway: registering the root in the next task lets the portal
 // request leave before the renderer is loaded. The phone needs the root registered by the bundle's end.
 export function main(): void {
-  // Before any route: a session the gate ends during start-up must lose its token cookies too.
-  installTokenCookies();
+  wireApp();
   enterInitialRoute(Routes.routes, INITIAL_ROUTE);
   if (Platform.OS === 'web') setTimeout(() => registerRootComponent(MyApp), 0);
   else registerRootComponent(MyApp);

@@ -1,16 +1,10 @@
 import { NetworkBefore } from '../src/net/NetworkBefore';
-import { _resetNavigationForTest } from '../src/toolkit/navigation';
-import { registry } from '../src/toolkit/registry';
-import { PortalBiz } from '../src/views/splash/PortalBiz';
 import { captureLogs, startApp } from './net/harness';
 
 // A fresh app whose user is signed in against the local server at `origin`: no routes, controllers or
 // portal configuration left from an earlier test.
 export async function startSignedIn(origin: string): Promise<void> {
   captureLogs();
-  _resetNavigationForTest();
-  registry.reset();
-  PortalBiz._resetForTest();
   await startApp(origin, { timeouts: { connect: 5000, receive: 5000 } });
   NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
 }

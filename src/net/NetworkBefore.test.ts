@@ -1,9 +1,10 @@
-import { fakeLoginRoute, recordingFetch, startApp, type SentRequest } from '../../test/net/harness';
+import { recordingFetch, startApp, type SentRequest } from '../../test/net/harness';
 import { sendJson, startServer, type Handler, type TestServer } from '../../test/net/http_fixture';
 import { PrefKeys, prefs } from '../platform/store';
 import { UserUtil } from '../utils/user_util';
 import { NetworkBefore, type TokenRecord } from './NetworkBefore';
 import { Session } from './session';
+import { AppNav } from '../router/app_nav';
 
 const T = 1_760_000_000_000;
 const TOKEN_KEYS = [
@@ -31,7 +32,8 @@ beforeEach(async () => {
   // Time-outs are tested elsewhere; here 200 calls share one loopback server.
   await startApp(server.origin, { timeouts: { connect: 10_000, receive: 10_000 } });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backToLogin = jest.fn(fakeLoginRoute);
+  // The app's own session end, watched (no navigator is mounted: it ends the session only).
+  backToLogin = jest.fn(() => AppNav.backToLogin());
   Session.setLoginRoute(backToLogin);
 });
 

@@ -3,9 +3,9 @@ import { readEnvelope, readField, type JsonMap } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
 import { tr } from '../utils/trans/TransMessage';
 import { UserUtil } from '../utils/user_util';
-import { Loading } from '../widgets/loading_widget';
 import { NET_ERROR_STATUS, NetworkManager, type ApiResponse } from './NetworkManager';
 import { Session } from './session';
+import { Notices } from './notices';
 
 export const GATE_ERROR_STATUS = 500;
 const REFRESH_EXPIRED_CODE = 40003;
@@ -253,7 +253,7 @@ export class NetworkBefore {
         return;
       }
       if (Session.generation === generation) {
-        Loading.showToast(tr(SIGN_IN_EXPIRED_TEXT));
+        Notices.show(tr(SIGN_IN_EXPIRED_TEXT));
         NetworkBefore.goLoginPage();
       }
       throw e;

@@ -1,7 +1,6 @@
 import { readEnvelope } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
 import { currentLocale, tr } from '../utils/trans/TransMessage';
-import { Loading } from '../widgets/loading_widget';
 import {
   HttpError,
   isFormData,
@@ -17,6 +16,7 @@ import {
 } from './fetch_adapter';
 import { openFileSink } from './file_sink';
 import { ServiceAddress } from './service_address';
+import { Notices } from './notices';
 
 // What every API call hands back. A status of 9101 (or none) means no usable answer; 500 comes from
 // the request gate; anything else is the service's answer with its envelope in `data`.
@@ -190,7 +190,7 @@ export class NetworkManager {
   static isNetError(response: ApiResponse, showMessage: boolean): boolean {
     const status = response.statusCode;
     if (status !== undefined && status !== null && status !== NET_ERROR_STATUS) return false;
-    if (showMessage) Loading.showToast(response.statusMessage ?? tr(EXCEPTION_TEXT));
+    if (showMessage) Notices.show(response.statusMessage ?? tr(EXCEPTION_TEXT));
     return true;
   }
 

@@ -7,4 +7,6 @@ export const RouteNames = {
   about: '/aboutPage',
   setting: '/settingPage',
   account: '/accountPage',
+  // Opened by the bridge's "barcode" action.
+  qrcodeScan: '/qrcodeScan',
 } as const;

@@ -1,23 +1,21 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppText } from '../toolkit/AppText';
-import { onRouting, onRoutingBatch } from '../main';
+import { onRoutingBatch } from '../main';
 import { Session } from '../net/session';
 import { prefs } from '../platform/store';
-import {
-  _resetNavigationForTest,
-  AppNavigator,
-  currentRouteName,
-  Nav,
-  navigationRef,
-  showDialog,
-} from '../toolkit/navigation';
+import { currentRouteName, Nav } from '../toolkit/nav';
+import { AppNavigator } from '../toolkit/navigator';
+import { showDialog } from '../toolkit/overlays';
+import { navigationRef } from '../toolkit/stack';
 import { registry } from '../toolkit/registry';
 import { setLocale } from '../utils/trans/TransMessage';
 import { LoginController } from '../views/login/LoginController';
 import { MainController } from '../views/MainController';
 import { WebController } from '../views/web/WebController';
+import { resetAppForTest } from '../../test/app';
 import { Routes } from './Routes';
+import { AppNav } from './app_nav';
 
 function mountAt(initialRoute: string) {
   render(<AppNavigator routes={Routes.routes} initialRoute={initialRoute} onRoutingBatch={onRoutingBatch} />);
@@ -30,10 +28,9 @@ function run(fn: () => void) {
 
 let homeInfo: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetAppForTest();
   jest.useFakeTimers();
-  _resetNavigationForTest();
-  registry.reset();
   homeInfo = jest.spyOn(MainController.prototype, 'getHomeInfo').mockResolvedValue(undefined);
 });
 
@@ -61,7 +58,7 @@ describe('route table', () => {
     'hands %j to the web page unchanged',
     (url) => {
       mountAt('/mainPage');
-      run(() => Routes.toWebPage(url));
+      run(() => AppNav.toWebPage(url));
       expect(registry.find(WebController).getUrl()).toBe(url);
     },
   );
@@ -70,7 +67,7 @@ describe('route table', () => {
     const remove = jest.spyOn(prefs, 'remove');
     mountAt('/mainPage');
     run(() => Nav.push('/settingPage'));
-    run(() => Routes.backToLogin());
+    run(() => AppNav.backToLogin());
     expect(remove.mock.calls).toEqual([['accessToken']]);
     expect(currentRouteName()).toBe('/loginPage');
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
@@ -85,7 +82,7 @@ describe('the end of a session', () => {
   afterEach(() => Session._resetForTest());
 
   it.each<[string, () => void]>([
-    ['the route table', () => Routes.backToLogin()],
+    ['the route table', () => AppNav.backToLogin()],
     ['the hook the network layer calls', () => Session.backToLogin()],
   ])('through %s tells the listeners once and shows the login screen', (_name, end) => {
     const remove = jest.spyOn(prefs, 'remove');
@@ -104,17 +101,17 @@ describe('the end of a session', () => {
   });
 
   it.each<[string, () => void]>([
-    ['ending twice', () => Routes.backToLogin()],
-    ['from a web page opened on the login screen', () => Routes.toWebPage('https://pay.example/register')],
+    ['ending twice', () => AppNav.backToLogin()],
+    ['from a web page opened on the login screen', () => AppNav.toWebPage('https://pay.example/register')],
   ])('%s leaves a live login controller', (_name, before) => {
     mountAt('/loginPage');
     run(before);
     const old = registry.find(LoginController);
-    run(() => Routes.backToLogin());
+    run(() => AppNav.backToLogin());
     const fresh = registry.find(LoginController);
     expect(fresh).not.toBe(old);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
-    run(() => Routes.toWebPage('https://pay.example/p'));
+    run(() => AppNav.toWebPage('https://pay.example/p'));
     run(() => Nav.back());
     expect(registry.find(LoginController)).toBe(fresh);
   });
@@ -123,8 +120,8 @@ describe('the end of a session', () => {
 describe('web pages', () => {
   it('gives a web page opened over another its own controller with its own address', () => {
     mountAt('/mainPage');
-    run(() => Routes.toWebPage('https://pay.example/one'));
-    run(() => Routes.toWebPage('https://pay.example/two'));
+    run(() => AppNav.toWebPage('https://pay.example/one'));
+    run(() => AppNav.toWebPage('https://pay.example/two'));
     const [, first, second] = navigationRef.getRootState()!.routes.map((r) => r.key);
     expect(registry.find(WebController, first).getUrl()).toBe('https://pay.example/one');
     expect(registry.find(WebController, second).getUrl()).toBe('https://pay.example/two');
@@ -136,7 +133,7 @@ describe('web pages', () => {
 describe('home reload on returning to the main screen', () => {
   it('reloads once for a clear to the main screen over two routes', () => {
     mountAt('/loginPage');
-    run(() => Routes.toWebPage('https://pay.example/register'));
+    run(() => AppNav.toWebPage('https://pay.example/register'));
     run(() => Nav.clearTo('/mainPage'));
     expect(homeInfo).toHaveBeenCalledTimes(1);
   });
@@ -155,7 +152,7 @@ describe('home reload on returning to the main screen', () => {
   });
 
   it.each<[string, () => void, number]>([
-    ['opening a web page', () => Routes.toWebPage('https://pay.example/p'), 0],
+    ['opening a web page', () => AppNav.toWebPage('https://pay.example/p'), 0],
     ['entering the settings', () => Nav.push('/settingPage'), 0],
     ['opening a dialog', () => void showDialog(() => <AppText>dialog</AppText>), 1],
   ])('%s and closing it again', (_name, open, callsAfterOpen) => {
@@ -168,9 +165,9 @@ describe('home reload on returning to the main screen', () => {
 
   it('does nothing when no main controller is registered', () => {
     mountAt('/loginPage');
-    expect(() => onRouting({ current: '/mainPage', previous: '/loginPage' })).not.toThrow();
-    onRouting({ current: '/mainPage', previous: '' });
-    onRouting(undefined);
+    expect(() => onRoutingBatch([{ current: '/mainPage', previous: '/loginPage' }])).not.toThrow();
+    onRoutingBatch([{ current: '/mainPage', previous: '' }]);
+    onRoutingBatch([]);
     expect(homeInfo).not.toHaveBeenCalled();
   });
 });

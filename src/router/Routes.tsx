@@ -1,27 +1,25 @@
 import type { ComponentType } from 'react';
 
-import { Session } from '../net/session';
-import { PrefKeys, prefs } from '../platform/store';
-import { Nav, type RouteDef } from '../toolkit/navigation';
-import { logger } from '../utils/logger';
+import type { RouteDef } from '../toolkit/stack';
 import { MainController } from '../views/MainController';
 import { MainPage } from '../views/MainPage';
+import { FinanceWebController } from '../views/finance/FinanceWebController';
+import { LanguageController } from '../views/login/LanguageController';
 import { LoginController } from '../views/login/LoginController';
 import { LoginPage } from '../views/login/LoginPage';
 import { AboutPage } from '../views/mine/about/AboutPage';
 import { AccountController } from '../views/mine/account/AccountController';
 import { AccountPage } from '../views/mine/account/AccountPage';
+import { Language2Controller } from '../views/mine/setting/Language2Controller';
 import { SettingController } from '../views/mine/setting/SettingController';
+import { OrderWebController } from '../views/order/OrderWebController';
 import { SettingPage } from '../views/mine/setting/SettingPage';
 import { SplashController } from '../views/splash/SplashController';
 import { SplashPage } from '../views/splash/SplashPage';
-import { QRCODE_SCAN_ROUTE } from '../views/qrcode/qrcode_scan';
 import { QrcodeScanPage } from '../views/qrcode/QrcodeScanPage';
 import { WebPage } from '../views/web/WebPage';
 import { RouteNames } from './RouteNames';
 import { WebBindings } from './WebBindings';
-
-export { RouteNames };
 
 let table: RouteDef[] | undefined;
 
@@ -54,7 +52,10 @@ export const Routes = {
       route(
         RouteNames.login,
         () => LoginPage,
-        (c) => c.put(LoginController, new LoginController()),
+        (c) => {
+          c.put(LoginController, new LoginController());
+          c.put(LanguageController, new LanguageController());
+        },
       ),
       route(
         RouteNames.web,
@@ -64,14 +65,22 @@ export const Routes = {
       route(
         RouteNames.main,
         () => MainPage,
-        (c) => c.put(MainController, new MainController()),
+        (c) => {
+          c.put(MainController, new MainController());
+          // Created by the tab page's first lookup, when the tab is first shown.
+          c.lazyPut(FinanceWebController, () => new FinanceWebController());
+          c.lazyPut(OrderWebController, () => new OrderWebController());
+        },
       ),
-      // Shares the main controller that "/mainPage" registered.
+      // Needs no controller: a web page can open it with no main screen below (from the login screen).
       route(RouteNames.about, () => AboutPage),
       route(
         RouteNames.setting,
         () => SettingPage,
-        (c) => c.put(SettingController, new SettingController()),
+        (c) => {
+          c.put(SettingController, new SettingController());
+          c.put(Language2Controller, new Language2Controller());
+        },
       ),
       route(
         RouteNames.account,
@@ -80,22 +89,8 @@ export const Routes = {
       ),
       // Opened by the bridge's "barcode" action; it answers with the first code scanned.
       // Not reopened by the browser's forward: its caller has had its answer.
-      route(QRCODE_SCAN_ROUTE, () => QrcodeScanPage, undefined, false),
+      route(RouteNames.qrcodeScan, () => QrcodeScanPage, undefined, false),
     ];
     return table;
   },
-
-  toWebPage(url: string): void {
-    logger.debug('urlStr2 ', url);
-    Nav.push(RouteNames.web, { url });
-  },
-
-  // The one place a session ends: the listeners run before the login screen replaces the stack.
-  backToLogin(): void {
-    void prefs.remove(PrefKeys.accessToken).catch(() => undefined);
-    Session.ended();
-    Nav.clearTo(RouteNames.login);
-  },
 };
-
-Session.setLoginRoute(() => Routes.backToLogin());

@@ -1,4 +1,4 @@
-import type { BindingContext } from '../toolkit/navigation';
+import type { BindingContext } from '../toolkit/stack';
 import { WebController } from '../views/web/WebController';
 
 // Each full-screen page owns its controller, so a page opened over another loads its own address.

@@ -6,24 +6,14 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Loading, LoadingHost } from '../widgets/loading_widget';
 import { AppText } from './AppText';
-import {
-  _resetNavigationForTest,
-  AppNavigator,
-  currentParams,
-  currentRouteName,
-  enterInitialRoute,
-  Nav,
-  navigationRef,
-  showBottomSheet,
-  showDialog,
-  useCanGoBack,
-  useController,
-  usePut,
-  useRouteParams,
-  type RouteDef,
-  type Routing,
-} from './navigation';
+import { useCanGoBack, useController, usePut, useRouteParams } from './hooks';
+import { currentParams, currentRouteName, Nav } from './nav';
+import { AppNavigator } from './navigator';
+import { showBottomSheet, showDialog } from './overlays';
+import { enterInitialRoute } from './route_binding';
+import { navigationRef, type RouteDef, type Routing } from './stack';
 import { registry } from './registry';
+import { _resetToolkitForTest } from './testing';
 
 class HomeController {
   closed = 0;
@@ -70,8 +60,10 @@ function mount(table: RouteDef[] = routes, initialRoute = '/a') {
       <AppNavigator
         routes={table}
         initialRoute={initialRoute}
-        onRouting={(r) => r && events.push(r)}
-        onRoutingBatch={(b) => batches.push(b)}
+        onRoutingBatch={(b) => {
+          batches.push(b);
+          events.push(...b);
+        }}
       />
     </LoadingHost>,
   );
@@ -86,8 +78,7 @@ let consoleError: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  _resetNavigationForTest();
-  registry.reset();
+  _resetToolkitForTest();
   DetailController.instances = 0;
   consoleError = jest.spyOn(console, 'error');
 });

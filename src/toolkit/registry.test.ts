@@ -68,6 +68,18 @@ describe('Registry', () => {
     expect(r.tryFind(Service)).toBeUndefined();
   });
 
+  it('builds a lazy registration only through find: tryFind answers with what exists', () => {
+    const r = new Registry();
+    r.lazyPut(Service, () => new Service(), 'route-1');
+    r.start('route-1');
+    expect(r.tryFind(Service)).toBeUndefined();
+    expect(r.tryFind(Service, 'route-1')).toBeUndefined();
+    expect(Service.created).toBe(0);
+    const built = r.find(Service);
+    expect(Service.created).toBe(1);
+    expect(r.tryFind(Service)).toBe(built);
+  });
+
   it('replaces a registration whose owner route is gone, closing the old instance once', () => {
     const r = new Registry();
     const alive = new Set(['login-1']);

@@ -94,9 +94,10 @@ export class Registry {
     return this.instanceOf<T>(entry);
   }
 
+  // Only an instance that exists: a lazy registration nobody has looked up with find (a screen's
+  // useController) stays unbuilt.
   tryFind<T>(type: Ctor<T>, routeKey?: string): T | undefined {
-    const entry = this.pick(type, routeKey);
-    return entry ? this.instanceOf<T>(entry) : undefined;
+    return this.pick(type, routeKey)?.instance as T | undefined;
   }
 
   private pick(type: Ctor<unknown>, routeKey?: string): Entry | undefined {

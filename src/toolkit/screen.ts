@@ -36,7 +36,14 @@ class ScreenState {
 
 export const screen = new ScreenState(Dimensions.get('window'));
 
-Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) => screen.update(window));
+// Follows the window's size from now on (a rotation, a split screen); answers how to stop.
+export function watchScreenSize(): () => void {
+  screen.update(Dimensions.get('window'));
+  const subscription = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
+    screen.update(window),
+  );
+  return () => subscription.remove();
+}
 
 // Design units scaled by the width, height, text and radius factors.
 export const sw = (n: number) => n * screen.factors.scaleWidth;
@@ -44,4 +51,3 @@ export const sh = (n: number) => n * screen.factors.scaleHeight;
 export const sp = (n: number) => n * screen.factors.scaleText;
 export const sr = (n: number) => n * screen.factors.scaleRadius;
 export const screenWidth = () => screen.factors.width;
-export const screenHeight = () => screen.factors.height;

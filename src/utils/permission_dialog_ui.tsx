@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { permissionService } from '../platform/permissions';
 import { AppText } from '../toolkit/AppText';
-import { showDialog, type OverlayHandle } from '../toolkit/navigation';
+import { type OverlayHandle, showDialog } from '../toolkit/overlays';
 import { sh, sp, sr, sw } from '../toolkit/screen';
 import { ColorConfig } from './colorConfig';
 import { CommStatusButton } from './comm_status_button';

@@ -9,10 +9,12 @@ import {
   type PermissionState,
 } from '../platform/permissions';
 import { AppText } from '../toolkit/AppText';
-import { _resetNavigationForTest, AppNavigator, currentRouteName, Nav } from '../toolkit/navigation';
+import { currentRouteName, Nav } from '../toolkit/nav';
+import { AppNavigator } from '../toolkit/navigator';
 import { AppInfoUtils } from './app_info_utils';
 import { PermissionUtil } from './permission_util';
 import { setLocale, tr } from './trans/TransMessage';
+import { _resetToolkitForTest } from '../toolkit/testing';
 
 // A permission service whose system prompt stays open until the test answers it.
 class FakePermissions implements PermissionService {
@@ -78,7 +80,7 @@ async function start(flow: () => Promise<boolean>) {
 }
 
 beforeEach(() => {
-  _resetNavigationForTest();
+  _resetToolkitForTest();
   setLocale({ languageCode: 'en', countryCode: 'US' });
   perms = new FakePermissions();
   _setPermissionServiceForTest(perms);

@@ -4,7 +4,7 @@ import vm from 'vm';
 import { captureLogs, startApp } from '../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
 import { NetworkBefore } from '../net/NetworkBefore';
-import { Routes } from '../router/Routes';
+
 import { registry } from '../toolkit/registry';
 import { setLocale } from '../utils/trans/TransMessage';
 import { WebConstants } from '../utils/WebConstants';
@@ -15,6 +15,7 @@ import { formatLocalTime, MainController } from './MainController';
 import { OrderWebController } from './order/OrderWebController';
 import { PortalEntity } from './splash/dto/PortalEntity';
 import { PortalBiz } from './splash/PortalBiz';
+import { AppNav } from '../router/app_nav';
 
 let server: TestServer;
 
@@ -465,7 +466,7 @@ describe('changeTab and changeTabName', () => {
 });
 
 it('clickAuth opens the company-verification page', () => {
-  const toWebPage = jest.spyOn(Routes, 'toWebPage').mockImplementation(() => undefined);
+  const toWebPage = jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined);
   new MainController().clickAuth();
   expect(toWebPage).toHaveBeenCalledWith(WebConstants.certification);
 });

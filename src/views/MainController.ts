@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { NetworkBefore } from '../net/NetworkBefore';
 import { NetworkManager, type ApiResponse } from '../net/NetworkManager';
-import { Routes } from '../router/Routes';
+import { AppNav } from '../router/app_nav';
 import { registry } from '../toolkit/registry';
 import { readEnvelope, readField, type JsonMap } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
@@ -236,15 +236,19 @@ export class MainController {
         void this.getHomeInfo();
         break;
       case 'finance': {
-        // The frame registered it lazily: the first lookup creates it.
-        const finance = registry.tryFind(FinanceWebController);
+        // The route registered it lazily: this lookup creates it when the tab is first shown.
+        const finance = registry.isRegistered(FinanceWebController)
+          ? registry.find(FinanceWebController)
+          : undefined;
         if (!finance) break;
         void finance.callToJSRefresh(this.financeNeedReload);
         this.financeNeedReload = false;
         break;
       }
       case 'orders': {
-        const orders = registry.tryFind(OrderWebController);
+        const orders = registry.isRegistered(OrderWebController)
+          ? registry.find(OrderWebController)
+          : undefined;
         if (!orders) break;
         void orders.callToJSRefresh(this.orderNeedReload);
         this.orderNeedReload = false;
@@ -263,6 +267,6 @@ export class MainController {
   }
 
   clickAuth(): void {
-    Routes.toWebPage(WebConstants.certification);
+    AppNav.toWebPage(WebConstants.certification);
   }
 }

@@ -5,19 +5,16 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../toolkit/AppText';
-import { useLazyPut } from '../toolkit/navigation';
-import { registry } from '../toolkit/registry';
+import { useController } from '../toolkit/hooks';
 import { assetImage, type AssetPath } from '../utils/asset_images';
 import { ColorConfig } from '../utils/colorConfig';
 import { tr } from '../utils/trans/TransMessage';
 import { FinancePage } from './finance/FinancePage';
-import { FinanceWebController } from './finance/FinanceWebController';
 import { HomePage } from './home/HomePage';
 import { RefreshController } from './home/RefreshController';
 import { MainController, tabLayout, type TabName } from './MainController';
 import { MinePage } from './mine/MinePage';
 import { OrderPage } from './order/OrderPage';
-import { OrderWebController } from './order/OrderWebController';
 import { PortalBiz } from './splash/PortalBiz';
 
 type TabItem = { labelKey: string; icon: AssetPath; selectedIcon: AssetPath };
@@ -46,7 +43,7 @@ const TAB_ITEMS: Record<TabName, TabItem> = {
 };
 
 const BottomBar = observer(function BottomBar({ tabs }: { tabs: TabName[] }) {
-  const c = registry.find(MainController);
+  const c = useController(MainController);
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -84,7 +81,7 @@ const BottomBar = observer(function BottomBar({ tabs }: { tabs: TabName[] }) {
 // Pages change only through changeTab: no swiping. A page is built on its first visit and then kept,
 // so a web tab keeps its page while another tab is shown.
 const Pager = observer(function Pager({ pages }: { pages: ReactElement[] }) {
-  const c = registry.find(MainController);
+  const c = useController(MainController);
   const current = c.pageController.page;
   const visited = useRef(new Set<number>());
   visited.current.add(current);
@@ -107,8 +104,6 @@ const Pager = observer(function Pager({ pages }: { pages: ReactElement[] }) {
 });
 
 export function PageViewPage() {
-  useLazyPut(FinanceWebController, () => new FinanceWebController());
-  useLazyPut(OrderWebController, () => new OrderWebController());
   const [frame] = useState(() => {
     const tabs = tabLayout(PortalBiz.singleton.showOrder());
     const refreshController = new RefreshController();
@@ -131,7 +126,6 @@ export function PageViewPage() {
 }
 
 export const MainPage = observer(function MainPage() {
-  registry.find(MainController);
   return <PageViewPage />;
 });
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../toolkit/AppText';
-import { showDialog } from '../toolkit/navigation';
+import { showDialog } from '../toolkit/overlays';
 import { sw } from '../toolkit/screen';
 import { ColorConfig } from '../utils/colorConfig';
 import { tr } from '../utils/trans/TransMessage';

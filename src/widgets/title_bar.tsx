@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../toolkit/AppText';
-import { Nav } from '../toolkit/navigation';
+import { Nav } from '../toolkit/nav';
 import { ColorConfig } from '../utils/colorConfig';
 import { tr } from '../utils/trans/TransMessage';
 import { BackArrow } from './glyphs';

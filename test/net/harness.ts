@@ -1,14 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { NetworkBefore } from '../../src/net/NetworkBefore';
 import { NetworkManager } from '../../src/net/NetworkManager';
-import { Session } from '../../src/net/session';
 import type { FetchLike, Timeouts } from '../../src/net/fetch_adapter';
 import { TokenInterceptor } from '../../src/net/token_interceptor';
-import { PrefKeys, prefs } from '../../src/platform/store';
 import { AppInfoUtils } from '../../src/utils/app_info_utils';
-import { logger } from '../../src/utils/logger';
 import { setLocale } from '../../src/utils/trans/TransMessage';
+import { resetAppForTest } from '../app';
 import { nodeFetch } from './http_fixture';
 
 export const TEST_TIMEOUTS: Timeouts = { connect: 250, send: 250, receive: 600, total: 20_000 };
@@ -23,26 +18,13 @@ export function recordingFetch(sent: SentRequest[]): FetchLike {
   };
 }
 
-// Does to the store what the route table's backToLogin does, and marks the end.
-export function fakeLoginRoute(): void {
-  void prefs.remove(PrefKeys.accessToken);
-  Session.ended();
-}
-
-// A fresh start of the app against `origin`: empty store opened, gate idle, interceptor installed
+// A fresh start of the app against `origin` (`resetAppForTest`), its interceptor installed
 // (unless a test installs it itself, as the splash start-up does).
 export async function startApp(
   origin: string,
   options: { timeouts?: Partial<Timeouts>; fetch?: FetchLike; interceptor?: boolean } = {},
 ): Promise<void> {
-  await AsyncStorage.clear();
-  (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
-  prefs._resetForTest();
-  await prefs.open();
-  NetworkBefore._resetForTest();
-  Session._resetForTest();
-  Session.setLoginRoute(fakeLoginRoute);
-  logger._forgetSecretsForTest();
+  await resetAppForTest();
   NetworkManager._configureForTest({
     fetch: options.fetch ?? nodeFetch,
     origin,

@@ -1,7 +1,6 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 
-import type { FileSink } from '../../net/file_sink';
-import type { FileService } from './index';
+import type { FileService, FileSink } from './index';
 
 function file(path: string): File {
   return new File(path);

@@ -1,5 +1,4 @@
-import type { FileSink } from '../../net/file_sink';
-import type { FileService } from './index';
+import type { FileService, FileSink } from './index';
 
 // The browser build has no file system the app may write to: picked, compressed and downloaded files
 // live in memory under path-like names for as long as the page does.

@@ -1,5 +1,14 @@
-import type { FileSinkFactory } from '../../net/file_sink';
 import { fileBackend } from './backend';
+
+// An open file that a download writes into, chunk by chunk.
+export type FileSink = {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  // Called instead of close when the download fails; should remove the partial file.
+  abort(): Promise<void>;
+};
+
+export type FileSinkFactory = (path: string) => Promise<FileSink>;
 
 // Paths are what the pickers and the downloads hand around: file URIs on the phone, names in an
 // in-memory store in the browser build.

@@ -5,7 +5,7 @@ import type {
   NavigationRequest,
   WebResourceError,
   WebViewController,
-} from './index';
+} from './contract';
 
 // What a mounted surface lends the controller: the commands that need the live view.
 export type SurfaceDriver = {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { WebViewController } from './index';
+import type { WebViewController } from './contract';
 import type { WebViewModel } from './model';
 
 // Every address reaches our own handler: with the library's default list, addresses of other schemes

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { WebViewController } from './index';
+import type { WebViewController } from './contract';
 import type { WebViewModel } from './model';
 
 // The browser build shows the service's pages in a same-origin iframe. Its navigations are watched

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
-import { registry } from '../../toolkit/registry';
+import { useController } from '../../toolkit/hooks';
 import { TabWebPage } from '../web/TabWebPage';
 import { FinanceWebController } from './FinanceWebController';
 
 export const FinancePage = observer(function FinancePage() {
-  return <TabWebPage controller={registry.find(FinanceWebController)} tab="finance" testID="finance-page" />;
+  return <TabWebPage controller={useController(FinanceWebController)} tab="finance" testID="finance-page" />;
 });

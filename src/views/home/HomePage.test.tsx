@@ -7,7 +7,7 @@ import { pullTo } from '../../../test/gesture';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { NetworkBefore } from '../../net/NetworkBefore';
-import { Routes } from '../../router/Routes';
+
 import { registry } from '../../toolkit/registry';
 import { sh, sp } from '../../toolkit/screen';
 import { setLocale } from '../../utils/trans/TransMessage';
@@ -21,6 +21,7 @@ import { CompanyStatus } from './dto/CompanyStatus';
 import { HomePage } from './HomePage';
 import { RefreshController } from './RefreshController';
 import { fitFontSize } from './ShrinkText';
+import { AppNav } from '../../router/app_nav';
 
 // Owned by a route that never commits, so onInit (and its requests) stays out of the way.
 const OWNER = 'home-test-route';
@@ -40,7 +41,7 @@ beforeEach(() => {
   homeInfo = jest.spyOn(MainController.prototype, 'getHomeInfo');
   userInfo = jest.spyOn(MainController.prototype, 'getUserInfo');
   c = registry.put(MainController, new MainController(), OWNER);
-  toWebPage = jest.spyOn(Routes, 'toWebPage').mockImplementation(() => undefined);
+  toWebPage = jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -301,6 +302,8 @@ describe('render count', () => {
 
   it('an identical home reply re-renders nothing; a changed one re-renders', async () => {
     await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
+    // A fresh app has no controllers: the main screen's again.
+    c = registry.put(MainController, new MainController(), OWNER);
     NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
     let figures = { companyStatus: 'NORMAL', totalPayAmount: 12.5, transitPayAmount: 3, totalOrderNum: 7 };
     server.on('/oradu-app/home/info', (_req, res) => sendJson(res, { code: 0, message: '', data: figures }));

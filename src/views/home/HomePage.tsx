@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../../router/Routes';
+import { useController } from '../../toolkit/hooks';
+import { AppNav } from '../../router/app_nav';
 import { AppText } from '../../toolkit/AppText';
-import { registry } from '../../toolkit/registry';
 import { sh, sp, sw } from '../../toolkit/screen';
 import { assetImage, type AssetPath } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
@@ -23,7 +23,7 @@ import { ShrinkText } from './ShrinkText';
 const LOGO_RATIO = 660 / 135;
 
 function useMain(): MainController {
-  return registry.find(MainController);
+  return useController(MainController);
 }
 
 const Refreshable = observer(function Refreshable({
@@ -114,7 +114,7 @@ const Header = observer(function Header() {
       {PortalBiz.singleton.showCreateOrder() && (
         <PrimaryButton
           label={tr('New Order')}
-          onPress={() => Routes.toWebPage(WebConstants.webOrderCreate)}
+          onPress={() => AppNav.toWebPage(WebConstants.webOrderCreate)}
           color={ColorConfig.color333}
           icon={<PlusCircle />}
           fontSize={16}

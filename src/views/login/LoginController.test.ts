@@ -1,5 +1,5 @@
 import { PrefKeys, prefs } from '../../platform/store';
-import { Nav } from '../../toolkit/navigation';
+import { Nav } from '../../toolkit/nav';
 import { tr } from '../../utils/trans/TransMessage';
 import { Loading, loadingState } from '../../widgets/loading_widget';
 import { captureLogs, startApp } from '../../../test/net/harness';

@@ -4,7 +4,7 @@ import { NetworkBefore } from '../../net/NetworkBefore';
 import { NetworkManager } from '../../net/NetworkManager';
 import { PrefKeys, prefs } from '../../platform/store';
 import { RouteNames } from '../../router/RouteNames';
-import { Nav } from '../../toolkit/navigation';
+import { Nav } from '../../toolkit/nav';
 import { readEnvelope, type Envelope } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
 import { tr } from '../../utils/trans/TransMessage';

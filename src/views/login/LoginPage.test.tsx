@@ -5,14 +5,14 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { TextInput } from 'react-native';
 
 import { PrefKeys, prefs } from '../../platform/store';
-import { currentRouteName, currentParams } from '../../toolkit/navigation';
+import { currentParams, currentRouteName } from '../../toolkit/nav';
 import { WebConstants } from '../../utils/WebConstants';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { Loading } from '../../widgets/loading_widget';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer } from '../../../test/net/http_fixture';
 import { PREFILL_DELAY_MS } from './LoginPage';
-import { renderLogin } from './screen_fixture';
+import { renderLogin } from '../../../test/login_screen';
 
 // Native modules that the route table's other screens pull in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

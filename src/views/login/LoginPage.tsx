@@ -5,10 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hardwareInput } from '../../platform/hardware_input';
 import { PrefKeys, prefs } from '../../platform/store';
-import { Routes } from '../../router/Routes';
+import { AppNav } from '../../router/app_nav';
 import { AppText, type AppTextInputHandle } from '../../toolkit/AppText';
-import { usePut } from '../../toolkit/navigation';
-import { registry } from '../../toolkit/registry';
+import { useController } from '../../toolkit/hooks';
 import { screenWidth, sh, sp, sr, sw } from '../../toolkit/screen';
 import { assetImage } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
@@ -29,8 +28,8 @@ import { LoginController } from './LoginController';
 export const PREFILL_DELAY_MS = 100;
 
 export const LoginPage = observer(function LoginPage() {
-  const controller = registry.find(LoginController);
-  usePut(LanguageController, () => new LanguageController());
+  const controller = useController(LoginController);
+  const language = useController(LanguageController);
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState<FieldState>({ text: '' });
   const [password, setPassword] = useState<FieldState>({ text: '' });
@@ -109,7 +108,7 @@ export const LoginPage = observer(function LoginPage() {
                 resizeMode="contain"
               />
               <Pressable
-                onPress={showLoginLanguageSheet}
+                onPress={() => showLoginLanguageSheet(language)}
                 accessibilityRole="button"
                 accessibilityLabel={tr('switchLang')}
                 hitSlop={12}
@@ -182,14 +181,14 @@ export const LoginPage = observer(function LoginPage() {
 
             <View style={[styles.links, { marginTop: sh(20) }]}>
               <Pressable
-                onPress={() => Routes.toWebPage(WebConstants.webRegister)}
+                onPress={() => AppNav.toWebPage(WebConstants.webRegister)}
                 accessibilityRole="link"
                 hitSlop={8}
               >
                 <AppText style={[styles.link, { fontSize: sp(14) }]}>{tr('register')}</AppText>
               </Pressable>
               <Pressable
-                onPress={() => Routes.toWebPage(WebConstants.forgotPassword)}
+                onPress={() => AppNav.toWebPage(WebConstants.forgotPassword)}
                 accessibilityRole="link"
                 hitSlop={8}
               >

@@ -6,11 +6,11 @@ import { DEMO_PASSWORD } from '../../../devservice/src/accounts';
 import { startTestService, type TestService } from '../../../devservice/test/helpers';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { nodeFetch } from '../../../test/net/http_fixture';
-import { currentRouteName } from '../../toolkit/navigation';
+import { currentRouteName } from '../../toolkit/nav';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { Loading } from '../../widgets/loading_widget';
 import { BOX_DARK, BOX_GREY, BOX_RED } from './code_sheet';
-import { renderLogin } from './screen_fixture';
+import { renderLogin } from '../../../test/login_screen';
 
 // Native modules that the route table's other screens pull in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clipboard, readTextIfAny } from '../../platform/clipboard';
 import { hardwareInput } from '../../platform/hardware_input';
 import { AppText } from '../../toolkit/AppText';
-import { showBottomSheet, showDialog } from '../../toolkit/navigation';
-import { registry } from '../../toolkit/registry';
+import { useController } from '../../toolkit/hooks';
+import { showBottomSheet, showDialog } from '../../toolkit/overlays';
 import { sh, sp, sr, sw } from '../../toolkit/screen';
 import { assetImage } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
@@ -87,7 +87,7 @@ type Props = { onClose: () => void };
 
 // Everything it shows lives in the login controller, so closing and reopening keeps the digits.
 export const VerificationCodeSheet = observer(function VerificationCodeSheet({ onClose }: Props) {
-  const controller = registry.find(LoginController);
+  const controller = useController(LoginController);
   const insets = useSafeAreaInsets();
   const [languageCode] = useState(currentLanguageCode);
   const watching = useRef(true);

@@ -7,14 +7,17 @@ import { startServer, type TestServer } from '../../../test/net/http_fixture';
 import { NetworkManager } from '../../net/NetworkManager';
 import { PrefKeys, prefs } from '../../platform/store';
 import { AppText } from '../../toolkit/AppText';
-import { _resetNavigationForTest, AppNavigator, type RouteDef } from '../../toolkit/navigation';
+import { useController } from '../../toolkit/hooks';
+import { AppNavigator } from '../../toolkit/navigator';
+import { type RouteDef } from '../../toolkit/stack';
 import { registry } from '../../toolkit/registry';
 import { currentLocale, setLocale } from '../../utils/trans/TransMessage';
 import { LoadingHost } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
 import { Language2Controller } from '../mine/setting/Language2Controller';
 import { showLanguage2Sheet } from '../mine/setting/language2_sheet';
-import { renderLogin } from './screen_fixture';
+import { renderLogin } from '../../../test/login_screen';
+import { _resetToolkitForTest } from '../../toolkit/testing';
 
 // Native modules that the route table's other screens pull in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -103,18 +106,24 @@ describe('settings sheet', () => {
   const routes: RouteDef[] = [
     {
       name: '/mainPage',
-      page: () => (
-        <Pressable accessibilityRole="button" onPress={showLanguage2Sheet}>
-          <AppText>open</AppText>
-        </Pressable>
-      ),
-      binding: (c) => c.put(MainController, new MainController()),
+      page: function SettingsLike() {
+        const language = useController(Language2Controller);
+        return (
+          <Pressable accessibilityRole="button" onPress={() => showLanguage2Sheet(language)}>
+            <AppText>open</AppText>
+          </Pressable>
+        );
+      },
+      // As the settings screen's route binds them.
+      binding: (c) => {
+        c.put(MainController, new MainController());
+        c.put(Language2Controller, new Language2Controller());
+      },
     },
   ];
 
   async function openFromSettings() {
-    _resetNavigationForTest();
-    registry.reset();
+    _resetToolkitForTest();
     render(
       <LoadingHost>
         <AppNavigator routes={routes} initialRoute="/mainPage" />
@@ -134,8 +143,6 @@ describe('settings sheet', () => {
     expect(currentLocale()).toEqual(ZH);
     expect(await storedLanguageAfterRestart()).toBe('');
     expect(logs.some((line) => line.includes('不用切换'))).toBe(true);
-    // The controller the sheet brought along left with it.
-    expect(registry.isRegistered(Language2Controller)).toBe(false);
   });
 
   it('switching raises both reload flags, stores the code and applies it', async () => {

@@ -3,15 +3,14 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../toolkit/AppText';
-import { showBottomSheet } from '../../toolkit/navigation';
-import { registry } from '../../toolkit/registry';
+import { showBottomSheet } from '../../toolkit/overlays';
 import { sh, sp, sr, sw } from '../../toolkit/screen';
 import { assetImage } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';
 import { DragToClose } from '../../widgets/drag_to_close';
 import { labelForCurrentLanguage, languageOptionLabels } from './apply_language';
-import { LanguageController } from './LanguageController';
+import type { LanguageController } from './LanguageController';
 
 const closeIcon = assetImage('assets/icons/ic_close.png');
 const checkIcon = assetImage('assets/icons/ic_check.png');
@@ -125,8 +124,7 @@ const styles = StyleSheet.create({
 });
 
 // Opens the login screen's sheet with the check mark on the language in use.
-export function showLoginLanguageSheet(): void {
-  const controller = registry.find(LanguageController);
+export function showLoginLanguageSheet(controller: LanguageController): void {
   const options = languageOptionLabels();
   controller.changeLanguage(labelForCurrentLanguage());
   showBottomSheet((handle) => (

@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 
 import { captureLogs } from '../../../test/net/harness';
 import { clipboard } from '../../platform/clipboard';
-import { Routes } from '../../router/Routes';
-import { Nav } from '../../toolkit/navigation';
+
+import { Nav } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { loadingState } from '../../widgets/loading_widget';
@@ -12,6 +12,7 @@ import { MainController } from '../MainController';
 import { PortalEntity } from '../splash/dto/PortalEntity';
 import { PortalBiz } from '../splash/PortalBiz';
 import { MinePage } from './MinePage';
+import { AppNav } from '../../router/app_nav';
 
 const OWNER = 'mine-test-route';
 
@@ -26,7 +27,7 @@ beforeEach(() => {
   PortalBiz._resetForTest();
   onInit = jest.spyOn(MainController.prototype, 'onInit').mockImplementation(() => undefined);
   c = registry.put(MainController, new MainController(), OWNER);
-  toWebPage = jest.spyOn(Routes, 'toWebPage').mockImplementation(() => undefined);
+  toWebPage = jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined);
   push = jest.spyOn(Nav, 'push').mockImplementation(() => true);
 });
 afterEach(() => {

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
-import { Routes } from '../../router/Routes';
+import { AppNav } from '../../router/app_nav';
 import { AppText } from '../../toolkit/AppText';
-import { Nav } from '../../toolkit/navigation';
-import { registry } from '../../toolkit/registry';
+import { useController } from '../../toolkit/hooks';
+import { Nav } from '../../toolkit/nav';
 import { sw } from '../../toolkit/screen';
 import { assetImage } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
@@ -21,7 +21,7 @@ import { PortalBiz } from '../splash/PortalBiz';
 
 // Web addresses open as a web page; anything else is a route name (an unknown one leads nowhere).
 export function openMineTarget(url: string): void {
-  if (url.startsWith('http')) Routes.toWebPage(url);
+  if (url.startsWith('http')) AppNav.toWebPage(url);
   else Nav.push(url);
 }
 
@@ -31,7 +31,7 @@ function copyUserId(userId: string): void {
 }
 
 const UserSection = observer(function UserSection() {
-  const c = registry.find(MainController);
+  const c = useController(MainController);
   return (
     <View style={styles.user} testID="mine-user">
       <Image
@@ -99,7 +99,7 @@ const Menu = observer(function Menu() {
 });
 
 export const MinePage = observer(function MinePage() {
-  const c = registry.find(MainController);
+  const c = useController(MainController);
   return (
     <LoadStateView
       state={c.userLoadState === 0 ? 'loading' : c.userNetError ? 'error' : 'content'}

@@ -6,13 +6,16 @@ import { sendJson, startServer, type Handler, type TestServer } from '../../../t
 import { onRoutingBatch } from '../../main';
 import { PrefKeys, prefs } from '../../platform/store';
 import { Routes } from '../../router/Routes';
-import { AppNavigator, currentRouteName, Nav, navigationRef } from '../../toolkit/navigation';
+import { currentRouteName, Nav } from '../../toolkit/nav';
+import { AppNavigator } from '../../toolkit/navigator';
+import { navigationRef } from '../../toolkit/stack';
 import { BARRIER_GRACE_MS } from '../../toolkit/overlay_frame';
 import { registry } from '../../toolkit/registry';
 import { AppInfoUtils } from '../../utils/app_info_utils';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { loadingState } from '../../widgets/loading_widget';
+import { AppNav } from '../../router/app_nav';
 
 let server: TestServer;
 
@@ -227,7 +230,7 @@ describe('about screen', () => {
     ['about-privacy', WebConstants.webLoginPrivacy],
   ])('%s opens its web page', async (link, url) => {
     await open('/settingPage', '/aboutPage');
-    const toWebPage = jest.spyOn(Routes, 'toWebPage').mockImplementation(() => undefined);
+    const toWebPage = jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId(link));
     expect(toWebPage).toHaveBeenCalledWith(url);
   });

@@ -1,6 +1,6 @@
 import { NetworkBefore } from '../../net/NetworkBefore';
 import { NetworkManager } from '../../net/NetworkManager';
-import { Routes } from '../../router/Routes';
+import { AppNav } from '../../router/app_nav';
 import { Loading } from '../../widgets/loading_widget';
 
 // Any answer of the service signs the user out on the phone; a network failure keeps them here and
@@ -9,5 +9,5 @@ export async function signOutThrough(path: string): Promise<void> {
   Loading.show('');
   const response = await NetworkBefore.networkRequest(path, {});
   Loading.dismiss();
-  if (!NetworkManager.isNetError(response, true)) Routes.backToLogin();
+  if (!NetworkManager.isNetError(response, true)) AppNav.backToLogin();
 }

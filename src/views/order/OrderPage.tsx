@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
-import { registry } from '../../toolkit/registry';
+import { useController } from '../../toolkit/hooks';
 import { TabWebPage } from '../web/TabWebPage';
 import { OrderWebController } from './OrderWebController';
 
 export const OrderPage = observer(function OrderPage() {
-  return <TabWebPage controller={registry.find(OrderWebController)} tab="orders" testID="order-page" />;
+  return <TabWebPage controller={useController(OrderWebController)} tab="orders" testID="order-page" />;
 });

@@ -5,10 +5,13 @@ import type { QrScannerProps } from '../../platform/camera';
 import { _setPermissionServiceForTest, type PermissionState } from '../../platform/permissions';
 import type { WebViewController } from '../../platform/webview';
 import { AppText } from '../../toolkit/AppText';
-import { _resetNavigationForTest, AppNavigator, currentRouteName, Nav } from '../../toolkit/navigation';
+import { currentRouteName, Nav } from '../../toolkit/nav';
+import { AppNavigator } from '../../toolkit/navigator';
 import { Bridge } from '../web/jsbridge';
 import { QrcodeScanPage } from './QrcodeScanPage';
-import { openQrcodeScan, QRCODE_SCAN_ROUTE } from './qrcode_scan';
+import { resetAppForTest } from '../../../test/app';
+import { RouteNames } from '../../router/RouteNames';
+import { openQrcodeScan } from './qrcode_scan';
 
 // The camera is a native view: this one "sees" whatever the test presses.
 function MockScanner({ onScanned, onUnavailable }: QrScannerProps) {
@@ -32,7 +35,7 @@ function mount() {
     <AppNavigator
       routes={[
         { name: '/a', page: () => <AppText>page A</AppText> },
-        { name: QRCODE_SCAN_ROUTE, page: QrcodeScanPage },
+        { name: RouteNames.qrcodeScan, page: QrcodeScanPage },
       ]}
       initialRoute="/a"
     />,
@@ -47,8 +50,8 @@ async function open() {
   return () => result;
 }
 
-beforeEach(() => {
-  _resetNavigationForTest();
+beforeEach(async () => {
+  await resetAppForTest();
   scripts = [];
   camera = 'granted';
   _setPermissionServiceForTest({

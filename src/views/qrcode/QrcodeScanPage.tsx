@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { QrScannerView } from '../../platform/camera';
 import { AppText } from '../../toolkit/AppText';
-import { Nav, useRouteKey } from '../../toolkit/navigation';
+import { useRouteKey } from '../../toolkit/hooks';
+import { Nav } from '../../toolkit/nav';
 import { sp, sw } from '../../toolkit/screen';
 import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';

@@ -1,8 +1,6 @@
 import type { WebViewController } from '../../platform/webview';
-import { Nav } from '../../toolkit/navigation';
-import { registerScanner } from '../web/jsbridge';
-
-export const QRCODE_SCAN_ROUTE = '/qrcodeScan';
+import { RouteNames } from '../../router/RouteNames';
+import { Nav } from '../../toolkit/nav';
 
 type Pending = { resolve(value: string | undefined): void };
 
@@ -15,7 +13,7 @@ export function openQrcodeScan(_webViewController: WebViewController): Promise<s
   if (pending) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     pending = { resolve };
-    if (!Nav.push(QRCODE_SCAN_ROUTE)) finishScan(undefined);
+    if (!Nav.push(RouteNames.qrcodeScan)) finishScan(undefined);
   });
 }
 
@@ -25,6 +23,3 @@ export function finishScan(value: string | undefined): void {
   pending = null;
   current?.resolve(value);
 }
-
-// After the module graph has loaded: the bridge and the route table import each other.
-void Promise.resolve().then(() => registerScanner(openQrcodeScan));

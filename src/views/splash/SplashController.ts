@@ -4,7 +4,7 @@ import { NetworkManager } from '../../net/NetworkManager';
 import { TokenInterceptor } from '../../net/token_interceptor';
 import { PrefKeys, prefs } from '../../platform/store';
 import { RouteNames } from '../../router/RouteNames';
-import { isOnTop, Nav } from '../../toolkit/navigation';
+import { isOnTop, Nav } from '../../toolkit/nav';
 import { AppInfoUtils } from '../../utils/app_info_utils';
 import { JsonUtil } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';

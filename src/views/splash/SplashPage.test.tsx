@@ -3,18 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Routes } from '../../router/Routes';
 import { AppText } from '../../toolkit/AppText';
 import { PrefKeys, prefs } from '../../platform/store';
-import {
-  _resetNavigationForTest,
-  AppNavigator,
-  enterInitialRoute,
-  Nav,
-  navigationRef,
-  type RouteDef,
-} from '../../toolkit/navigation';
-import { registry } from '../../toolkit/registry';
+import { Nav } from '../../toolkit/nav';
+import { AppNavigator } from '../../toolkit/navigator';
+import { enterInitialRoute } from '../../toolkit/route_binding';
+import { navigationRef, type RouteDef } from '../../toolkit/stack';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { PortalBiz } from './PortalBiz';
+import { _resetToolkitForTest } from '../../toolkit/testing';
 
 // The real splash route (binding, controller, page) with stand-in pages after it, and a portal answer
 // that arrives only when the test lets it.
@@ -64,8 +60,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   captureLogs();
-  _resetNavigationForTest();
-  registry.reset();
+  _resetToolkitForTest();
   PortalBiz._resetForTest();
   // The answer comes late: long enough limits that it is still taken.
   await startApp(server.origin, { interceptor: false, timeouts: { connect: 30_000, receive: 30_000 } });

@@ -5,8 +5,8 @@ import { observer } from 'mobx-react-lite';
 
 import { AppText } from '../../toolkit/AppText';
 import { RouteNames } from '../../router/RouteNames';
-import { Nav } from '../../toolkit/navigation';
-import { registry } from '../../toolkit/registry';
+import { useController } from '../../toolkit/hooks';
+import { Nav } from '../../toolkit/nav';
 import { sh, sw } from '../../toolkit/screen';
 import { assetImage } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
@@ -14,7 +14,7 @@ import { WidgetUtil } from '../../utils/WidgetUtil';
 import { SplashController } from './SplashController';
 
 export const SplashPage = observer(function SplashPage() {
-  const controller = registry.find(SplashController);
+  const controller = useController(SplashController);
   const focused = useIsFocused();
   // Back on top (the login screen tapped open over it was closed): go on if the answer is in.
   useEffect(() => {

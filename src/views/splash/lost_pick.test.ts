@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { prefs } from '../../platform/store';
-import { Nav } from '../../toolkit/navigation';
+import { Nav } from '../../toolkit/nav';
 import { Loading } from '../../widgets/loading_widget';
 import { SplashController } from './SplashController';
 

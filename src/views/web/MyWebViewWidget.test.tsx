@@ -3,19 +3,15 @@ import { BackHandler, Keyboard, Linking, StyleSheet } from 'react-native';
 
 import { webViewCookies } from '../../platform/cookies';
 import { WebViewModel } from '../../platform/webview/model';
-import {
-  _resetNavigationForTest,
-  AppNavigator,
-  currentRouteName,
-  Nav,
-  type RouteDef,
-} from '../../toolkit/navigation';
-import { registry } from '../../toolkit/registry';
+import { currentRouteName, Nav } from '../../toolkit/nav';
+import { AppNavigator } from '../../toolkit/navigator';
+import { type RouteDef } from '../../toolkit/stack';
 import { tr } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { webViewCommands, webViewMounted } from '../../../test/webview_mock';
 import { MyWebViewWidget, SCROLL_FOCUSED_SCRIPT } from './MyWebViewWidget';
 import { WebController } from './WebController';
+import { _resetToolkitForTest } from '../../toolkit/testing';
 
 const SERVICE = WebConstants.webUrlPrefix;
 
@@ -83,8 +79,7 @@ function pressBack(): boolean {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  _resetNavigationForTest();
-  registry.reset();
+  _resetToolkitForTest();
   active = true;
   bridged = [];
   askingPages = [];

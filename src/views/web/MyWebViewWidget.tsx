@@ -4,13 +4,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { onBackAction, WebViewSurface } from '../../platform/webview';
-import { Nav } from '../../toolkit/navigation';
+import { Nav } from '../../toolkit/nav';
 import { ColorConfig } from '../../utils/colorConfig';
 import { WidgetUtil } from '../../utils/WidgetUtil';
-import { Bridge } from './jsbridge';
-import { setBridgeHandler, type WebController } from './WebController';
-
-setBridgeHandler((address, webViewController) => Bridge.preventUrl(address, webViewController));
+import type { WebController } from './WebController';
 
 export const KEYBOARD_SCROLL_DELAY_MS = 800;
 export const SCROLL_FOCUSED_SCRIPT = 'document.activeElement.scrollIntoView()';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { registry } from '../../toolkit/registry';
+import { useController } from '../../toolkit/hooks';
 import { ColorConfig } from '../../utils/colorConfig';
 import { MainController, type TabName } from '../MainController';
 import { MyWebViewWidget } from './MyWebViewWidget';
@@ -17,7 +17,7 @@ export const TabWebPage = observer(function TabWebPage({
   tab: TabName;
   testID: string;
 }) {
-  const main = registry.tryFind(MainController);
+  const main = useController(MainController, { optional: true });
   const active = !main || main.tabs()[main.currentIndex] === tab;
   return (
     <View style={styles.page} testID={testID}>

@@ -16,6 +16,8 @@ import type { WebViewModel } from '../../platform/webview/model';
 import { logger } from '../../utils/logger';
 import { currentLocale, localeName } from '../../utils/trans/TransMessage';
 import { UserUtil } from '../../utils/user_util';
+import { beforeParamMarker } from './bridge_address';
+import { handleBridgeAddress } from './bridge_slots';
 import { tokenCookiesSettled, TOKEN_COOKIES, tokensSecure, webHost } from './token_cookies';
 
 export { TOKEN_COOKIES };
@@ -31,29 +33,14 @@ export type WebControllerDeps = {
   preventUrl: (address: string, webViewController: WebViewController) => Promise<void>;
 };
 
-type PreventUrl = WebControllerDeps['preventUrl'];
-
-// The bridge sits above the route table, which builds this controller: the screens install it.
-let bridgeHandler: PreventUrl = async () => undefined;
-
-export function setBridgeHandler(handler: PreventUrl): void {
-  bridgeHandler = handler;
-}
-
 const defaultDeps: WebControllerDeps = {
   createWebView: createWebViewController,
   cookies: webViewCookies,
   insets: () => initialWindowMetrics?.insets ?? { top: 0, bottom: 0 },
-  preventUrl: (address, controller) => bridgeHandler(address, controller),
+  // The bridge sits above this controller (it reaches the main screen's controller, which builds the
+  // tab pages' controllers on this class): the app's wiring connects it.
+  preventUrl: (address, controller) => handleBridgeAddress(address, controller),
 };
-
-const PARAM_MARKER = /(\?|&|%3F|%26)param(=|%3D)/i;
-
-// The part of a bridge address that may be logged: parameters can carry tokens.
-export function beforeParamMarker(address: string): string {
-  const match = PARAM_MARKER.exec(address);
-  return match ? address.slice(0, match.index) : address;
-}
 
 function decodeAddress(url: string): string {
   try {

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
-import { useController } from '../../toolkit/navigation';
+import { useController } from '../../toolkit/hooks';
 import { ColorConfig } from '../../utils/colorConfig';
 import { TitleBar } from '../../widgets/title_bar';
 import { MyWebViewWidget } from './MyWebViewWidget';

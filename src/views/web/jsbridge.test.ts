@@ -3,17 +3,19 @@ import { Linking } from 'react-native';
 
 import { NetworkBefore } from '../../net/NetworkBefore';
 import { WebViewModel } from '../../platform/webview/model';
-import { Routes } from '../../router/Routes';
-import { Nav } from '../../toolkit/navigation';
+
+import { Nav } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { files as fileService } from '../../platform/files';
-import * as files from '../../utils/upload_download_utils';
+import * as files from './upload_download';
 import { ImageUtils } from '../../utils/image_utils';
 import { PermissionUtil } from '../../utils/permission_util';
 import { tr } from '../../utils/trans/TransMessage';
 import { Loading } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
-import { Bridge, parseBridgeMessage, registerScanner } from './jsbridge';
+import { registerScanner } from './bridge_slots';
+import { Bridge, parseBridgeMessage } from './jsbridge';
+import { AppNav } from '../../router/app_nav';
 
 // A web view with a page in it: what the bridge answers is what the page would run.
 function pageWithScripts() {
@@ -50,8 +52,8 @@ beforeEach(() => {
   spies = {
     back: jest.spyOn(Nav, 'back').mockReturnValue(true),
     push: jest.spyOn(Nav, 'push').mockReturnValue(true),
-    toWebPage: jest.spyOn(Routes, 'toWebPage').mockImplementation(() => undefined),
-    backToLogin: jest.spyOn(Routes, 'backToLogin').mockImplementation(() => undefined),
+    toWebPage: jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined),
+    backToLogin: jest.spyOn(AppNav, 'backToLogin').mockImplementation(() => undefined),
     saveNewToken: jest.spyOn(NetworkBefore, 'saveNewToken').mockReturnValue(true),
     openURL: jest.spyOn(Linking, 'openURL').mockResolvedValue(true),
     changeTabName: jest.spyOn(MainController.prototype, 'changeTabName').mockImplementation(() => undefined),

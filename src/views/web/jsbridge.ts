@@ -4,8 +4,8 @@ import { files } from '../../platform/files';
 import { UrlLauncher } from '../../platform/linking';
 import type { WebViewController } from '../../platform/webview';
 import { RouteNames } from '../../router/RouteNames';
-import { Routes } from '../../router/Routes';
-import { Nav } from '../../toolkit/navigation';
+import { AppNav } from '../../router/app_nav';
+import { Nav } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { ImageUtils } from '../../utils/image_utils';
 import { isJsonObject, readField, type JsonMap } from '../../utils/JsonUtil';
@@ -20,14 +20,14 @@ import {
   takePhoto,
   uploadFile,
   type PickerType,
-} from '../../utils/upload_download_utils';
+} from './upload_download';
 import { Loading } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
-import { beforeParamMarker } from './WebController';
+import { beforeParamMarker } from './bridge_address';
+import { scannerOpener } from './bridge_slots';
 
 const MARKER_QUERY = '?param=';
 const MARKER_AMP = '&param=';
-const SCAN_ROUTE = '/qrcodeScan';
 
 // A message that breaks the rules of the bridge; it is dropped, never answered.
 export class BridgeMessageError extends Error {}
@@ -94,7 +94,7 @@ export function pageBackToAction(message: JsonMap): string | undefined {
     const tabName = message.tabName;
     if (typeof tabName === 'string') registry.tryFind(MainController)?.changeTabName(tabName);
   } else if (backTo === 'login') {
-    Routes.backToLogin();
+    AppNav.backToLogin();
   }
   return backTo;
 }
@@ -193,7 +193,7 @@ function isWebAddress(url: string): boolean {
 
 export function skipWebPageFunc(message: JsonMap): void {
   const url = text(message, 'url');
-  if (url !== '' && isWebAddress(url)) Routes.toWebPage(url);
+  if (url !== '' && isWebAddress(url)) AppNav.toWebPage(url);
 }
 
 export function skipBrowser(message: JsonMap): void {
@@ -205,18 +205,10 @@ export async function requestCameraForBiz(webViewController: WebViewController):
   if (await PermissionUtil.requestCameraForScan()) await afterCameraGranted(webViewController);
 }
 
-type ScannerOpener = (webViewController: WebViewController) => Promise<unknown>;
-let scannerOpener: ScannerOpener | undefined;
-
-// The scanning screen registers how it is opened and what it returns; without it (or its route) the
-// flow ends without an answer.
-export function registerScanner(open: ScannerOpener | undefined): void {
-  scannerOpener = open;
-}
-
 async function openScanner(webViewController: WebViewController): Promise<unknown> {
-  if (!Nav.has(SCAN_ROUTE) || !scannerOpener) return undefined;
-  return scannerOpener(webViewController);
+  const open = scannerOpener();
+  if (!Nav.has(RouteNames.qrcodeScan) || !open) return undefined;
+  return open(webViewController);
 }
 
 export async function afterCameraGranted(webViewController: WebViewController): Promise<void> {

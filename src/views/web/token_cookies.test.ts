@@ -5,7 +5,8 @@ import { NetworkBefore } from '../../net/NetworkBefore';
 import { Session } from '../../net/session';
 import { PrefKeys, prefs } from '../../platform/store';
 import { WebViewModel } from '../../platform/webview/model';
-import * as navigation from '../../toolkit/navigation';
+import { Nav } from '../../toolkit/nav';
+import * as routeBinding from '../../toolkit/route_binding';
 import { SplashController } from '../splash/SplashController';
 import { Bridge } from './jsbridge';
 import { installTokenCookies } from './token_cookies';
@@ -81,7 +82,7 @@ describe('the token cookies', () => {
   it('are removed at start-up when no access token is stored, and kept when one is', async () => {
     installTokenCookies();
     await prefs.setString(PrefKeys.refreshToken, 'left-from-last-session');
-    const nav = [jest.spyOn(navigation.Nav, 'clearTo'), jest.spyOn(navigation.Nav, 'replace')];
+    const nav = [jest.spyOn(Nav, 'clearTo'), jest.spyOn(Nav, 'replace')];
     for (const spy of nav) spy.mockReturnValue(true);
 
     new SplashController().onInit();
@@ -105,7 +106,7 @@ describe('the token cookies', () => {
       order.push('cookies wired');
       return () => void listener;
     });
-    jest.spyOn(navigation, 'enterInitialRoute').mockImplementation(() => void order.push('first route'));
+    jest.spyOn(routeBinding, 'enterInitialRoute').mockImplementation(() => void order.push('first route'));
     jest.useFakeTimers();
     try {
       main();

@@ -79,15 +79,18 @@ export function tokenCookiesSettled(): Promise<void> {
 
 // Wired once at start-up, not when some screen's module happens to load: a session that ends while
 // the main screen starts must lose its cookies too.
-export function installTokenCookies(manager: WebViewCookieManager = webViewCookies): void {
+export function installTokenCookies(manager: WebViewCookieManager = webViewCookies): () => void {
   uninstall?.();
   cookies = manager;
   const ended = Session.onEnded(() => void clearTokenCookies());
   const stored = Session.onTokensStored(() => writeTokenCookies());
-  uninstall = () => {
+  const own = () => {
     ended();
     stored();
+    if (uninstall === own) uninstall = undefined;
   };
+  uninstall = own;
+  return own;
 }
 
 // At start-up, once the store is open: without an access token no page may see the old ones.

@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '../../../router/Routes';
+import { AppNav } from '../../../router/app_nav';
 import { AppText } from '../../../toolkit/AppText';
-import { registry } from '../../../toolkit/registry';
 import { sh, sp, sw } from '../../../toolkit/screen';
 import { AppInfoUtils } from '../../../utils/app_info_utils';
 import { assetImage } from '../../../utils/asset_images';
@@ -14,7 +13,6 @@ import { ColorConfig } from '../../../utils/colorConfig';
 import { TransMessage, tr } from '../../../utils/trans/TransMessage';
 import { WebConstants } from '../../../utils/WebConstants';
 import { TitleBar } from '../../../widgets/title_bar';
-import { MainController } from '../../MainController';
 
 const LINK_COLOR = ColorConfig.colorLinkOnDark;
 // The rights line reads the same in both languages: the Chinese text.
@@ -28,9 +26,6 @@ function andText(): string {
 }
 
 export const AboutPage = observer(function AboutPage() {
-  // Bound to the main screen's controller but reads nothing from it: a web page can open this screen
-  // with no main screen below (from the login screen), and that must not crash.
-  registry.tryFind(MainController);
   const [versionText] = useState(() => observable.box(''));
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -71,7 +66,7 @@ export const AboutPage = observer(function AboutPage() {
         <AppText style={[styles.links, { fontSize: sp(14) }]}>
           <AppText
             style={styles.link}
-            onPress={() => Routes.toWebPage(WebConstants.webLoginService)}
+            onPress={() => AppNav.toWebPage(WebConstants.webLoginService)}
             accessibilityRole="link"
             accessibilityLabel={tr('User Agreement')}
             testID="about-agreement"
@@ -81,7 +76,7 @@ export const AboutPage = observer(function AboutPage() {
           <AppText style={styles.and}>{andText()}</AppText>
           <AppText
             style={styles.link}
-            onPress={() => Routes.toWebPage(WebConstants.webLoginPrivacy)}
+            onPress={() => AppNav.toWebPage(WebConstants.webLoginPrivacy)}
             accessibilityRole="link"
             accessibilityLabel={tr('Privacy Policy')}
             testID="about-privacy"

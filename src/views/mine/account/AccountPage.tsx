@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useController } from '../../../toolkit/hooks';
 import { AppText } from '../../../toolkit/AppText';
-import { registry } from '../../../toolkit/registry';
 import { sh, sw } from '../../../toolkit/screen';
 import { ColorConfig } from '../../../utils/colorConfig';
 import { tr } from '../../../utils/trans/TransMessage';
@@ -24,7 +24,7 @@ async function _showDeleteDialog(controller: AccountController): Promise<void> {
 }
 
 export const AccountPage = observer(function AccountPage() {
-  const controller = registry.find(AccountController);
+  const controller = useController(AccountController);
   return (
     <View style={styles.page} testID="account-page">
       <TitleBar titleKey="Account Management" />

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RouteNames } from '../../../router/Routes';
+import { RouteNames } from '../../../router/RouteNames';
 import { AppText } from '../../../toolkit/AppText';
-import { Nav, usePut } from '../../../toolkit/navigation';
-import { registry } from '../../../toolkit/registry';
+import { useController } from '../../../toolkit/hooks';
+import { Nav } from '../../../toolkit/nav';
 import { sh, sw } from '../../../toolkit/screen';
 import { ColorConfig } from '../../../utils/colorConfig';
 import { tr } from '../../../utils/trans/TransMessage';
@@ -16,8 +16,8 @@ import { Language2Controller } from './Language2Controller';
 import { showLanguage2Sheet } from './language2_sheet';
 import { SettingController } from './SettingController';
 
-function _showLanguageBottomSheet(): void {
-  showLanguage2Sheet();
+function _showLanguageBottomSheet(language: Language2Controller): void {
+  showLanguage2Sheet(language);
 }
 
 async function _showLogoutDialog(controller: SettingController): Promise<void> {
@@ -30,16 +30,15 @@ async function _showLogoutDialog(controller: SettingController): Promise<void> {
   if (confirmed) await controller.logout();
 }
 
-const ROWS: { labelKey: string; testID: string; onPress: () => void }[] = [
+const ROWS: { labelKey: string; testID: string; onPress: (language: Language2Controller) => void }[] = [
   { labelKey: 'switchLang', testID: 'setting-language', onPress: _showLanguageBottomSheet },
   { labelKey: 'Account Management', testID: 'setting-account', onPress: () => Nav.push(RouteNames.account) },
   { labelKey: 'About', testID: 'setting-about', onPress: () => Nav.push(RouteNames.about) },
 ];
 
 export const SettingPage = observer(function SettingPage() {
-  const controller = registry.find(SettingController);
-  // The language sheet finds this one; one already registered keeps its instance.
-  usePut(Language2Controller, () => new Language2Controller());
+  const controller = useController(SettingController);
+  const language = useController(Language2Controller);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="setting-page">
@@ -49,7 +48,7 @@ export const SettingPage = observer(function SettingPage() {
           <Pressable
             key={row.labelKey}
             style={({ pressed }) => [styles.row, { height: sh(46) }, pressed && styles.pressed]}
-            onPress={row.onPress}
+            onPress={() => row.onPress(language)}
             accessibilityRole="button"
             accessibilityLabel={tr(row.labelKey)}
             testID={row.testID}

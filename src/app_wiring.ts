@@ -1,0 +1,34 @@
+import { Notices } from './net/notices';
+import { Session } from './net/session';
+import { AppNav } from './router/app_nav';
+import { installOwnerCheck } from './toolkit/route_binding';
+import { watchScreenSize } from './toolkit/screen';
+import { openQrcodeScan } from './views/qrcode/qrcode_scan';
+import { registerScanner, setBridgeHandler } from './views/web/bridge_slots';
+import { Bridge } from './views/web/jsbridge';
+import { installTokenCookies } from './views/web/token_cookies';
+import { Loading } from './widgets/loading_widget';
+
+// Everything that connects one part of the app to another, done once by main() before the first
+// route: no module does any of it when it loads, so nothing depends on which module loads first.
+// Answers how to undo it (tests wire a fresh app for each case). The modules behind the closures load
+// at their first use, not here: start-up stays as light as before.
+export function wireApp(): () => void {
+  installOwnerCheck();
+  Notices.connect((text) => Loading.showToast(text));
+  // The network layer ends a session without importing screens.
+  Session.setLoginRoute(() => AppNav.backToLogin());
+  // Before any route: a session the gate ends during start-up must lose its token cookies too.
+  const uninstallCookies = installTokenCookies();
+  setBridgeHandler((address, webView) => Bridge.preventUrl(address, webView));
+  registerScanner((webView) => openQrcodeScan(webView));
+  const stopWatching = watchScreenSize();
+  return () => {
+    stopWatching();
+    registerScanner(undefined);
+    setBridgeHandler(undefined);
+    uninstallCookies();
+    Session.setLoginRoute(() => undefined);
+    Notices.connect(undefined);
+  };
+}

@@ -1,0 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { wireApp } from '../src/app_wiring';
+import { NetworkBefore } from '../src/net/NetworkBefore';
+import { Session } from '../src/net/session';
+import { prefs } from '../src/platform/store';
+import { _resetToolkitForTest } from '../src/toolkit/testing';
+import { logger } from '../src/utils/logger';
+import { PortalBiz } from '../src/views/splash/PortalBiz';
+
+let unwire: (() => void) | undefined;
+
+// The app as a fresh install finds it, wired as main() wires it: an empty store (opened), no routes
+// or controllers, no session listeners but the app's own, no portal configuration, no secrets seen.
+export async function resetAppForTest(): Promise<void> {
+  unwire?.();
+  unwire = undefined;
+  await AsyncStorage.clear();
+  (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
+  prefs._resetForTest();
+  await prefs.open();
+  NetworkBefore._resetForTest();
+  Session._resetForTest();
+  PortalBiz._resetForTest();
+  logger._forgetSecretsForTest();
+  _resetToolkitForTest();
+  unwire = wireApp();
+}
