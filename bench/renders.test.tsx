@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { startSignedIn } from '../test/signed_in';
 import { sendJson, startServer, type TestServer } from '../test/net/http_fixture';
 import { MyApp } from '../src/main';
-import { Nav } from '../src/toolkit/navigation';
+import { Nav } from '../src/toolkit/nav';
 
 // Every commit inside the dashboard, whatever caused it (a parent, or an observable it reads).
 const commits = { home: 0 };
