@@ -7,7 +7,7 @@ import { WebViewModel } from '../../platform/webview/model';
 import { Nav } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { files as fileService } from '../../platform/files';
-import * as files from './upload_download';
+import * as files from '../../utils/upload_download_utils';
 import { ImageUtils } from '../../utils/image_utils';
 import { PermissionUtil } from '../../utils/permission_util';
 import { tr } from '../../utils/trans/TransMessage';

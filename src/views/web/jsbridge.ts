@@ -20,7 +20,7 @@ import {
   takePhoto,
   uploadFile,
   type PickerType,
-} from './upload_download';
+} from '../../utils/upload_download_utils';
 import { Loading } from '../../widgets/loading_widget';
 import { MainController } from '../MainController';
 import { beforeParamMarker } from './bridge_address';

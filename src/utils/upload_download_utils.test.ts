@@ -2,22 +2,22 @@ import fs from 'fs';
 import { waitFor } from '@testing-library/react-native';
 import path from 'path';
 
-import { captureLogs, startApp } from '../../../test/net/harness';
-import { nodeFetch, sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
-import type { FetchLike } from '../../net/fetch_adapter';
-import { installFileSinkFactory } from '../../net/file_sink';
-import { NetworkBefore } from '../../net/NetworkBefore';
-import { NetworkManager } from '../../net/NetworkManager';
-import { TokenInterceptor } from '../../net/token_interceptor';
-import { files } from '../../platform/files';
-import { _setMediaServiceForTest, type CompressOptions, type MediaService } from '../../platform/media';
-import { _setPermissionServiceForTest, type PermissionService } from '../../platform/permissions';
-import { _setFilePickerForTest, type FilePicker } from '../../platform/picker';
-import { Loading } from '../../widgets/loading_widget';
-import { AppInfoUtils } from '../../utils/app_info_utils';
-import { ImageUtils } from '../../utils/image_utils';
-import { tr } from '../../utils/trans/TransMessage';
-import { UserUtil } from '../../utils/user_util';
+import { captureLogs, startApp } from '../../test/net/harness';
+import { nodeFetch, sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
+import type { FetchLike } from '../net/fetch_adapter';
+import { installFileSinkFactory } from '../net/file_sink';
+import { NetworkBefore } from '../net/NetworkBefore';
+import { NetworkManager } from '../net/NetworkManager';
+import { TokenInterceptor } from '../net/token_interceptor';
+import { files } from '../platform/files';
+import { _setMediaServiceForTest, type CompressOptions, type MediaService } from '../platform/media';
+import { _setPermissionServiceForTest, type PermissionService } from '../platform/permissions';
+import { _setFilePickerForTest, type FilePicker } from '../platform/picker';
+import { Loading } from '../widgets/loading_widget';
+import { AppInfoUtils } from './app_info_utils';
+import { ImageUtils } from './image_utils';
+import { tr } from './trans/TransMessage';
+import { UserUtil } from './user_util';
 import {
   downloadFile,
   downloadFileFunc,
@@ -35,9 +35,9 @@ import {
   SAVE_SUCCESS_SCRIPT,
   takePhoto,
   uploadFile,
-} from './upload_download';
+} from './upload_download_utils';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../../test/expo_file_system_mock'));
+jest.mock('expo-file-system', () => jest.requireActual('../../test/expo_file_system_mock'));
 
 const fsRoot: string = jest.requireMock('expo-file-system').__root;
 const cacheDir = path.join(fsRoot, 'cache');

@@ -3,20 +3,20 @@ import path from 'path';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { captureLogs, startApp } from '../../../test/net/harness';
-import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
-import { installFileSinkFactory } from '../../net/file_sink';
-import { files } from '../../platform/files';
-import { _setMediaServiceForTest, type MediaService } from '../../platform/media';
-import { _setPermissionServiceForTest } from '../../platform/permissions';
-import { _setFilePickerForTest, type PickerType } from '../../platform/picker';
-import type { WebViewController } from '../../platform/webview';
-import { Bridge } from './jsbridge';
-import { Loading } from '../../widgets/loading_widget';
-import { AppInfoUtils } from '../../utils/app_info_utils';
-import { setLocale } from '../../utils/trans/TransMessage';
+import { captureLogs, startApp } from '../../test/net/harness';
+import { sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
+import { installFileSinkFactory } from '../net/file_sink';
+import { files } from '../platform/files';
+import { _setMediaServiceForTest, type MediaService } from '../platform/media';
+import { _setPermissionServiceForTest } from '../platform/permissions';
+import { _setFilePickerForTest, type PickerType } from '../platform/picker';
+import type { WebViewController } from '../platform/webview';
+import { Bridge } from '../views/web/jsbridge';
+import { Loading } from '../widgets/loading_widget';
+import { AppInfoUtils } from './app_info_utils';
+import { setLocale } from './trans/TransMessage';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../../test/expo_file_system_mock'));
+jest.mock('expo-file-system', () => jest.requireActual('../../test/expo_file_system_mock'));
 
 const cacheDir = path.join(jest.requireMock('expo-file-system').__root as string, 'cache');
 const COMPRESSED = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

@@ -1,15 +1,15 @@
-import { NetworkBefore } from '../../net/NetworkBefore';
-import { NetworkManager, type UploadResult } from '../../net/NetworkManager';
-import { files } from '../../platform/files';
-import { mediaService } from '../../platform/media';
-import { filePicker, type PickerType } from '../../platform/picker';
-import { Loading } from '../../widgets/loading_widget';
-import { ImageUtils } from '../../utils/image_utils';
-import { logger } from '../../utils/logger';
-import { PermissionUtil } from '../../utils/permission_util';
-import { tr } from '../../utils/trans/TransMessage';
+import { NetworkBefore } from '../net/NetworkBefore';
+import { NetworkManager, type UploadResult } from '../net/NetworkManager';
+import { files } from '../platform/files';
+import { mediaService } from '../platform/media';
+import { filePicker, type PickerType } from '../platform/picker';
+import { Loading } from '../widgets/loading_widget';
+import { ImageUtils } from './image_utils';
+import { logger } from './logger';
+import { PermissionUtil } from './permission_util';
+import { tr } from './trans/TransMessage';
 
-export type { PickerType } from '../../platform/picker';
+export type { PickerType } from '../platform/picker';
 
 export type DownloadKind = 'filedownload' | 'save_image';
 
