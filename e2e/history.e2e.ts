@@ -365,6 +365,19 @@ test.describe('Escape is the back key', () => {
     }
   });
 
+  // A full-screen page opened from the orders tab, moved on to a second page of its own.
+  async function pageOverOrderList(page: Page): Promise<FrameLocator> {
+    await seedSession(page);
+    await openApp(page, 'main-page');
+    const orders = await openOrders(page);
+    await orders.locator('#bridge-web-page').click();
+    const frame = topWebFrame(page);
+    await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/create');
+    await frame.locator('body').evaluate(() => (window.location.href = '/platform/order/list'));
+    await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/list');
+    return frame;
+  }
+
   // A page's own history: pages it links to, entries it adds itself (a one-page app), or both.
   const histories: [string, (frame: FrameLocator) => Promise<void>][] = [
     [
@@ -395,38 +408,30 @@ test.describe('Escape is the back key', () => {
       },
     ],
   ];
+  const gap = 20;
   for (const [kind, steps] of histories) {
-    for (const gap of [20]) {
-      test(`Escape four times ${gap} ms apart over a page with ${kind} raises no page error`, async ({
-        page,
-      }) => {
-        const errors = pageErrors(page);
-        await seedSession(page);
-        await openApp(page, 'main-page');
-        const orders = await openOrders(page);
-        await orders.locator('#bridge-web-page').click();
-        const frame = topWebFrame(page);
-        await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/create');
-        await frame.locator('body').evaluate(() => (window.location.href = '/platform/order/list'));
-        await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/list');
-        await steps(frame);
+    test(`Escape four times ${gap} ms apart over a page with ${kind} raises no page error`, async ({
+      page,
+    }) => {
+      const errors = pageErrors(page);
+      const frame = await pageOverOrderList(page);
+      await steps(frame);
 
-        for (let i = 0; i < 4; i++) {
-          await page.keyboard.press('Escape');
-          await page.waitForTimeout(gap);
-        }
-        await page.waitForTimeout(1000);
-        // Presses go on working and end on the tab.
-        for (let i = 0; i < 6 && (await webPages(page).count()) > 0; i++) {
-          await page.keyboard.press('Escape');
-          await page.waitForTimeout(400);
-        }
-        await expect(webPages(page)).toHaveCount(0);
-        await expect(ordersFrame(page).locator('body')).toHaveAttribute('data-page', '/order/list');
-        await expectInApp(page);
-        expect(errors).toEqual([]);
-      });
-    }
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(gap);
+      }
+      await page.waitForTimeout(1000);
+      // Presses go on working and end on the tab.
+      for (let i = 0; i < 6 && (await webPages(page).count()) > 0; i++) {
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(400);
+      }
+      await expect(webPages(page)).toHaveCount(0);
+      await expect(ordersFrame(page).locator('body')).toHaveAttribute('data-page', '/order/list');
+      await expectInApp(page);
+      expect(errors).toEqual([]);
+    });
   }
 
   // Presses closer together than a keyboard sends them, as a busy machine delivers queued keys.
@@ -434,14 +439,7 @@ test.describe('Escape is the back key', () => {
     page,
   }) => {
     const errors = pageErrors(page);
-    await seedSession(page);
-    await openApp(page, 'main-page');
-    const orders = await openOrders(page);
-    await orders.locator('#bridge-web-page').click();
-    const frame = topWebFrame(page);
-    await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/create');
-    await frame.locator('body').evaluate(() => (window.location.href = '/platform/order/list'));
-    await expect(frame.locator('body')).toHaveAttribute('data-page', '/order/list');
+    const frame = await pageOverOrderList(page);
     await histories[2][1](frame);
     await page.evaluate(async () => {
       for (let i = 0; i < 4; i++) {
