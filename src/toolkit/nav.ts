@@ -162,6 +162,13 @@ export const Nav = {
 
   back(): boolean {
     if (!ready() || !navigationRef.canGoBack()) return false;
+    // Overlays alone below the top (their page was removed) would leave nothing to show.
+    if (
+      !currentRoutes()
+        .slice(0, -1)
+        .some((r) => !isOverlay(r))
+    )
+      return false;
     dispatch(StackActions.pop());
     return true;
   },

@@ -247,6 +247,15 @@ describe('the navigator under random operations', () => {
     ],
     ['a sheet under a clear in the same task', '/s', [[{ kind: 'sheet' }, { kind: 'clearTo', name: '/s' }]]],
     [
+      'back onto a dialog whose page was removed',
+      '/t',
+      [
+        [{ kind: 'dialog' }],
+        [{ kind: 'push', name: '/s' }, { kind: 'removeBelow', pick: 0 }, { kind: 'back' }],
+        [{ kind: 'close', pick: 0 }],
+      ],
+    ],
+    [
       'the lower of two pages of one class removed',
       '/s',
       [[{ kind: 'push', name: '/u' }], [{ kind: 'push', name: '/s' }], [{ kind: 'removeBelow', pick: 0 }]],
@@ -255,11 +264,11 @@ describe('the navigator under random operations', () => {
     await runSequence(steps, initial);
   });
 
-  // A fixed seed keeps a run repeatable; a fresh one each run explores further (fast-check prints it
-  // with any counterexample).
+  // CI runs a fixed seed, so that a run is repeatable; elsewhere a fresh one explores further
+  // (fast-check prints it with any counterexample).
   it.each([
     ['a fixed seed', 20261220],
-    ['a fresh seed', Date.now()],
+    ['a fresh seed', process.env.CI ? 20261220 : Date.now()],
   ])(
     'keeps every page with its controller and settles every overlay, %s',
     async (_name, seed) => {
