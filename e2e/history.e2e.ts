@@ -329,42 +329,67 @@ test.describe('a page never moves the tab on its own', () => {
   });
 });
 
-test.describe('Escape is the back key', () => {
-  // Chromium sends the keys to a frame of another origin once it has the focus, and the app's document
-  // taking the focus back (focus(), blur(), inert) does not move them; only a user's press in the app does.
-  test.fixme('it closes a page of another origin after the page sent a message the app refused', async ({
-    page,
-  }) => {
+// A page of another origin opened over the orders tab.
+async function openForeignPage(page: Page): Promise<FrameLocator> {
+  await seedSession(page);
+  await openApp(page, 'main-page');
+  const orders = await openOrders(page);
+  await orders.locator('body').evaluate((_body, url) => {
+    window.location.href =
+      'jscallnative://bridge?param=' + encodeURIComponent(JSON.stringify({ action: 'webPage', url }));
+  }, `http://localhost:${FOREIGN_PORT}/page`);
+  const frame = topWebFrame(page);
+  await expect(frame.locator('body')).toHaveAttribute('data-page', 'foreign');
+  return frame;
+}
+
+test.describe('a page of another origin with the focus', () => {
+  let foreign: http.Server;
+  test.beforeAll(async () => {
     const about =
       'jscallnative://bridge?param=' + encodeURIComponent('{"action":"nativePage","path":"/aboutPage"}');
-    const foreign = http.createServer((_req, res) => {
+    foreign = http.createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(`<!doctype html><body data-page="foreign"><a id="ask" href="${about}">ask</a></body>`);
+      res.end(
+        `<!doctype html><body data-page="foreign"><a id="ask" href="${about}">ask</a>` +
+          `<input id="field" aria-label="field">` +
+          `<script>window.escapes = 0; addEventListener('keydown', (e) => { if (e.key === 'Escape') escapes++; });</script></body>`,
+      );
     });
     await new Promise<void>((resolve) => foreign.listen(FOREIGN_PORT, '127.0.0.1', resolve));
-    try {
-      await seedSession(page);
-      await openApp(page, 'main-page');
-      const orders = await openOrders(page);
-      await orders.locator('body').evaluate((_body, url) => {
-        window.location.href =
-          'jscallnative://bridge?param=' + encodeURIComponent(JSON.stringify({ action: 'webPage', url }));
-      }, `http://localhost:${FOREIGN_PORT}/page`);
-      const frame = topWebFrame(page);
-      await expect(frame.locator('body')).toHaveAttribute('data-page', 'foreign');
-      await frame.locator('#ask').click();
-      await page.waitForTimeout(300);
-      await expect(page.getByTestId('about-page')).toHaveCount(0);
-
-      await page.keyboard.press('Escape');
-      await expect(webPages(page)).toHaveCount(0);
-      await expect(page.getByTestId('main-page')).toBeVisible();
-    } finally {
-      foreign.closeAllConnections();
-      await new Promise((resolve) => foreign.close(resolve));
-    }
+  });
+  test.afterAll(async () => {
+    foreign.closeAllConnections();
+    await new Promise((resolve) => foreign.close(resolve));
   });
 
+  // Chromium gives the keys to the frame that has the focus and shows no other document what they are.
+  // Taking the focus back would leave the page's own fields impossible to type into, so the app leaves
+  // the keys to the page; the browser's back button is the back key there.
+  test('keeps its keys, Escape included; the browser back button closes it', async ({ page }) => {
+    const frame = await openForeignPage(page);
+    await frame.locator('#field').click();
+    await page.keyboard.type('Partner 42');
+    await expect(frame.locator('#field')).toHaveValue('Partner 42');
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => frame.locator('body').evaluate(() => (window as { escapes?: number }).escapes))
+      .toBe(1);
+    await expect(webPages(page)).toHaveCount(1);
+    // A bridge message from it is refused; its screen stays where it is.
+    await frame.locator('#ask').click();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('about-page')).toHaveCount(0);
+    await expect(webPages(page)).toHaveCount(1);
+
+    await goBack(page);
+    await expect(webPages(page)).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expectInApp(page);
+  });
+});
+
+test.describe('Escape is the back key', () => {
   // A full-screen page opened from the orders tab, moved on to a second page of its own.
   async function pageOverOrderList(page: Page): Promise<FrameLocator> {
     await seedSession(page);
