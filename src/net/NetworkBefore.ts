@@ -103,6 +103,13 @@ function storedInteger(key: string): number {
   return Number(text);
 }
 
+function answered(response: ApiResponse): ApiResponse {
+  logger.debug('response statusCode ', response.statusCode);
+  // A response reads as its body, as the client's own text form does.
+  logger.debug('response 返回 ', response.data);
+  return response;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -113,33 +120,53 @@ export class NetworkBefore {
   // The cookie rewrite started by the last stored token record.
   static _tokensWritten: Promise<void> = Promise.resolve();
 
-  static async networkRequest(path: string, params: Record<string, unknown> = {}): Promise<ApiResponse> {
+  // Promise steps rather than an async function: on Hermes each async function is a generator, and its
+  // extra steps after the answer cost the usual call (a token valid locally) more than the gate's checks.
+  static networkRequest(path: string, params: Record<string, unknown> = {}): Promise<ApiResponse> {
     try {
       const renewal = NetworkBefore._checkAndRefreshToken();
-      if (renewal) await renewal;
-      const sentWith = UserUtil.getToken();
-      let response = await NetworkBefore._executeRequest(path, params);
-      // The token was refused (the service restarted, or a page's own renewal rotated it): one
-      // refresh, unless another call has renewed it meanwhile, and one repeat.
-      if (isUnauthorized(response)) {
-        response = await NetworkBefore._handleUnauthorizedResponse(path, params, sentWith, response);
-      }
-      logger.debug('response statusCode ', response.statusCode);
-      // A response reads as its body, as the client's own text form does.
-      logger.debug('response 返回 ', response.data);
-      return response;
+      if (!renewal) return NetworkBefore._send(path, params);
+      return renewal.then(
+        () => NetworkBefore._send(path, params),
+        (e: unknown) => NetworkBefore._failedCall(path, e),
+      );
     } catch (e) {
-      logger.debug('请求失败: ', e);
-      if (e instanceof RefreshUnreachable) {
-        return {
-          statusCode: NET_ERROR_STATUS,
-          statusMessage: e.statusMessage ?? tr('Network exception, please try again'),
-          requestPath: path,
-          headers: {},
-        };
-      }
-      return { statusCode: GATE_ERROR_STATUS, statusMessage: errorText(e), requestPath: path, headers: {} };
+      return Promise.resolve(NetworkBefore._failedCall(path, e));
     }
+  }
+
+  static _send(path: string, params: Record<string, unknown>): Promise<ApiResponse> {
+    const failed = (e: unknown) => NetworkBefore._failedCall(path, e);
+    try {
+      const sentWith = UserUtil.getToken();
+      return NetworkBefore._executeRequest(path, params).then(
+        (response) =>
+          // The token was refused (the service restarted, or a page's own renewal rotated it): one
+          // refresh, unless another call has renewed it meanwhile, and one repeat.
+          isUnauthorized(response)
+            ? NetworkBefore._handleUnauthorizedResponse(path, params, sentWith, response).then(
+                answered,
+                failed,
+              )
+            : answered(response),
+        failed,
+      );
+    } catch (e) {
+      return Promise.resolve(failed(e));
+    }
+  }
+
+  static _failedCall(path: string, e: unknown): ApiResponse {
+    logger.debug('请求失败: ', e);
+    if (e instanceof RefreshUnreachable) {
+      return {
+        statusCode: NET_ERROR_STATUS,
+        statusMessage: e.statusMessage ?? tr('Network exception, please try again'),
+        requestPath: path,
+        headers: {},
+      };
+    }
+    return { statusCode: GATE_ERROR_STATUS, statusMessage: errorText(e), requestPath: path, headers: {} };
   }
 
   // What an upload does before it is sent: the token check and the refresh of a gated call. Answers
