@@ -4,13 +4,12 @@ import { expect, test, type FrameLocator, type Locator, type Page } from './fixt
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { seedSession as seedStoredSession, typeInto } from './session';
+import { lastCode, PASSWORD, resetService, seedSession as seedStoredSession, typeInto } from './session';
 
 // The browser's back and forward buttons move through the app's screens, sheets and dialogs the way the
 // phone's back key does, and a page inside the app never moves the tab on its own.
 
 const EMAIL = 'normal@demo.oradu.test';
-const PASSWORD = 'Oradu#2024';
 // A site that is not the service: another host name.
 const FOREIGN_PORT = SERVICE_PORT + 3;
 // The page the tab showed before the app.
@@ -24,19 +23,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await service?.stop();
 });
-test.beforeEach(async () => {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  expect(res.status).toBe(200);
-});
-
-async function lastCode(email: string): Promise<string> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/last-code?email=${encodeURIComponent(email)}`);
-  return (await res.json()).code;
-}
+test.beforeEach(resetService);
 
 function seedSession(page: Page) {
   return seedStoredSession(page, EMAIL);

@@ -4,14 +4,18 @@ import { expect, shot, test, type Locator, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT, STATIC_PORT } from './ports';
 import { serveStatic, startService, type Service } from './servers';
+import { lastCode, PASSWORD, resetService, typeInto } from './session';
 
 const EMAIL = 'normal@demo.oradu.test';
-const PASSWORD = 'Oradu#2024';
 
-async function lastCode(email: string): Promise<string> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/last-code?email=${encodeURIComponent(email)}`);
-  expect(res.status).toBe(200);
-  return (await res.json()).code;
+// The group's tests run against the stand-in service, started once and reset before each test.
+function useService(): void {
+  let service: Service;
+  test.beforeAll(async () => {
+    service = await startService(SERVICE_PORT);
+  });
+  test.afterAll(() => service.stop());
+  test.beforeEach(resetService);
 }
 
 // The screen fills in the remembered address 100 ms after it appears, over anything typed before.
@@ -20,33 +24,13 @@ async function loginScreenReady(page: Page) {
   await page.waitForTimeout(300);
 }
 
-// As a person does it: a click on the field, select what it holds, then the keys. A field that loses
-// the focus after the click gets none of them.
-async function typeInto(page: Page, field: Locator, text: string) {
-  await field.click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type(text);
-}
-
 async function typeOnKeypad(page: Page, digits: string) {
   const sheet = page.getByTestId('code-sheet');
   for (const d of digits) await sheet.getByRole('button', { name: d, exact: true }).click();
 }
 
 test.describe('sign-in against the stand-in service', () => {
-  let service: Service;
-
-  test.beforeAll(async () => {
-    service = await startService(SERVICE_PORT);
-  });
-  test.afterAll(() => service.stop());
-  test.beforeEach(async () => {
-    const reset = await fetch(`${SERVICE_ORIGIN}/__dev/reset`, {
-      method: 'POST',
-      headers: { 'x-devservice': '1' },
-    });
-    expect(reset.ok).toBe(true);
-  });
+  useService();
 
   test('a new user switches to English, signs in with the mailed code and reaches the main screen', async ({
     page,
@@ -158,19 +142,7 @@ const spokenLabels = (page: Page) =>
   );
 
 test.describe('typing, keys and sheets as a person uses them', () => {
-  let service: Service;
-
-  test.beforeAll(async () => {
-    service = await startService(SERVICE_PORT);
-  });
-  test.afterAll(() => service.stop());
-  test.beforeEach(async () => {
-    const reset = await fetch(`${SERVICE_ORIGIN}/__dev/reset`, {
-      method: 'POST',
-      headers: { 'x-devservice': '1' },
-    });
-    expect(reset.ok).toBe(true);
-  });
+  useService();
 
   test.describe('with a touch screen', () => {
     test.use({ hasTouch: true });

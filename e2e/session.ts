@@ -22,6 +22,7 @@ export async function typeInto(page: Page, field: Locator, text: string): Promis
 
 export async function lastCode(email: string): Promise<string> {
   const res = await fetch(`${SERVICE_ORIGIN}/__dev/last-code?email=${encodeURIComponent(email)}`);
+  expect(res.status).toBe(200);
   return (await res.json()).code;
 }
 

@@ -69,6 +69,15 @@ function setup(url = SERVICE + '/platform/p', insets = { top: 24.9, bottom: 47.2
       await controller.onInit();
       return model!;
     },
+    // Under fake timers (the bridge gets each message in a later task), with `page` committed, if any.
+    async startOn(page: string) {
+      jest.useFakeTimers();
+      const start = this.start();
+      await jest.runAllTimersAsync();
+      const started = await start;
+      if (page) started.pageStarted(page);
+      return started;
+    },
   };
 }
 
@@ -270,12 +279,8 @@ describe('navigation requests', () => {
     ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', SERVICE + '/p', 'prevent', null],
     ['a content address', 'content://com.android.contacts/contacts', SERVICE + '/p', 'prevent', null],
   ])('%s', async (_name, url, topPage, decision, handedOver) => {
-    jest.useFakeTimers();
     const t = setup();
-    const start = t.start();
-    await jest.runAllTimersAsync();
-    const model = await start;
-    if (topPage) model.pageStarted(topPage);
+    const model = await t.startOn(topPage);
 
     expect(model.decide({ url, isMainFrame: true })).toBe(decision);
     // The decision is given first; the bridge gets the message afterwards.
@@ -332,12 +337,8 @@ describe('navigation requests', () => {
       false,
     ],
   ])('a message %s', async (_name, before, accepted) => {
-    jest.useFakeTimers();
     const t = setup();
-    const start = t.start();
-    await jest.runAllTimersAsync();
-    const model = await start;
-    model.pageStarted(SERVICE + '/platform/p');
+    const model = await t.startOn(SERVICE + '/platform/p');
     before(model);
     expect(model.decide({ url: message, isMainFrame: true })).toBe('prevent');
     jest.runOnlyPendingTimers();
@@ -345,12 +346,8 @@ describe('navigation requests', () => {
   });
 
   it('refuses a message from a frame inside the service page, and one that does not say', async () => {
-    jest.useFakeTimers();
     const t = setup();
-    const start = t.start();
-    await jest.runAllTimersAsync();
-    const model = await start;
-    model.pageStarted(SERVICE + '/platform/p');
+    const model = await t.startOn(SERVICE + '/platform/p');
     const saveToken =
       'jscallnative://bridge?param=' + encodeURIComponent('{"action":"saveToken","accessToken":"x"}');
     expect(model.decide({ url: saveToken, isMainFrame: false })).toBe('prevent');
@@ -359,12 +356,8 @@ describe('navigation requests', () => {
   });
 
   it('answers a page that moved with pushState after asking, and no page that replaced it', async () => {
-    jest.useFakeTimers();
     const t = setup();
-    const start = t.start();
-    await jest.runAllTimersAsync();
-    const model = await start;
-    model.pageStarted(SERVICE + '/platform/p');
+    const model = await t.startOn(SERVICE + '/platform/p');
     model.decide({ url: message, isMainFrame: true });
     jest.runOnlyPendingTimers();
     const asking = t.bridge.mock.calls[0][1] as WebViewModel;
@@ -415,12 +408,8 @@ describe('navigation requests', () => {
   });
 
   it('hands the bridge a view that answers only the page that asked', async () => {
-    jest.useFakeTimers();
     const t = setup();
-    const start = t.start();
-    await jest.runAllTimersAsync();
-    const model = await start;
-    model.pageStarted(SERVICE + '/p');
+    const model = await t.startOn(SERVICE + '/p');
     model.decide({ url: message, isMainFrame: true });
     jest.runOnlyPendingTimers();
     const page = t.bridge.mock.calls[0][1] as WebViewModel;
