@@ -220,7 +220,9 @@ test.describe('a laptop window (1280 x 800)', () => {
     await expect(dashboard).toBeVisible();
     await expect.poll(homeRequests).toBe(1);
     await dev('/account', { email: EMAIL, home: { totalPayAmount: 4321.5 } });
+    await expectInColumn(dashboard);
     const rest = await box(dashboard);
+    expect(rest.width).toBeCloseTo(LAPTOP_COLUMN.width, 0);
     const from = { x: LAPTOP_COLUMN.x + LAPTOP_COLUMN.width / 2, y: 300 };
     await mouseDrag(page, from, 130, async () => {
       const moved = (await box(dashboard)).y - rest.y;
