@@ -22,9 +22,10 @@ test.use({
 const EMAIL = 'normal@demo.oradu.test';
 type Box = { x: number; y: number; width: number; height: number };
 
-// 800 x 375 / 812 = 369.5, rounded: the design's shape at the window's height.
+// 800 x 375 / 812 = 369.5, rounded: the design's shape at the window's height, less a pixel so that the
+// column starts on a whole pixel.
 const LAPTOP = { width: 1280, height: 800 };
-const LAPTOP_COLUMN: Box = { x: (1280 - 369) / 2, y: 0, width: 369, height: 800 };
+const LAPTOP_COLUMN: Box = { x: 456, y: 0, width: 368, height: 800 };
 
 let service: Service;
 
@@ -98,6 +99,26 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dy: number,
   await page.mouse.up();
 }
 
+type Drag = typeof mouseDrag;
+
+// Touch events as the phone's browser sends them, through CDP.
+const touchDrag: Drag = async (page, from, dy, held) => {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: from.x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
+  const steps = Math.max(2, Math.round(dy / 5));
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from.y + (dy * i) / steps),
+    });
+    await page.waitForTimeout(20);
+  }
+  await held?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+};
+
 async function openMain(page: Page) {
   await seedSession(page, EMAIL);
   await page.goto(`${SERVICE_ORIGIN}/`);
@@ -133,7 +154,7 @@ test.describe('a laptop window (1280 x 800)', () => {
     const wideEye = await box(eye);
     await page.setViewportSize({ width: 375, height: 812 });
     await expect.poll(async () => (await box(page.getByTestId('app-column'))).width).toBe(375);
-    expect(wideEye.height / (await box(eye)).height).toBeCloseTo(369 / 375, 1);
+    expect(wideEye.height / (await box(eye)).height).toBeCloseTo(368 / 375, 1);
     await page.setViewportSize(LAPTOP);
     await expect
       .poll(async () => (await box(page.getByTestId('app-column'))).x)
@@ -214,29 +235,39 @@ test.describe('a laptop window (1280 x 800)', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
 
-  test('a mouse pull on the dashboard in the column reloads the home information', async ({ page }) => {
-    await openMain(page);
-    const dashboard = page.getByTestId('home-dashboard');
-    await expect(dashboard).toBeVisible();
-    await expect.poll(homeRequests).toBe(1);
-    await dev('/account', { email: EMAIL, home: { totalPayAmount: 4321.5 } });
-    await expectInColumn(dashboard);
-    const rest = await box(dashboard);
-    expect(rest.width).toBeCloseTo(LAPTOP_COLUMN.width, 0);
-    const from = { x: LAPTOP_COLUMN.x + LAPTOP_COLUMN.width / 2, y: 300 };
-    await mouseDrag(page, from, 130, async () => {
-      const moved = (await box(dashboard)).y - rest.y;
-      expect(moved).toBeGreaterThan(100);
-      expect(moved).toBeLessThanOrEqual(130);
-      await expectInColumn(page.getByTestId('pull-indicator'));
-      const indicator = await box(page.getByTestId('pull-indicator'));
-      expect(indicator.x + indicator.width / 2).toBeCloseTo(from.x, 0);
+  for (const [name, drag, hasTouch] of [
+    ['mouse', mouseDrag, false],
+    ['touch', touchDrag, true],
+  ] as const) {
+    test.describe(`a ${name} pull`, () => {
+      test.use({ hasTouch });
+
+      test(`on the dashboard in the column reloads the home information`, async ({ page }) => {
+        await openMain(page);
+        const dashboard = page.getByTestId('home-dashboard');
+        await expect(dashboard).toBeVisible();
+        await expect.poll(homeRequests).toBe(1);
+        await dev('/account', { email: EMAIL, home: { totalPayAmount: 4321.5 } });
+        await expectInColumn(dashboard);
+        const rest = await box(dashboard);
+        expect(rest.width).toBeCloseTo(LAPTOP_COLUMN.width, 0);
+        const from = { x: LAPTOP_COLUMN.x + LAPTOP_COLUMN.width / 2, y: 300 };
+        await drag(page, from, 130, async () => {
+          const moved = (await box(dashboard)).y - rest.y;
+          // Past the browser's touch slop (its first touchmove comes some 15 px out).
+          expect(moved).toBeGreaterThan(100);
+          expect(moved).toBeLessThanOrEqual(130);
+          await expectInColumn(page.getByTestId('pull-indicator'));
+          const indicator = await box(page.getByTestId('pull-indicator'));
+          expect(indicator.x + indicator.width / 2).toBeCloseTo(from.x, 0);
+        });
+        await expect(page.getByTestId('home-total-paid')).toHaveText('4321.50');
+        await expect.poll(homeRequests).toBe(2);
+        await expect(page.getByTestId('pull-indicator')).toBeHidden();
+        expect(await box(dashboard)).toEqual(rest);
+      });
     });
-    await expect(page.getByTestId('home-total-paid')).toHaveText('4321.50');
-    await expect.poll(homeRequests).toBe(2);
-    await expect(page.getByTestId('pull-indicator')).toBeHidden();
-    expect(await box(dashboard)).toEqual(rest);
-  });
+  }
 
   test("a web tab's frame is the column's width and lays its page out for it", async ({ page }) => {
     await openMain(page);

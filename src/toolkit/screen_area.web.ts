@@ -11,7 +11,10 @@ export const PHONE_MIN_WIDTH = 320;
 export function phoneColumn({ width, height }: Size): Size {
   if (width <= PHONE_MAX_WIDTH) return { width, height };
   const shaped = Math.round((height * DESIGN_WIDTH) / DESIGN_HEIGHT);
-  return { width: Math.min(PHONE_MAX_WIDTH, Math.max(PHONE_MIN_WIDTH, shaped)), height };
+  let column = Math.min(PHONE_MAX_WIDTH, Math.max(PHONE_MIN_WIDTH, shaped));
+  // Equal whole-pixel margins: a column starting at half a pixel blurs every text and line in it.
+  if ((width - column) % 2 !== 0) column += column > PHONE_MIN_WIDTH ? -1 : 1;
+  return { width: column, height };
 }
 
 // The part of the window the app draws in.
