@@ -134,7 +134,7 @@ module.exports = defineConfig([
         'src/main.tsx',
         'src/app_wiring.ts',
         'src/router/**',
-        'src/toolkit/{navigator,nav,stack,overlays,route_binding,hooks,registry,screen,idle,history_plan,browser_history*}.{ts,tsx}',
+        'src/toolkit/{navigator,nav,stack,overlays,route_binding,hooks,registry,screen,screen_area*,design_size,idle,history_plan,browser_history*}.{ts,tsx}',
         'src/views/**/*Controller.ts',
         'src/views/splash/PortalBiz.ts',
         'src/views/web/{jsbridge,token_cookies,bridge_address}.ts',

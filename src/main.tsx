@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wireApp } from './app_wiring';
 import { Routes } from './router/Routes';
 import { RouteNames } from './router/RouteNames';
+import { AppFrame } from './toolkit/app_frame';
 import { AppNavigator } from './toolkit/navigator';
 import { enterInitialRoute } from './toolkit/route_binding';
 import { type Routing } from './toolkit/stack';
@@ -39,18 +40,20 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: C
 export function MyApp() {
   useAppFonts();
   return (
-    <SafeAreaProvider>
-      <StatusBar style="dark" />
-      <LoadingHost>
-        <AppNavigator
-          routes={Routes.routes}
-          initialRoute={INITIAL_ROUTE}
-          onRoutingBatch={onRoutingBatch}
-          theme={theme}
-        />
-      </LoadingHost>
-      <TextWarmUp />
-    </SafeAreaProvider>
+    <AppFrame>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <LoadingHost>
+          <AppNavigator
+            routes={Routes.routes}
+            initialRoute={INITIAL_ROUTE}
+            onRoutingBatch={onRoutingBatch}
+            theme={theme}
+          />
+        </LoadingHost>
+        <TextWarmUp />
+      </SafeAreaProvider>
+    </AppFrame>
   );
 }
 

@@ -1,8 +1,10 @@
 import { Dimensions, type ScaledSize } from 'react-native';
 import { makeAutoObservable } from 'mobx';
 
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from './design_size';
+import { screenArea } from './screen_area';
+
+export { DESIGN_HEIGHT, DESIGN_WIDTH };
 
 export type ScreenFactors = {
   width: number;
@@ -34,13 +36,16 @@ class ScreenState {
   }
 }
 
-export const screen = new ScreenState(Dimensions.get('window'));
+// The size of the app's area (in the browser, the column on a wide window): the one source for the
+// scale and for the column itself.
+export const screen = new ScreenState(screenArea(Dimensions.get('window')));
 
-// Follows the window's size from now on (a rotation, a split screen); answers how to stop.
+// Follows the window's size from now on (a rotation, a split screen, a resized browser window);
+// answers how to stop.
 export function watchScreenSize(): () => void {
-  screen.update(Dimensions.get('window'));
+  screen.update(screenArea(Dimensions.get('window')));
   const subscription = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
-    screen.update(window),
+    screen.update(screenArea(window)),
   );
   return () => subscription.remove();
 }

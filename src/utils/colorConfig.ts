@@ -29,6 +29,8 @@ export const ColorConfig = {
   colorLinkOnDark: '#8BEF7D',
   colorCheck: '#6DA31F',
   colorBlack005: '#0000000D',
+  // Around the app's column on a browser window wider than a phone.
+  colorLetterbox: '#D5DAD8',
 } as const;
 
 export type ColorName = keyof typeof ColorConfig;
