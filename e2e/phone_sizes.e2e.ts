@@ -90,7 +90,8 @@ async function chooseOnSheet(page: Page, language: Language, t: Texts): Promise<
 for (const size of SIZES) {
   for (const language of LANGUAGES) {
     test.describe(`${size.width} x ${size.height}, ${language}`, () => {
-      test.use({ viewport: size, hasTouch: true, isMobile: true });
+      // No permission given: the camera starts refused.
+      test.use({ viewport: size, hasTouch: true, isMobile: true, permissions: [] });
       const name = `${size.width}x${size.height}-${language}`;
       const zh = TEXTS.zh;
       const t = TEXTS[language];
@@ -269,10 +270,8 @@ for (const size of SIZES) {
         await expectWithinWidth(page, frame);
         await expectTappable(page, tab(page, t.main_tab_home));
 
-        await page.context().clearPermissions();
-        // The browser's prompt, then its refusal, then the dialog that tells where the setting is.
-        await frame.contentFrame().locator('#bridge-barcode').click();
-        await expect.poll(() => cameraState(page)).toBe('denied');
+        // The camera refused for good: the dialog that tells where the setting is.
+        expect(await cameraState(page)).toBe('denied');
         await frame.contentFrame().locator('#bridge-barcode').click();
         const refused = page.getByTestId('settings-dialog');
         await expect(refused).toBeVisible();
@@ -328,6 +327,43 @@ test.describe('a long menu entry from the service, 320 x 568', () => {
         expect((await lines[i].boundingBox())!.y).toBeGreaterThanOrEqual(above.y + above.height - 0.5);
       }
       await expectAllTappable(page, lines);
+    });
+  }
+});
+
+// A phone's status bar: the home header starts below it. On a short screen a tall status bar pushed the
+// create-order button down under the rounded band that closes the header.
+test.describe('the home header under a status bar', () => {
+  for (const [size, top] of [
+    [{ width: 320, height: 568 }, 40],
+    [{ width: 360, height: 640 }, 52],
+    [{ width: 412, height: 915 }, 52],
+  ] as const) {
+    test.describe(`${size.width} x ${size.height}, ${top} px`, () => {
+      test.use({ viewport: size, hasTouch: true, isMobile: true });
+
+      test('the create-order button is whole and tappable above the cards', async ({ page }) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+          insets: { top, bottom: 24, left: 0, right: 0 },
+        });
+        await seedSession(page, 'normal@demo.oradu.test');
+        await page.goto(`${SERVICE_ORIGIN}/`);
+        const order = page.getByTestId('home-new-order');
+        await expect(order).toBeVisible();
+        await shot(page, `${size.width}x${size.height}-status-bar-${top}-dashboard`);
+        await expectTappable(page, order);
+        const box = (await order.boundingBox())!;
+        expect(box.y, 'below the status bar').toBeGreaterThanOrEqual(top);
+        // Its lower edge is not covered either.
+        const lowerEdge = await order.evaluate(
+          (element, [x, y]) => element.contains(document.elementFromPoint(x, y)),
+          [box.x + box.width / 2, box.y + box.height - 2],
+        );
+        expect(lowerEdge).toBe(true);
+        const card = (await page.getByTestId('home-orders-card').boundingBox())!;
+        expect(card.y).toBeGreaterThanOrEqual(box.y + box.height);
+      });
     });
   }
 });
