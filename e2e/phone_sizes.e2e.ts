@@ -1,8 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import { expect, shot, test, type Locator, type Page } from './fixtures';
 
 import { enUS } from '../src/utils/trans/en_us';
 import { zhCN } from '../src/utils/trans/zh_cn';
-import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { ROOT, SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
 import { lastCode, PASSWORD, resetService, seedSession } from './session';
 
@@ -18,6 +21,18 @@ const LANGUAGES = ['zh', 'en'] as const;
 type Language = (typeof LANGUAGES)[number];
 type Texts = Record<string, string>;
 const TEXTS: Record<Language, Texts> = { zh: zhCN, en: enUS };
+
+// Chromium's fake camera, for the scanner.
+const chromium = execFileSync('bash', [path.join(ROOT, 'scripts/ensure-chromium.sh')], { encoding: 'utf8' })
+  .trim()
+  .split('\n')
+  .pop();
+test.use({
+  launchOptions: {
+    executablePath: chromium,
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream'],
+  },
+});
 
 let service: Service;
 
@@ -331,9 +346,10 @@ test.describe('a long menu entry from the service, 320 x 568', () => {
   }
 });
 
-// A phone's status bar: the home header starts below it. On a short screen a tall status bar pushed the
-// create-order button down under the rounded band that closes the header.
-test.describe('the home header under a status bar', () => {
+// A phone's status bar, which the app is drawn under: what it shows at the top starts below it. On a short
+// screen a tall status bar pushed the create-order button down under the rounded band that closes the
+// home header; the camera's notice and the scanner's close button sat under the status bar itself.
+test.describe('under a status bar', () => {
   for (const [size, top] of [
     [{ width: 320, height: 568 }, 40],
     [{ width: 360, height: 640 }, 52],
@@ -342,12 +358,15 @@ test.describe('the home header under a status bar', () => {
     test.describe(`${size.width} x ${size.height}, ${top} px`, () => {
       test.use({ viewport: size, hasTouch: true, isMobile: true });
 
-      test('the create-order button is whole and tappable above the cards', async ({ page }) => {
+      test.beforeEach(async ({ page }) => {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setSafeAreaInsetsOverride', {
           insets: { top, bottom: 24, left: 0, right: 0 },
         });
         await seedSession(page, 'normal@demo.oradu.test');
+      });
+
+      test('the create-order button is whole and tappable above the cards', async ({ page }) => {
         await page.goto(`${SERVICE_ORIGIN}/`);
         const order = page.getByTestId('home-new-order');
         await expect(order).toBeVisible();
@@ -363,6 +382,51 @@ test.describe('the home header under a status bar', () => {
         expect(lowerEdge).toBe(true);
         const card = (await page.getByTestId('home-orders-card').boundingBox())!;
         expect(card.y).toBeGreaterThanOrEqual(box.y + box.height);
+      });
+
+      test('the camera notice while the browser asks', async ({ page, context }) => {
+        // Holds the browser's answer back, as a person who has not yet answered the prompt.
+        await page.addInitScript(() => {
+          const media = navigator.mediaDevices;
+          const ask = media.getUserMedia.bind(media);
+          let answer!: () => void;
+          const answered = new Promise<void>((resolve) => (answer = resolve));
+          (window as unknown as { __answer: () => void }).__answer = answer;
+          media.getUserMedia = async (constraints) => {
+            await answered;
+            return ask(constraints);
+          };
+        });
+        await page.goto(`${SERVICE_ORIGIN}/`);
+        await tab(page, TEXTS.zh.main_tab_finance).click();
+        const frame = page.getByTestId('finance-page').locator('iframe').contentFrame();
+        await expect(frame.locator('#bridge-barcode')).toBeVisible();
+        await context.clearPermissions();
+        await frame.locator('#bridge-barcode').click();
+        const notice = page.getByTestId('permission-notice');
+        await expect(notice).toBeVisible();
+        await shot(page, `${size.width}x${size.height}-status-bar-${top}-camera-notice`);
+        const box = (await notice.boundingBox())!;
+        expect(box.y, 'below the status bar').toBeGreaterThanOrEqual(top);
+        await expectWithinWidth(page, notice);
+        await page.evaluate(() => (window as unknown as { __answer: () => void }).__answer());
+        await expect(notice).toHaveCount(0);
+      });
+
+      test("the scanner's close button", async ({ page, context }) => {
+        await page.goto(`${SERVICE_ORIGIN}/`);
+        await tab(page, TEXTS.zh.main_tab_finance).click();
+        const frame = page.getByTestId('finance-page').locator('iframe').contentFrame();
+        await expect(frame.locator('#bridge-barcode')).toBeVisible();
+        await context.grantPermissions(['camera'], { origin: SERVICE_ORIGIN });
+        await frame.locator('#bridge-barcode').click();
+        const close = page.getByTestId('qrcode-close');
+        await expect(close).toBeVisible();
+        await shot(page, `${size.width}x${size.height}-status-bar-${top}-scanner`);
+        expect((await close.boundingBox())!.y, 'below the status bar').toBeGreaterThanOrEqual(top);
+        await expectTappable(page, close);
+        await close.click();
+        await expect(page.getByTestId('qrcode-scan-page')).toHaveCount(0);
       });
     });
   }
