@@ -346,10 +346,15 @@ test.describe('a long menu entry from the service, 320 x 568', () => {
   }
 });
 
-// A phone's status bar, which the app is drawn under: what it shows at the top starts below it. On a short
-// screen a tall status bar pushed the create-order button down under the rounded band that closes the
-// home header; the camera's notice and the scanner's close button sat under the status bar itself.
-test.describe('under a status bar', () => {
+// A phone's status and navigation bars, which the app is drawn under: what it shows at the top starts below
+// the one, what sits at the bottom above the other. On a short screen a tall status bar pushed the
+// create-order button down under the rounded band that closes the home header; the camera's notice and
+// the scanner's close button sat under the status bar, the splash screen's last line under the
+// navigation bar.
+// Android's three-button navigation bar.
+const NAVIGATION_BAR = 48;
+
+test.describe('under the status and navigation bars', () => {
   for (const [size, top] of [
     [{ width: 320, height: 568 }, 40],
     [{ width: 360, height: 640 }, 52],
@@ -361,9 +366,19 @@ test.describe('under a status bar', () => {
       test.beforeEach(async ({ page }) => {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-          insets: { top, bottom: 24, left: 0, right: 0 },
+          insets: { top, bottom: NAVIGATION_BAR, left: 0, right: 0 },
         });
         await seedSession(page, 'normal@demo.oradu.test');
+      });
+
+      test('the splash screen keeps its branding line above the navigation bar', async ({ page }) => {
+        await dev('/faults', { path: '/portal/config', latencyMs: 3000, times: 1 });
+        await page.goto(`${SERVICE_ORIGIN}/`);
+        const brand = page.getByTestId('splash-page').getByText('© Oradu Trade Wallet');
+        await expect(brand).toBeVisible();
+        await shot(page, `${size.width}x${size.height}-status-bar-${top}-splash`);
+        const box = (await brand.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(size.height - NAVIGATION_BAR);
       });
 
       test('the create-order button is whole and tappable above the cards', async ({ page }) => {
