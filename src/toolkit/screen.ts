@@ -1,6 +1,7 @@
 import { Dimensions, type ScaledSize } from 'react-native';
 import { makeAutoObservable } from 'mobx';
 
+import { hardwareInput } from '../platform/hardware_input';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from './design_size';
 import { screenArea } from './screen_area';
 
@@ -32,6 +33,7 @@ class ScreenState {
   }
 
   update(size: { width: number; height: number }) {
+    if (size.width === this.factors.width && size.height === this.factors.height) return;
     this.factors = screenFactors(size.width, size.height);
   }
 }
@@ -40,12 +42,22 @@ class ScreenState {
 // scale and for the column itself.
 export const screen = new ScreenState(screenArea(Dimensions.get('window')));
 
+type Size = { width: number; height: number };
+
+// The size the design is scaled to after the window changed. A browser reports the space above the
+// on-screen keyboard as its window: a field focused, the same width and less height is the keyboard
+// opening, and the screens keep their scale instead of shrinking every text and box while it is up.
+export function scaledSize(current: Size, next: Size, textFieldFocused: boolean): Size {
+  const keyboard = textFieldFocused && next.width === current.width && next.height < current.height;
+  return keyboard ? current : { width: next.width, height: next.height };
+}
+
 // Follows the window's size from now on (a rotation, a split screen, a resized browser window);
 // answers how to stop.
 export function watchScreenSize(): () => void {
   screen.update(screenArea(Dimensions.get('window')));
   const subscription = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
-    screen.update(screenArea(window)),
+    screen.update(scaledSize(screen.factors, screenArea(window), hardwareInput.textFieldFocused())),
   );
   return () => subscription.remove();
 }

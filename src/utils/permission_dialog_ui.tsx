@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { permissionService } from '../platform/permissions';
 import { AppText } from '../toolkit/AppText';
@@ -11,8 +12,17 @@ import { tr } from './trans/TransMessage';
 // The notice never closes itself: the flow that opened it closes it through this handle once the
 // system prompt has answered, so it can never take down a screen that is not its notice.
 export function showPermissionPopDialog(title: string, content: string): OverlayHandle<boolean> {
-  return showDialog<boolean>(() => (
-    <View style={[styles.notice, { top: sh(24), left: sh(16), right: sh(16) }]} testID="permission-notice">
+  return showDialog<boolean>(() => <PermissionNotice title={title} content={content} />);
+}
+
+// Its distance is from below the status bar: the app is drawn under it, edge to edge.
+function PermissionNotice({ title, content }: { title: string; content: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.notice, { top: insets.top + sh(24), left: sh(16), right: sh(16) }]}
+      testID="permission-notice"
+    >
       <AppText
         style={[
           styles.noticeTitle,
@@ -30,7 +40,7 @@ export function showPermissionPopDialog(title: string, content: string): Overlay
         {content}
       </AppText>
     </View>
-  ));
+  );
 }
 
 export async function askOpenAppSettings(message: string): Promise<boolean> {

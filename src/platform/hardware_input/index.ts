@@ -16,6 +16,8 @@ export type HardwareInput = {
   swallowClickAfterDrag(): () => void;
   // Whether a press landed in a text field (the browser gives the field no responder of its own).
   isTextField(target: unknown): boolean;
+  // Whether a text field has the focus now, so that the on-screen keyboard may be up.
+  textFieldFocused(): boolean;
 };
 
 export const hardwareInput: HardwareInput = hardwareInputSource;

@@ -5,4 +5,6 @@ export const hardwareInputSource: HardwareInput = {
   listen: () => () => undefined,
   swallowClickAfterDrag: () => () => undefined,
   isTextField: () => false,
+  // The keyboard never changes the window's size here.
+  textFieldFocused: () => false,
 };

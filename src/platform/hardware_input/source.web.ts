@@ -40,4 +40,13 @@ function swallowClickAfterDrag(): () => void {
   };
 }
 
-export const hardwareInputSource: HardwareInput = { listen, swallowClickAfterDrag, isTextField };
+function textFieldFocused(): boolean {
+  return typeof document !== 'undefined' && isTextField(document.activeElement);
+}
+
+export const hardwareInputSource: HardwareInput = {
+  listen,
+  swallowClickAfterDrag,
+  isTextField,
+  textFieldFocused,
+};

@@ -21,6 +21,8 @@ import { RefreshController } from './RefreshController';
 import { ShrinkText } from './ShrinkText';
 
 const LOGO_RATIO = 660 / 135;
+// Room kept between the header's last item and the rounded band when the header has to grow.
+const HEADER_CLEARANCE = 12;
 
 function useMain(): MainController {
   return useController(MainController);
@@ -95,7 +97,12 @@ const Header = observer(function Header() {
     <ImageBackground
       source={assetImage('assets/icons/ic_home_back.png')}
       resizeMode="stretch"
-      style={[styles.header, { height: sh(320), paddingTop: insets.top + 12 }]}
+      // At least the design's height; under a tall status bar on a short screen it grows, so that the
+      // rounded band below never lies over the button.
+      style={[
+        styles.header,
+        { minHeight: sh(320), paddingTop: insets.top + 12, paddingBottom: sh(20) + HEADER_CLEARANCE },
+      ]}
     >
       <View style={styles.headerRow}>
         <LoginEmail />

@@ -135,7 +135,14 @@ const styles = StyleSheet.create({
   copy: { marginLeft: 6 },
   gap: { height: 10 },
   menu: { backgroundColor: ColorConfig.colorWhite },
-  line: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 16 },
+  // A label from the service that wraps makes its line taller instead of running into the next one.
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
   pressed: { backgroundColor: ColorConfig.colorPressed },
-  lineLabel: { marginLeft: 15, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  lineLabel: { flexShrink: 1, marginLeft: 15, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
 });

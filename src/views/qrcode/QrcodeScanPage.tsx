@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrScannerView } from '../../platform/camera';
 import { AppText } from '../../toolkit/AppText';
@@ -14,6 +15,7 @@ const FRAME_SIZE = 240;
 
 export function QrcodeScanPage() {
   const routeKey = useRouteKey();
+  const insets = useSafeAreaInsets();
   const closed = useRef(false);
 
   // Leaves with the first result; a second code seen before the screen is gone changes nothing.
@@ -41,7 +43,11 @@ export function QrcodeScanPage() {
         accessibilityLabel={tr('a11y_close')}
         testID="qrcode-close"
         onPress={() => close(undefined)}
-        style={[styles.close, { top: sw(44), left: sw(16), width: sw(40), height: sw(40) }]}
+        // Clear of a status bar taller than the usual one, which the camera picture runs under.
+        style={[
+          styles.close,
+          { top: Math.max(sw(44), insets.top + sw(8)), left: sw(16), width: sw(40), height: sw(40) },
+        ]}
       >
         <AppText style={[styles.closeText, { fontSize: sp(28) }]}>×</AppText>
       </Pressable>

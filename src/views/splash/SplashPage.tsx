@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../toolkit/AppText';
 import { RouteNames } from '../../router/RouteNames';
@@ -16,6 +17,7 @@ import { SplashController } from './SplashController';
 export const SplashPage = observer(function SplashPage() {
   const controller = useController(SplashController);
   const focused = useIsFocused();
+  const insets = useSafeAreaInsets();
   // Back on top (the login screen tapped open over it was closed): go on if the answer is in.
   useEffect(() => {
     if (focused) controller.leaveWhenShown();
@@ -39,7 +41,10 @@ export const SplashPage = observer(function SplashPage() {
           <View style={{ height: 20 }} />
           <AppText style={styles.slogan}>{'Global transaction solutions in the \n web3.0 era'}</AppText>
         </View>
-        <AppText style={[styles.brand, { marginBottom: sh(40) }]}>© Oradu Trade Wallet</AppText>
+        {/* Measured from above the navigation bar, which the app is drawn under. */}
+        <AppText style={[styles.brand, { marginBottom: sh(40) + insets.bottom }]}>
+          © Oradu Trade Wallet
+        </AppText>
       </View>
       <Pressable
         style={StyleSheet.absoluteFill}
