@@ -122,3 +122,22 @@ test('a session that ends at start-up loses its cookies and stays ended', async 
   await expect(page.getByTestId('login-page')).toBeVisible();
   expect(await refreshes()).toBe(0);
 });
+
+test('a refresh the service refuses ends the session with its own notice, not a network toast', async ({
+  page,
+}) => {
+  await dev('POST', '/tokens', { accessSeconds: 61 });
+  await signIn(page);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByText(EMAIL, { exact: true })).toBeVisible();
+  // The service forgets the refresh token; the local access expiry passes a second later.
+  await dev('POST', '/expire', { which: 'refresh' });
+  await page.waitForTimeout(1500);
+
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '首页', exact: true }).click();
+
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  // Still the notice once every call the refusal failed has been answered.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('toast-overlay')).toHaveText('登录已过期，请重新登录');
+});

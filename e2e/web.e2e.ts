@@ -171,6 +171,29 @@ test.describe('bridge actions', () => {
     await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/list');
   });
 
+  test('a page reached by a link that sends a message as soon as it runs reaches the app, every time', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openMain(page);
+    const orders = await openTab(page, 'orders');
+    // A new document after a link: its script runs before the next periodic look at the frame.
+    for (let round = 0; round < 4; round++) {
+      await orders.locator('#item-0').click();
+      await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/detail');
+      await orders.locator('#nav-next').click();
+      await expect(page.getByTestId('about-page')).toBeVisible();
+      await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/receipt');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('about-page')).toHaveCount(0);
+      // Back through the page's own history, to the list.
+      await page.keyboard.press('Escape');
+      await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/detail');
+      await page.keyboard.press('Escape');
+      await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/list');
+    }
+  });
+
   test('back goes through the page history first, then closes the screen', async ({ page }) => {
     await signIn(page);
     await openMain(page);

@@ -234,6 +234,23 @@ describe('networkRequest', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/oradu-app/home/info']);
   });
 
+  // Only HTTP 401 says that the token was refused: the envelope's codes other than 0, 5010 and 40003 are
+  // the service's own, and any of them may mean something else.
+  it.each([40001, 4100, 401])(
+    'hands an answer with code %i back as it came, with no refresh and no repeat',
+    async (code) => {
+      server.on('/oradu-app/home/info', (_req, res) => sendJson(res, { code, message: 'm', data: null }));
+      NetworkBefore.saveNewToken({ accessToken: 'valid-access-35', refreshToken: 'valid-refresh-46' });
+
+      const response = await NetworkBefore.networkRequest('/home/info', {});
+
+      expect(response.statusCode).toBe(200);
+      expect(response.data).toEqual({ code, message: 'm', data: null });
+      expect(server.requests.map((r) => r.path)).toEqual(['/oradu-app/home/info']);
+      expect(backToLogin).not.toHaveBeenCalled();
+    },
+  );
+
   it('refreshes once for 200 calls started together, then sends every call with the new token', async () => {
     expiredSession();
 

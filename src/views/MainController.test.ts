@@ -207,6 +207,26 @@ describe('getHomeInfo, later replies', () => {
     expect(toastText()).toBe('网络异常，请重试');
   });
 
+  it.each<[string, Reply]>([
+    ['code 40003', { body: { code: 40003, message: 'over', data: null } }],
+    ['another code', { body: { code: 7, message: 'no', data: null } }],
+  ])(
+    'a refresh refused with %s after the first load leaves the sign-in notice, not the network toast',
+    async (_name, refusal) => {
+      answer('/home/info', ok(FULL));
+      answer('/auth/refreshToken', refusal);
+      const c = new MainController();
+      await c.getHomeInfo();
+      // Valid for no time at all: the next gated call renews first.
+      NetworkBefore.saveNewToken({ accessToken: 'a2', refreshToken: 'r2', accessValiditySeconds: 60 });
+      await c.getHomeInfo();
+      expect(sent('/auth/refreshToken')).toBe(1);
+      expect(sent('/home/info')).toBe(1);
+      expect(toastText()).toBe('登录已过期，请重新登录');
+      expect(home(c)).toEqual({ ...loaded, ...FIGURES, status: 'Normal' });
+    },
+  );
+
   it('a refusal before the first load leaves the next failure on the error content', async () => {
     answer('/home/info', { body: { code: 5, data: {} } }, netFailure, ok(FULL));
     const c = new MainController();

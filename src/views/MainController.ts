@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { NetworkBefore } from '../net/NetworkBefore';
+import { GATE_ERROR_STATUS, NetworkBefore } from '../net/NetworkBefore';
 import { NetworkManager, type ApiResponse } from '../net/NetworkManager';
 import { AppNav } from '../router/app_nav';
 import { registry } from '../toolkit/registry';
@@ -161,9 +161,12 @@ export class MainController {
     const body = readEnvelope(response.data);
     if (!body) {
       // A first load shows the retry instead of spinning for ever; a later one says it failed, as the
-      // client does for a body that is not JSON (an empty one gets here).
+      // client does for a body that is not JSON (an empty one gets here). The gate's own failure has
+      // said what it had to (a refused refresh shows its notice over the login screen), so it says
+      // nothing here.
       if (this.homeFirstLoad) this.homeNetError = true;
-      else if (!netError) Loading.showToast(tr(NETWORK_EXCEPTION));
+      else if (!netError && response.statusCode !== GATE_ERROR_STATUS)
+        Loading.showToast(tr(NETWORK_EXCEPTION));
       this.homeLoadState = 1;
       throw new Error('home answer is not an object');
     }

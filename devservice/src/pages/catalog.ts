@@ -20,6 +20,8 @@ export interface PageDef {
   next?: { path: string; label: Bi };
   form?: FormField[];
   paragraphs?: Bi[];
+  // A message the page sends as soon as its script runs, as a page that has nothing to show does.
+  sendOnLoad?: Record<string, unknown>;
 }
 
 const agreementParagraphs = (subject: Bi): Bi[] =>
@@ -58,6 +60,12 @@ export const PAGES: Record<string, PageDef> = {
       zh: 'PO-240301：付款已提交，等待收款方确认。',
       en: 'PO-240301: the payment was submitted and awaits the payee.',
     },
+    next: { path: '/order/receipt', label: { zh: '付款回执', en: 'Payment receipt' } },
+  },
+  '/order/receipt': {
+    title: { zh: '付款回执', en: 'Payment receipt' },
+    intro: { zh: '正在打开关于页面……', en: 'Opening the about screen…' },
+    sendOnLoad: { action: 'nativePage', path: '/aboutPage' },
   },
   '/order/create': {
     title: { zh: '创建订单', en: 'Create order' },

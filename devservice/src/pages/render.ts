@@ -252,7 +252,7 @@ export function renderPage(path: string, page: PageDef, lang: Lang): string {
 <link rel="stylesheet" href="/platform/static/page.css">
 <script src="/platform/static/bridge.js" defer></script>
 </head>
-<body data-page="${escapeHtml(path)}" data-lang="${lang}">
+<body data-page="${escapeHtml(path)}" data-lang="${lang}"${page.sendOnLoad ? ` data-send-on-load="${escapeHtml(JSON.stringify(page.sendOnLoad))}"` : ''}>
 <header class="bar"><button type="button" id="nav-back" class="back">${escapeHtml(UI.back[lang])}</button><h1 id="page-title">${escapeHtml(page.title[lang])}</h1></header>
 <main>
 ${renderContent(path, page, lang)}

@@ -24,6 +24,9 @@ type FrameNavigation = EventTarget & {
 type FrameWindow = Window & { navigation?: FrameNavigation };
 
 const WATCH_INTERVAL_MS = 30;
+// After a document leaves, the next one is looked for at every turn of the event loop for this long:
+// a page may send a bridge message as soon as its scripts run, before the interval's next look.
+const HANDOVER_WATCH_MS = 3000;
 // A back step into a page of the frame's history that never reports its end is given up after this.
 const BACK_STEP_LIMIT_MS = 1500;
 
@@ -95,6 +98,10 @@ export function WebViewSurface({
       if (!doc || !win || watched.has(doc)) return;
       watched.add(doc);
       keepHistoryInFrame(win);
+      handover = null;
+      // The next document of the frame replaces this window when it commits, right after this one
+      // hides: its scripts get the watcher before they can run a task of their own.
+      win.addEventListener('pagehide', startHandover);
       // The frame's first real page reuses the window (and its navigation) of the initial blank one.
       const navigation = win.navigation;
       if (navigation && !watched.has(navigation)) {
@@ -134,6 +141,25 @@ export function WebViewSurface({
         if (event.key === 'Escape')
           window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', repeat: event.repeat }));
       });
+    };
+
+    let handover: { until: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+    const lookAgain = () => {
+      if (!handover) return;
+      handover.timer = null;
+      watch();
+      if (handover && Date.now() < handover.until) handover.timer = setTimeout(lookAgain, 0);
+      else handover = null;
+    };
+    let disposed = false;
+    function startHandover() {
+      if (disposed) return;
+      if (handover?.timer) clearTimeout(handover.timer);
+      handover = { until: Date.now() + HANDOVER_WATCH_MS, timer: setTimeout(lookAgain, 0) };
+    }
+    const endHandover = () => {
+      if (handover?.timer) clearTimeout(handover.timer);
+      handover = null;
     };
 
     const endBackStep = () => {
@@ -181,6 +207,8 @@ export function WebViewSurface({
     });
     return () => {
       clearInterval(timer);
+      disposed = true;
+      endHandover();
       endBackStep();
       detach();
     };

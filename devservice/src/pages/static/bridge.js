@@ -222,4 +222,7 @@
 
   setText('loaded-at', new Date().toLocaleTimeString());
   showReceived();
+
+  const onLoad = document.body.getAttribute('data-send-on-load');
+  if (onLoad) send(JSON.parse(onLoad));
 })();
