@@ -234,22 +234,26 @@ describe('networkRequest', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/oradu-app/home/info']);
   });
 
-  // Only HTTP 401 says that the token was refused: the envelope's codes other than 0, 5010 and 40003 are
-  // the service's own, and any of them may mean something else.
-  it.each([40001, 4100, 401])(
-    'hands an answer with code %i back as it came, with no refresh and no repeat',
-    async (code) => {
-      server.on('/oradu-app/home/info', (_req, res) => sendJson(res, { code, message: 'm', data: null }));
-      NetworkBefore.saveNewToken({ accessToken: 'valid-access-35', refreshToken: 'valid-refresh-46' });
+  // A token refused by the service is HTTP 401 or code 40001; the envelope's other codes are answers.
+  it.each<[string, number, number]>([
+    ['code 40001 with HTTP 200: one refresh, one repeat', 40001, 1],
+    ['code 4100: handed back as it came', 4100, 0],
+    ['code 401 in the envelope: handed back as it came', 401, 0],
+  ])('%s', async (_name, code, renewals) => {
+    let answered = 0;
+    server.on('/oradu-app/home/info', (req, res) =>
+      answered++ === 0 ? sendJson(res, { code, message: 'm', data: null }) : echo(req, res),
+    );
+    NetworkBefore.saveNewToken({ accessToken: 'valid-access-35', refreshToken: 'valid-refresh-46' });
 
-      const response = await NetworkBefore.networkRequest('/home/info', {});
+    const response = await NetworkBefore.networkRequest('/home/info', {});
 
-      expect(response.statusCode).toBe(200);
-      expect(response.data).toEqual({ code, message: 'm', data: null });
-      expect(server.requests.map((r) => r.path)).toEqual(['/oradu-app/home/info']);
-      expect(backToLogin).not.toHaveBeenCalled();
-    },
-  );
+    expect(response.statusCode).toBe(200);
+    expect(refreshes()).toHaveLength(renewals);
+    expect(calls()).toHaveLength(1 + renewals);
+    expect((response.data as { code: number }).code).toBe(renewals ? 0 : code);
+    expect(backToLogin).not.toHaveBeenCalled();
+  });
 
   it('refreshes once for 200 calls started together, then sends every call with the new token', async () => {
     expiredSession();

@@ -9,6 +9,7 @@ import { Notices } from './notices';
 
 export const GATE_ERROR_STATUS = 500;
 const REFRESH_EXPIRED_CODE = 40003;
+const NOT_SIGNED_IN_CODE = 40001;
 const UNAUTHORIZED_STATUS = 401;
 export const SIGN_IN_EXPIRED_TEXT = 'Your sign-in has expired, please sign in again';
 const DEFAULT_ACCESS_SECONDS = 900;
@@ -55,9 +56,9 @@ class PendingHandle {
   }
 }
 
-// Only the HTTP status: the envelope's codes other than 0, 5010 and 40003 are the service's own.
 function isUnauthorized(response: ApiResponse): boolean {
-  return response.httpStatus === UNAUTHORIZED_STATUS;
+  if (response.httpStatus === UNAUTHORIZED_STATUS) return true;
+  return readEnvelope(response.data)?.code === NOT_SIGNED_IN_CODE;
 }
 
 function textOr(record: TokenRecord, field: keyof TokenRecord, fallback: string): string {
