@@ -8,7 +8,7 @@ import { expect, test, type FrameLocator, type Page } from './fixtures';
 import { expectNoSeriousViolations } from './axe';
 import { ROOT, SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { resetService, seedSession } from './session';
+import { answerCamera, holdCameraAnswer, resetService, seedSession } from './session';
 
 // The camera as the browser answers for it. Chromium's fake camera is there, but not its fake prompt: without a
 // granted permission, headless Chromium refuses getUserMedia with NotAllowedError, as a user who blocks it.
@@ -128,25 +128,14 @@ test.describe('a context given no permission at all', () => {
 });
 
 test('the notice while the browser asks, checked with axe', async ({ page, context }) => {
-  // Holds the browser's answer back, as a person who has not yet answered the prompt, so that the notice stays.
-  await page.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    const ask = media.getUserMedia.bind(media);
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    (window as unknown as { __answer: () => void }).__answer = answer;
-    media.getUserMedia = async (constraints) => {
-      await answered;
-      return ask(constraints);
-    };
-  });
+  await holdCameraAnswer(page);
   const frame = await bridgePage(page);
   await neverAsked(context);
   await frame.locator('#bridge-barcode').click();
   const notice = page.getByTestId('permission-notice');
   await expect(notice.getByText(SCAN_NOTICE)).toBeVisible();
   await expectNoSeriousViolations(page);
-  await page.evaluate(() => (window as unknown as { __answer: () => void }).__answer());
+  await answerCamera(page);
   await expect(notice).toHaveCount(0);
 });
 

@@ -7,7 +7,7 @@ import { enUS } from '../src/utils/trans/en_us';
 import { zhCN } from '../src/utils/trans/zh_cn';
 import { ROOT, SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { lastCode, PASSWORD, resetService, seedSession } from './session';
+import { answerCamera, holdCameraAnswer, lastCode, PASSWORD, resetService, seedSession } from './session';
 
 // Every screen at the sizes of real phones other than the 375 x 812 of the rest of the suite, in both
 // languages, with touch: what a person has to tap lies inside the screen and is not covered.
@@ -400,18 +400,7 @@ test.describe('under the status and navigation bars', () => {
       });
 
       test('the camera notice while the browser asks', async ({ page, context }) => {
-        // Holds the browser's answer back, as a person who has not yet answered the prompt.
-        await page.addInitScript(() => {
-          const media = navigator.mediaDevices;
-          const ask = media.getUserMedia.bind(media);
-          let answer!: () => void;
-          const answered = new Promise<void>((resolve) => (answer = resolve));
-          (window as unknown as { __answer: () => void }).__answer = answer;
-          media.getUserMedia = async (constraints) => {
-            await answered;
-            return ask(constraints);
-          };
-        });
+        await holdCameraAnswer(page);
         await page.goto(`${SERVICE_ORIGIN}/`);
         await tab(page, TEXTS.zh.main_tab_finance).click();
         const frame = page.getByTestId('finance-page').locator('iframe').contentFrame();
@@ -424,7 +413,7 @@ test.describe('under the status and navigation bars', () => {
         const box = (await notice.boundingBox())!;
         expect(box.y, 'below the status bar').toBeGreaterThanOrEqual(top);
         await expectWithinWidth(page, notice);
-        await page.evaluate(() => (window as unknown as { __answer: () => void }).__answer());
+        await answerCamera(page);
         await expect(notice).toHaveCount(0);
       });
 

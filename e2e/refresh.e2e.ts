@@ -1,8 +1,8 @@
 import { expect, shot, test, type Page } from './fixtures';
 
-import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { signInOnScreen } from './session';
+import { devPost, homeRequests, signInOnScreen } from './session';
 
 const EMAIL = 'normal@demo.oradu.test';
 // Past the 70-unit trigger, and well short of it (the window is the design size, so units are pixels).
@@ -18,22 +18,8 @@ test.afterAll(async () => {
   await service.stop();
 });
 test.beforeEach(async () => {
-  await dev('/__dev/reset', {});
+  await devPost('/reset', {});
 });
-
-async function dev(path: string, body: object) {
-  const res = await fetch(`${SERVICE_ORIGIN}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
-
-async function homeRequests(): Promise<number> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/home/info&limit=100`);
-  return ((await res.json()).requests as unknown[]).length;
-}
 
 async function signIn(page: Page) {
   await signInOnScreen(page, EMAIL);
@@ -87,8 +73,8 @@ for (const [name, drag, hasTouch] of [
     test('past the trigger reloads the home information once; short of it, nothing', async ({ page }) => {
       await signIn(page);
       const rest = await page.getByTestId('home-dashboard').boundingBox();
-      await dev('/__dev/account', { email: EMAIL, home: { totalPayAmount: 4321.5 } });
-      await dev('/__dev/faults', { path: '/home/info', latencyMs: 1000, times: 1 });
+      await devPost('/account', { email: EMAIL, home: { totalPayAmount: 4321.5 } });
+      await devPost('/faults', { path: '/home/info', latencyMs: 1000, times: 1 });
 
       // The content follows the pointer from where the pull is taken: past the browser's touch slop (its
       // first touchmove comes some 15 px out) or the pull's own few units.

@@ -76,3 +76,39 @@ export async function resetService(): Promise<void> {
   });
   expect(res.ok).toBe(true);
 }
+
+// A call to the stand-in service's control API (`/__dev/...`).
+export async function devPost(route: string, body: object): Promise<void> {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+// How many "/home/info" requests the service has had since its last reset.
+export async function homeRequests(): Promise<number> {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/home/info&limit=100`);
+  return ((await res.json()).requests as unknown[]).length;
+}
+
+// Holds the browser's camera answer back, as a person who has not yet answered the prompt, until
+// `answerCamera` is called.
+export async function holdCameraAnswer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const ask = media.getUserMedia.bind(media);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    (window as unknown as { __answer: () => void }).__answer = answer;
+    media.getUserMedia = async (constraints) => {
+      await answered;
+      return ask(constraints);
+    };
+  });
+}
+
+export async function answerCamera(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __answer: () => void }).__answer());
+}

@@ -5,7 +5,7 @@ import { expect, shot, test, type Locator, type Page } from './fixtures';
 
 import { ROOT, SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { resetService, seedSession, signInOnScreen, typeInto } from './session';
+import { devPost, homeRequests, resetService, seedSession, signInOnScreen, typeInto } from './session';
 
 // The browser build on a desktop window: the app in a centred column of a phone's shape, everything it
 // draws inside that column, and pointer gestures right despite the column's offset.
@@ -71,20 +71,6 @@ async function expectNothingBesideColumn(page: Page, column: Box = LAPTOP_COLUMN
     { xs, ys },
   );
   expect(new Set(hits)).toEqual(new Set(['app-window']));
-}
-
-async function dev(route: string, body: object) {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
-
-async function homeRequests(): Promise<number> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/home/info&limit=100`);
-  return ((await res.json()).requests as unknown[]).length;
 }
 
 async function mouseDrag(page: Page, from: { x: number; y: number }, dy: number, held?: () => Promise<void>) {
@@ -247,7 +233,7 @@ test.describe('a laptop window (1280 x 800)', () => {
         const dashboard = page.getByTestId('home-dashboard');
         await expect(dashboard).toBeVisible();
         await expect.poll(homeRequests).toBe(1);
-        await dev('/account', { email: EMAIL, home: { totalPayAmount: 4321.5 } });
+        await devPost('/account', { email: EMAIL, home: { totalPayAmount: 4321.5 } });
         await expectInColumn(dashboard);
         const rest = await box(dashboard);
         expect(rest.width).toBeCloseTo(LAPTOP_COLUMN.width, 0);
