@@ -1,27 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import type { BrowserContext } from '@playwright/test';
 
 import { expect, test, type FrameLocator, type Page } from './fixtures';
 
 import { expectNoSeriousViolations } from './axe';
-import { ROOT, SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { answerCamera, holdCameraAnswer, resetService, seedSession } from './session';
+import { answerCamera, holdCameraAnswer, withFakeCamera, resetService, seedSession } from './session';
 
 // The camera as the browser answers for it. Chromium's fake camera is there, but not its fake prompt: without a
 // granted permission, headless Chromium refuses getUserMedia with NotAllowedError, as a user who blocks it.
-const chromium = execFileSync('bash', [path.join(ROOT, 'scripts/ensure-chromium.sh')], { encoding: 'utf8' })
-  .trim()
-  .split('\n')
-  .pop();
-test.use({
-  launchOptions: {
-    executablePath: chromium,
-    args: ['--disable-gpu', '--use-fake-device-for-media-stream'],
-  },
-});
+withFakeCamera();
 
 const SCAN_NOTICE = '相机权限使用说明';
 const CAMERA_SETTINGS = '为了功能正常使用，请您手动设置并允许相机权限。';

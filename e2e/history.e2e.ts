@@ -4,7 +4,14 @@ import { expect, test, type FrameLocator, type Locator, type Page } from './fixt
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { lastCode, PASSWORD, resetService, seedSession as seedStoredSession, typeInto } from './session';
+import {
+  askForWebPage,
+  lastCode,
+  PASSWORD,
+  resetService,
+  seedSession as seedStoredSession,
+  typeInto,
+} from './session';
 
 // The browser's back and forward buttons move through the app's screens, sheets and dialogs the way the
 // phone's back key does, and a page inside the app never moves the tab on its own.
@@ -321,10 +328,7 @@ async function openForeignPage(page: Page): Promise<FrameLocator> {
   await seedSession(page);
   await openApp(page, 'main-page');
   const orders = await openOrders(page);
-  await orders.locator('body').evaluate((_body, url) => {
-    window.location.href =
-      'jscallnative://bridge?param=' + encodeURIComponent(JSON.stringify({ action: 'webPage', url }));
-  }, `http://localhost:${FOREIGN_PORT}/page`);
+  await askForWebPage(orders, `http://localhost:${FOREIGN_PORT}/page`);
   const frame = topWebFrame(page);
   await expect(frame.locator('body')).toHaveAttribute('data-page', 'foreign');
   return frame;

@@ -1,13 +1,19 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { expect, shot, test, type Locator, type Page } from './fixtures';
 
 import { enUS } from '../src/utils/trans/en_us';
 import { zhCN } from '../src/utils/trans/zh_cn';
-import { ROOT, SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { answerCamera, holdCameraAnswer, lastCode, PASSWORD, resetService, seedSession } from './session';
+import {
+  answerCamera,
+  devPost,
+  holdCameraAnswer,
+  withFakeCamera,
+  lastCode,
+  PASSWORD,
+  resetService,
+  seedSession,
+} from './session';
 
 // Every screen at the sizes of real phones other than the 375 x 812 of the rest of the suite, in both
 // languages, with touch: what a person has to tap lies inside the screen and is not covered.
@@ -23,16 +29,7 @@ type Texts = Record<string, string>;
 const TEXTS: Record<Language, Texts> = { zh: zhCN, en: enUS };
 
 // Chromium's fake camera, for the scanner.
-const chromium = execFileSync('bash', [path.join(ROOT, 'scripts/ensure-chromium.sh')], { encoding: 'utf8' })
-  .trim()
-  .split('\n')
-  .pop();
-test.use({
-  launchOptions: {
-    executablePath: chromium,
-    args: ['--disable-gpu', '--use-fake-device-for-media-stream'],
-  },
-});
+withFakeCamera();
 
 let service: Service;
 
@@ -41,15 +38,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => service.stop());
 test.beforeEach(resetService);
-
-async function dev(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-devservice': '1' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 // Inside the viewport after the scroll a person would make, and the element itself is what a tap at
 // its centre lands on (nothing lies over it).
@@ -270,7 +258,7 @@ for (const size of SIZES) {
         await shot(page, `${name}-status-panel`);
         await expectTappable(page, page.getByTestId('home-status-button'));
 
-        await dev('/faults', { path: '/home/info', action: 'status', status: 500 });
+        await devPost('/faults', { path: '/home/info', action: 'status', status: 500 });
         await page.reload();
         const retry = button(page, t['Re request']);
         await expect(retry).toBeVisible();
@@ -298,7 +286,7 @@ for (const size of SIZES) {
         ]);
         await refused.getByTestId('settings-dialog-cancel').click();
 
-        await dev('/faults', { path: '/platform/*', action: 'drop' });
+        await devPost('/faults', { path: '/platform/*', action: 'drop' });
         await tab(page, t.main_tab_home).click();
         await page.getByTestId('home-status-button').click();
         await expect(page.getByTestId('web-failed')).toBeVisible();
@@ -324,7 +312,7 @@ test.describe('a long menu entry from the service, 320 x 568', () => {
     ['en', entry.enName],
   ] as const) {
     test(`in ${language}: the label stays inside its line, the lines do not overlap`, async ({ page }) => {
-      await dev('/portal', { mine: [entry] });
+      await devPost('/portal', { mine: [entry] });
       if (language === 'en') await page.addInitScript(() => localStorage.setItem('language', 'en'));
       await seedSession(page, 'normal@demo.oradu.test');
       await page.goto(`${SERVICE_ORIGIN}/`);
@@ -372,7 +360,7 @@ test.describe('under the status and navigation bars', () => {
       });
 
       test('the splash screen keeps its branding line above the navigation bar', async ({ page }) => {
-        await dev('/faults', { path: '/portal/config', latencyMs: 3000, times: 1 });
+        await devPost('/faults', { path: '/portal/config', latencyMs: 3000, times: 1 });
         await page.goto(`${SERVICE_ORIGIN}/`);
         const brand = page.getByTestId('splash-page').getByText('© Oradu Trade Wallet');
         await expect(brand).toBeVisible();

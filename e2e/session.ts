@@ -1,6 +1,9 @@
-import { expect, type Locator, type Page } from './fixtures';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 
-import { SERVICE_ORIGIN } from './ports';
+import { expect, test, type FrameLocator, type Locator, type Page } from './fixtures';
+
+import { ROOT, SERVICE_ORIGIN } from './ports';
 
 export const PASSWORD = 'Oradu#2024';
 
@@ -111,4 +114,27 @@ export async function holdCameraAnswer(page: Page): Promise<void> {
 
 export async function answerCamera(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __answer: () => void }).__answer());
+}
+
+// The file's tests run in a Chromium with its fake camera (the scanner gets a picture).
+export function withFakeCamera(): void {
+  const chromium = execFileSync('bash', [path.join(ROOT, 'scripts/ensure-chromium.sh')], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .pop();
+  test.use({
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--use-fake-device-for-media-stream'],
+    },
+  });
+}
+
+// A service page asks the app, through the bridge, to open `url` in a full-screen web page.
+export async function askForWebPage(frame: FrameLocator, url: string): Promise<void> {
+  await frame.locator('body').evaluate((_body, address) => {
+    window.location.href =
+      'jscallnative://bridge?param=' +
+      encodeURIComponent(JSON.stringify({ action: 'webPage', url: address }));
+  }, url);
 }

@@ -4,7 +4,7 @@ import { expect, shot, test, type FrameLocator, type Locator, type Page } from '
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { seedSession } from './session';
+import { askForWebPage, seedSession } from './session';
 
 // The web container in the browser build: the service's pages in same-origin frames, talking to the app
 // through bridge addresses, with the stand-in service behind them.
@@ -277,10 +277,7 @@ test.describe('bridge actions', () => {
       await signIn(page);
       await openMain(page);
       const orders = await openTab(page, 'orders');
-      await orders.locator('body').evaluate((_body, url) => {
-        window.location.href =
-          'jscallnative://bridge?param=' + encodeURIComponent(JSON.stringify({ action: 'webPage', url }));
-      }, `http://localhost:${FOREIGN_PORT}/page`);
+      await askForWebPage(orders, `http://localhost:${FOREIGN_PORT}/page`);
       const frame = topWebFrame(page);
       await expect(frame.locator('body')).toHaveAttribute('data-page', 'foreign');
       await expect(frame.locator('#cookies')).toHaveText('cookies:');

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { hardwareInput } from '../platform/hardware_input';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from './design_size';
-import { screenArea } from './screen_area';
+import { screenArea, type Size } from './screen_area';
 
 export { DESIGN_HEIGHT, DESIGN_WIDTH };
 
@@ -42,14 +42,12 @@ class ScreenState {
 // scale and for the column itself.
 export const screen = new ScreenState(screenArea(Dimensions.get('window')));
 
-type Size = { width: number; height: number };
-
 // The size the design is scaled to after the window changed. A browser reports the space above the
 // on-screen keyboard as its window: a field focused, the same width and less height is the keyboard
 // opening, and the screens keep their scale instead of shrinking every text and box while it is up.
 export function scaledSize(current: Size, next: Size, textFieldFocused: boolean): Size {
   const keyboard = textFieldFocused && next.width === current.width && next.height < current.height;
-  return keyboard ? current : { width: next.width, height: next.height };
+  return keyboard ? current : next;
 }
 
 // Follows the window's size from now on (a rotation, a split screen, a resized browser window);

@@ -1,6 +1,5 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from './design_size';
-
-export type Size = { width: number; height: number };
+import type { Size } from './screen_area';
 
 // A window up to a large phone's width is the phone's screen; a wider one (a desktop) shows the app in a
 // column of the design's shape at the window's full height, as Android letterboxes the app on a large
