@@ -3,6 +3,15 @@ export type NavigationDecision = 'navigate' | 'prevent';
 
 export type NavigationRequest = { url: string; isMainFrame: boolean };
 
+// A bridge address a document sent over the channel, with what the platform states about the sender;
+// page answers that document only.
+export type BridgeMessage = {
+  url: string;
+  origin: string;
+  isMainFrame: boolean;
+  page: WebViewController;
+};
+
 export type WebResourceError = { errorCode: number; description: string; isForMainFrame: boolean };
 
 // Handlers that the owner of a web view installs. onNavigationRequest must answer at once: the phone's
@@ -11,6 +20,7 @@ export type NavigationDelegate = {
   onNavigationRequest?(request: NavigationRequest): NavigationDecision;
   onPageFinished?(url: string): void;
   onWebResourceError?(error: WebResourceError): void;
+  onBridgeMessage?(message: BridgeMessage): void;
 };
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -19,6 +29,8 @@ export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): void;
   setBackgroundColor(color: string): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
+  // The only origin whose main document gets the bridge's page side and channel.
+  setBridgeOrigin(origin: string): void;
   // Refuses (rejects) anything but an http or https address.
   loadRequest(url: string): Promise<void>;
   reload(): Promise<void>;
@@ -28,9 +40,4 @@ export interface WebViewController {
   goBack(): Promise<void>;
   // The address of the top document, "" before the first page.
   currentUrl(): string;
-  // The same view, but scripts reach only the page shown now: once it is replaced, they are dropped.
-  forCurrentPage(): WebViewController;
-  // The committed main-frame document, with a view bound to it; null while a main-frame navigation
-  // is pending (a message may then come from either document) or before the first page.
-  committedPage(): { url: string; page: WebViewController } | null;
 }

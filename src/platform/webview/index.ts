@@ -1,6 +1,7 @@
 import { WebViewModel } from './model';
 
 export type {
+  BridgeMessage,
   NavigationDecision,
   NavigationRequest,
   WebResourceError,

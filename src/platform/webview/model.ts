@@ -1,3 +1,4 @@
+import { isBridgeAddress, readAgentMessage, scriptForDocument } from './bridge_agent';
 import type {
   JavaScriptMode,
   NavigationDecision,
@@ -12,9 +13,6 @@ export type SurfaceDriver = {
   reload(): void;
   inject(script: string): void;
   goBack(): void;
-  // Changes whenever a new document replaces the page. A surface that cannot see documents (the
-  // phone's) leaves this to the model, which counts them from the view's events.
-  pageToken?(): unknown;
   canGoBack?(): boolean;
   // The address of the document shown now, where the surface can read it (the browser's frame).
   currentUrl?(): string;
@@ -26,21 +24,18 @@ export type SurfaceSnapshot = {
   mount: number;
   javaScriptEnabled: boolean;
   backgroundColor: string;
+  // The origin whose main document gets the bridge; "" keeps the bridge off.
+  bridgeOrigin: string;
 };
+
+// What the channel delivers: the sender's fields come from the platform, the data from the page.
+export type ChannelEvent = { data?: unknown; sourceOrigin?: unknown; isMainFrame?: unknown };
 
 const BLOCKED_SCHEME = /^\s*(file|content|intent|javascript):/i;
 const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
 
 export function isWebAddress(url: string): boolean {
   return WEB_ADDRESS.test(url);
-}
-
-function sameOrigin(a: string, b: string): boolean {
-  try {
-    return new URL(a).origin === new URL(b).origin;
-  } catch {
-    return false;
-  }
 }
 
 // Scripts run inside a guard so a page without the expected function sees nothing happen, and the
@@ -53,11 +48,8 @@ export class WebViewModel implements WebViewController {
   private delegate: NavigationDelegate = {};
   private driver: SurfaceDriver | undefined;
   private canGoBackNow = false;
-  // The main-frame document last committed, counted so that answers reach only the one that asked.
-  private committed = { url: '', doc: 0 };
-  // A main-frame navigation was allowed (or started by the app) and has not committed yet: until it
-  // does, a message may come from either document.
-  private pending = false;
+  // The address of the top document as the view last reported it.
+  private shownUrl = '';
   // The renderer is gone: the view must not be used until its replacement reports.
   private gone = false;
   private listeners = new Set<() => void>();
@@ -68,6 +60,7 @@ export class WebViewModel implements WebViewController {
     mount: 0,
     javaScriptEnabled: true,
     backgroundColor: 'transparent',
+    bridgeOrigin: '',
   };
 
   setJavaScriptMode(mode: JavaScriptMode): void {
@@ -82,17 +75,19 @@ export class WebViewModel implements WebViewController {
     this.delegate = delegate;
   }
 
+  setBridgeOrigin(origin: string): void {
+    this.update({ bridgeOrigin: origin });
+  }
+
   async loadRequest(url: string): Promise<void> {
     if (this.disposed) throw new Error('the web view is gone');
     if (!isWebAddress(url)) throw new Error('only http and https addresses are loaded');
     this.seq += 1;
-    this.pending = true;
     this.update({ source: { uri: url, seq: this.seq } });
   }
 
   async reload(): Promise<void> {
     if (!this.live()) return;
-    this.pending = true;
     this.driver?.reload();
   }
 
@@ -106,44 +101,28 @@ export class WebViewModel implements WebViewController {
 
   async goBack(): Promise<void> {
     if (!this.live()) return;
-    this.pending = true;
     this.driver?.goBack();
   }
 
   currentUrl(): string {
-    return this.driver?.currentUrl?.() ?? this.committed.url;
+    return this.driver?.currentUrl?.() ?? this.shownUrl;
   }
 
-  // The main-frame document a message can be trusted to come from, with a view that answers only it;
-  // null while a main-frame navigation is pending or before the first page.
-  committedPage(): { url: string; page: WebViewController } | null {
-    if (this.disposed || this.gone) return null;
-    // The browser's frame reads the document itself, so nothing can be pending there.
-    const url = this.driver?.currentUrl ? this.driver.currentUrl() : this.pending ? '' : this.committed.url;
-    return url ? { url, page: this.forCurrentPage() } : null;
-  }
-
-  forCurrentPage(): WebViewController {
-    const driver = this.driver;
-    // A surface that sees documents says which one is shown; for the phone's the model's count does.
-    const token = driver?.pageToken ? driver.pageToken() : this.committed.doc;
-    const shownNow = () => (driver?.pageToken ? driver.pageToken() : this.committed.doc);
-    const stillThere = () =>
-      this.live() && driver !== undefined && this.driver === driver && shownNow() === token;
+  // A view of this web view whose scripts reach only the document that holds the token.
+  private forDocument(token: string): WebViewController {
     return {
       setJavaScriptMode: (mode) => this.setJavaScriptMode(mode),
       setBackgroundColor: (color) => this.setBackgroundColor(color),
       setNavigationDelegate: (delegate) => this.setNavigationDelegate(delegate),
+      setBridgeOrigin: (origin) => this.setBridgeOrigin(origin),
       loadRequest: (url) => this.loadRequest(url),
       reload: () => this.reload(),
       runJavaScript: async (script) => {
-        if (stillThere()) driver?.inject(guardScript(script));
+        if (this.live()) this.driver?.inject(scriptForDocument(token, script));
       },
       canGoBack: () => this.canGoBack(),
       goBack: () => this.goBack(),
       currentUrl: () => this.currentUrl(),
-      forCurrentPage: () => this.forCurrentPage(),
-      committedPage: () => this.committedPage(),
     };
   }
 
@@ -170,38 +149,53 @@ export class WebViewModel implements WebViewController {
   }
 
   decide(request: NavigationRequest): NavigationDecision {
-    if (this.disposed || BLOCKED_SCHEME.test(request.url)) return 'prevent';
-    let decision: NavigationDecision;
+    // A bridge address is heard only over the channel, which names its sender; one that arrives here
+    // comes from a frame, a page of another origin or a way the page side does not watch.
+    if (this.disposed || BLOCKED_SCHEME.test(request.url) || isBridgeAddress(request.url)) return 'prevent';
     try {
-      decision = this.delegate.onNavigationRequest?.(request) ?? 'navigate';
+      return this.delegate.onNavigationRequest?.(request) ?? 'navigate';
     } catch {
       return 'prevent';
     }
-    // The page stays the committed one until the view reports the new document (a navigation that
-    // never commits, a 204 or an attachment, leaves it in place), but until then no message is trusted.
-    if (decision === 'navigate' && request.isMainFrame && isWebAddress(request.url)) this.pending = true;
-    return decision;
   }
 
-  // A new window (target=_blank, window.open) gets the same policy and opens in this view.
+  // A new window (target=_blank, window.open) opens in this view under the same policy. The platform
+  // does not say which frame asked, so it counts as a frame's.
   openWindow(url: string): void {
-    if (this.decide({ url, isMainFrame: true }) === 'navigate' && isWebAddress(url)) {
+    if (this.decide({ url, isMainFrame: false }) === 'navigate' && isWebAddress(url)) {
       void this.loadRequest(url).catch(() => undefined);
     }
   }
 
+  // A message of the bridge's channel. Anything the channel carries that is not the agent's (the
+  // library's own messaging has no sender fields) is dropped.
+  receive(event: ChannelEvent): void {
+    if (this.disposed || this.gone) return;
+    const { sourceOrigin, isMainFrame } = event;
+    if (typeof sourceOrigin !== 'string' || typeof isMainFrame !== 'boolean') return;
+    const message = readAgentMessage(event.data);
+    if (!message) return;
+    const page = this.forDocument(message.doc);
+    this.safely(() =>
+      this.delegate.onBridgeMessage?.({ url: message.url, origin: sourceOrigin, isMainFrame, page }),
+    );
+  }
+
   // The phone's view reports a committed main-frame navigation and a page's own history change
-  // (pushState) the same way. The latter keeps its document, and never changes the origin.
+  // (pushState) the same way.
   pageStarted(url: string): void {
     this.gone = false;
-    if (this.pending || !sameOrigin(url, this.committed.url)) this.commit(url);
-    else this.committed = { ...this.committed, url };
+    this.shownUrl = url;
+    if (url) this.lastUrl = url;
   }
 
   pageFinished(url: string): void {
     // Only the new view reports after its renderer is gone (a failed load reports this alone).
     this.gone = false;
-    if (this.pending) this.commit(url);
+    if (url) {
+      this.shownUrl = url;
+      this.lastUrl = url;
+    }
     this.safely(() => this.delegate.onPageFinished?.(url));
   }
 
@@ -210,8 +204,7 @@ export class WebViewModel implements WebViewController {
   renderProcessGone(): void {
     if (this.disposed) return;
     this.gone = true;
-    this.commit('');
-    this.pending = true;
+    this.shownUrl = '';
     const again = isWebAddress(this.lastUrl) ? this.lastUrl : this.snapshot.source?.uri;
     this.seq += 1;
     this.update({
@@ -229,12 +222,6 @@ export class WebViewModel implements WebViewController {
   }
 
   private lastUrl = '';
-
-  private commit(url: string): void {
-    this.pending = false;
-    this.committed = { url, doc: this.committed.doc + 1 };
-    if (url) this.lastUrl = url;
-  }
 
   private live(): boolean {
     return !this.disposed && !this.gone;

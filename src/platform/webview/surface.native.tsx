@@ -1,9 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { phoneAgentScript } from './bridge_agent';
 import type { WebViewController } from './contract';
-import type { WebViewModel } from './model';
+import type { ChannelEvent, WebViewModel } from './model';
 
 // Every address reaches our own handler: with the library's default list, addresses of other schemes
 // (the bridge's among them) would be handed to the system's URL launcher.
@@ -18,10 +19,11 @@ export function WebViewSurface({
 }) {
   const model = controller as WebViewModel;
   const ref = useRef<WebView>(null);
-  const { source, mount, javaScriptEnabled, backgroundColor } = useSyncExternalStore(
+  const { source, mount, javaScriptEnabled, backgroundColor, bridgeOrigin } = useSyncExternalStore(
     model.subscribe,
     model.getSnapshot,
   );
+  const agent = useMemo(() => (bridgeOrigin ? phoneAgentScript(bridgeOrigin) : ''), [bridgeOrigin]);
 
   useEffect(
     () =>
@@ -48,7 +50,12 @@ export function WebViewSurface({
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       thirdPartyCookiesEnabled={false}
-      // The app's patch of the library reports the frame (request.isForMainFrame()); an event without
+      // The app's patch of the library: a message channel and a document-start script for this origin
+      // alone; each message names its sender's origin and frame (sourceOrigin, isMainFrame).
+      bridgeOrigin={bridgeOrigin}
+      bridgeAgentScript={agent}
+      onMessage={(event) => model.receive(event.nativeEvent as ChannelEvent)}
+      // The patch also reports the frame of a navigation (request.isForMainFrame()); an event without
       // it is not known to come from the main frame.
       onShouldStartLoadWithRequest={(request) =>
         model.decide({ url: request.url, isMainFrame: request.isTopFrame === true }) === 'navigate'
@@ -70,4 +77,12 @@ export function WebViewSurface({
       renderError={() => <View />}
     />
   );
+}
+
+// The props that the app's patch of the library adds (patches/).
+declare module 'react-native-webview/lib/WebViewTypes' {
+  interface AndroidWebViewProps {
+    bridgeOrigin?: string;
+    bridgeAgentScript?: string;
+  }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { installBridgeAgent, newDocumentToken } from './bridge_agent';
 import type { WebViewController } from './contract';
 import type { WebViewModel } from './model';
 
@@ -136,11 +137,34 @@ export function WebViewSurface({
         },
         true,
       );
+      installAgent(doc, win);
       // Keys pressed inside the page reach the app's back action too.
       doc.addEventListener('keydown', (event) => {
         if (event.key === 'Escape')
           window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', repeat: event.repeat }));
       });
+    };
+
+    // The bridge's page side goes into the frame's documents of the bridge's origin (the frame is this
+    // web view's main frame), as the phone's web view puts it into its main frame's.
+    const installAgent = (doc: Document, win: FrameWindow) => {
+      const origin = model.getSnapshot().bridgeOrigin;
+      if (!origin || doc.location.origin !== origin) return;
+      try {
+        installBridgeAgent(
+          win,
+          (message) => {
+            model.receive({
+              data: JSON.stringify(message),
+              sourceOrigin: origin,
+              isMainFrame: sameOriginDocument(frame.current) === doc,
+            });
+          },
+          newDocumentToken(),
+        );
+      } catch {
+        // a document gone before its page side was in place gets none
+      }
     };
 
     let handover: { until: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
@@ -198,7 +222,6 @@ export function WebViewSurface({
         result.committed.then(done, done);
         result.finished.catch(ignore);
       },
-      pageToken: () => sameOriginDocument(frame.current),
       canGoBack: () => {
         if (!sameOriginDocument(frame.current)) return false;
         return backStep.current !== null || (frameWindow(frame.current)?.navigation?.canGoBack ?? false);

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, Linking, StyleSheet } from 'react-native';
 
 import { webViewCookies } from '../../platform/cookies';
-import { WebViewModel } from '../../platform/webview/model';
 import { currentRouteName, Nav } from '../../toolkit/nav';
 import { AppNavigator } from '../../toolkit/navigator';
 import { type RouteDef } from '../../toolkit/stack';
 import { tr } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { webViewCommands, webViewMounted } from '../../../test/webview_mock';
+import { answersIn, channelEvent } from '../../../test/web_page';
 import { MyWebViewWidget, SCROLL_FOCUSED_SCRIPT } from './MyWebViewWidget';
 import { WebController } from './WebController';
 import { _resetToolkitForTest } from '../../toolkit/testing';
@@ -48,6 +48,20 @@ async function mount(initialRoute = '/below') {
 
 function webView() {
   return screen.getByTestId('native-web-view');
+}
+
+const ORIGIN = new URL(SERVICE).origin;
+const DOC = '0123456789abcdef0123456789abcdef';
+const OTHER_DOC = 'fedcba9876543210fedcba9876543210';
+
+// The service's main document sends an address over the bridge's channel.
+function channel(url: string, doc = DOC) {
+  act(() => webView().props.onMessage({ nativeEvent: channelEvent(url, doc, ORIGIN) }));
+  act(() => jest.runOnlyPendingTimers());
+}
+
+function injected(): string[] {
+  return webViewCommands.injectJavaScript.mock.calls.map((c) => String(c[0]));
 }
 
 // What the phone's web view reports, as its events.
@@ -237,11 +251,13 @@ describe('the back action', () => {
 });
 
 describe('the phone web view', () => {
-  it('sends every address to the controller and nothing to the system launcher', async () => {
+  it('sets up the channel for the service origin and runs no bridge address from the navigation handler', async () => {
     const openURL = jest.spyOn(Linking, 'openURL');
     await mount();
     page.started(SERVICE + '/platform/p');
     page.finished();
+    expect(webView().props.bridgeOrigin).toBe(ORIGIN);
+    expect(webView().props.bridgeAgentScript).toContain(JSON.stringify(ORIGIN));
     const decide = webView().props.onShouldStartLoadWithRequest;
     expect(webView().props.originWhitelist).toEqual(['*']);
     expect(webView().props.allowFileAccess).toBe(false);
@@ -251,6 +267,8 @@ describe('the phone web view', () => {
     expect(decide({ url: SERVICE + '/platform/next', isTopFrame: true })).toBe(true);
     expect(decide({ url: 'intent://x#Intent;end', isTopFrame: true })).toBe(false);
     act(() => jest.runOnlyPendingTimers());
+    expect(bridged).toEqual([]);
+    channel(bridge);
     expect(bridged).toEqual([bridge]);
     expect(openURL).not.toHaveBeenCalled();
   });
@@ -266,14 +284,15 @@ describe('the phone web view', () => {
     expect(webView().props.source.uri).toBe(SERVICE + '/platform/terms');
   });
 
-  it('drops answers for a page that has been replaced', async () => {
+  it('drops answers for a document that has been replaced', async () => {
     await mount();
     page.started(SERVICE + '/platform/p');
-    const asking = (controller.webViewController as WebViewModel).forCurrentPage();
+    channel('jscallnative://bridge?param={}');
     webView().props.onShouldStartLoadWithRequest({ url: SERVICE + '/platform/other', isTopFrame: true });
     page.started(SERVICE + '/platform/other');
-    await act(() => asking.runJavaScript('window.waitNativeCallBack({})'));
-    expect(webViewCommands.injectJavaScript).not.toHaveBeenCalled();
+    await act(() => askingPages[0].runJavaScript('window.waitNativeCallBack({})'));
+    expect(answersIn(injected(), OTHER_DOC)).toEqual([]);
+    expect(answersIn(injected(), DOC)).toEqual([{}]);
   });
 
   // The shapes below follow RNCWebViewClient.java of react-native-webview (createWebViewEvent, with
@@ -291,27 +310,32 @@ describe('the phone web view', () => {
   const message =
     'jscallnative://bridge?param=' + encodeURIComponent('{"action":"saveToken","accessToken":"x"}');
 
+  // The channel's event as RNCWebView.onBridgeMessage of the app's patch builds it, handed on by the
+  // library's WebView.android.tsx to onMessage; the library's own window.ReactNativeWebView messages
+  // come from RNCWebView.onMessage (createWebViewEvent) and carry no sender fields.
   it.each<[string, Record<string, unknown>, number]>([
-    ['the main frame', { lockIdentifier: 3, isTopFrame: true }, 1],
-    ['a frame inside the page', { lockIdentifier: 4, isTopFrame: false }, 0],
-    ['an event that does not say (the library unpatched)', { lockIdentifier: 5 }, 0],
-  ])('hands the bridge a message from %s only if it is the main frame', async (_name, extra, count) => {
-    await mount();
-    page.started(SERVICE + '/platform/p');
-    page.finished(SERVICE + '/platform/p');
-    expect(webView().props.onShouldStartLoadWithRequest(nativeEvent(message, extra))).toBe(false);
-    act(() => jest.runOnlyPendingTimers());
-    expect(bridged).toHaveLength(count);
-  });
+    ['the main frame of the service', { sourceOrigin: ORIGIN, isMainFrame: true }, 1],
+    ['a frame inside the page', { sourceOrigin: ORIGIN, isMainFrame: false }, 0],
+    ['another origin', { sourceOrigin: 'https://partner.example', isMainFrame: true }, 0],
+    ["the library's own messaging", nativeEvent(SERVICE + '/platform/p'), 0],
+  ])(
+    'hands the bridge a message from %s only if it is the service main frame',
+    async (_name, fields, count) => {
+      await mount();
+      page.started(SERVICE + '/platform/p');
+      page.finished(SERVICE + '/platform/p');
+      const { sourceOrigin: _o, isMainFrame: _m, ...library } = channelEvent(message, DOC, ORIGIN);
+      act(() => webView().props.onMessage({ nativeEvent: { ...library, ...fields } }));
+      act(() => jest.runOnlyPendingTimers());
+      expect(bridged).toHaveLength(count);
+    },
+  );
 
   it('answers a page that moved with pushState after asking (doUpdateVisitedHistory fires onLoadStart)', async () => {
     await mount();
     page.started(SERVICE + '/platform/p');
     page.finished(SERVICE + '/platform/p');
-    webView().props.onShouldStartLoadWithRequest(
-      nativeEvent(message, { lockIdentifier: 1, isTopFrame: true }),
-    );
-    act(() => jest.runOnlyPendingTimers());
+    channel(message);
     act(() =>
       webView().props.onLoadStart({
         nativeEvent: nativeEvent(SERVICE + '/platform/p?picked=1', { loading: false }),
@@ -320,19 +344,19 @@ describe('the phone web view', () => {
     await act(() =>
       askingPages[0].runJavaScript('window.waitNativeCallBack({"param":"data:image/png;base64,"})'),
     );
-    expect(webViewCommands.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(answersIn(injected(), DOC)).toEqual([{ param: 'data:image/png;base64,' }]);
   });
 
-  it('takes no message while a main-frame navigation it allowed has not committed', async () => {
+  it('takes a message of the service page while a navigation it allowed has not committed', async () => {
     await mount();
     page.started(SERVICE + '/platform/p');
     page.finished(SERVICE + '/platform/p');
     const decide = (url: string) =>
       webView().props.onShouldStartLoadWithRequest(nativeEvent(url, { lockIdentifier: 2, isTopFrame: true }));
-    expect(decide('https://partner.example/landing')).toBe(true);
-    expect(decide(message)).toBe(false);
-    act(() => jest.runOnlyPendingTimers());
-    expect(bridged).toEqual([]);
+    // A link that the web view turns into a download: it never commits.
+    expect(decide(SERVICE + '/platform/attachment.pdf')).toBe(true);
+    channel(message);
+    expect(bridged).toEqual([message]);
   });
 
   it('turns third-party cookies off', async () => {
@@ -349,8 +373,7 @@ describe('the phone web view', () => {
     decide(SERVICE + '/platform/p/detail');
     page.started(SERVICE + '/platform/p/detail');
     page.finished(SERVICE + '/platform/p/detail');
-    decide(message);
-    act(() => jest.runOnlyPendingTimers());
+    channel(message);
     expect(webViewMounted).toHaveBeenCalledTimes(1);
 
     act(() =>
@@ -374,11 +397,10 @@ describe('the phone web view', () => {
     page.started(SERVICE + '/platform/p/detail');
     page.finished(SERVICE + '/platform/p/detail');
     await act(async () => {
-      await askingPages[0].runJavaScript('window.late()');
-      await web.runJavaScript('window.a()');
+      await askingPages[0].runJavaScript('window.waitNativeCallBack("late")');
+      await web.runJavaScript('window.waitNativeCallBack("a")');
     });
-    expect(webViewCommands.injectJavaScript.mock.calls.map((c) => /window\.(\w+)/.exec(c[0])?.[1])).toEqual([
-      'a',
-    ]);
+    // The new view holds a new document: the old document's answer does not run there.
+    expect(answersIn(injected(), OTHER_DOC)).toEqual(['a']);
   });
 });

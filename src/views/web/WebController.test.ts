@@ -5,7 +5,9 @@ import * as SecureStore from 'expo-secure-store';
 import { Session } from '../../net/session';
 import type { WebCookie, WebViewCookieManager } from '../../platform/cookies';
 import { PrefKeys, prefs } from '../../platform/store';
+import type { WebViewController } from '../../platform/webview';
 import { WebViewModel } from '../../platform/webview/model';
+import { answersIn, channelEvent } from '../../../test/web_page';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { FinanceWebController } from '../finance/FinanceWebController';
@@ -252,125 +254,37 @@ describe('navigation requests', () => {
     'jscallnative://bridge?param=' + encodeURIComponent('{"action":"nativePage","path":"/aboutPage"}');
   const decoded = 'jscallnative://bridge?param={"action":"nativePage","path":"/aboutPage"}';
 
-  // The bridge gets the address as sent: it decodes the parameters only once it has cut them out.
-  it.each<[string, string, string, 'navigate' | 'prevent', string | null]>([
-    ['an ordinary page', SERVICE + '/platform/order/detail', SERVICE + '/platform/p', 'navigate', null],
-    ['a bridge message from the service', message, SERVICE + '/platform/p', 'prevent', message],
-    [
-      'a whole address encoded by the page',
-      encodeURIComponent(decoded),
-      SERVICE + '/platform/p',
-      'prevent',
-      encodeURIComponent(decoded),
-    ],
-    [
-      '"jscallnative" later in the address',
-      'https://x.example/?next=' + decoded,
-      SERVICE + '/p',
-      'navigate',
-      null,
-    ],
-    ['the scheme in capitals', 'JSCALLNATIVE://bridge?param={}', SERVICE + '/p', 'navigate', null],
-    ['a bridge message from another site', message, 'https://pages.example/p', 'prevent', null],
-    ['a bridge message from a look-alike host', message, SERVICE + '.evil.example/p', 'prevent', null],
-    ['a bridge message before any page', message, '', 'prevent', null],
-    ['a file address', 'file:///data/data/app/shared_prefs/x.xml', SERVICE + '/p', 'prevent', null],
-    ['a script address', 'javascript:alert(document.cookie)', SERVICE + '/p', 'prevent', null],
-    ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', SERVICE + '/p', 'prevent', null],
-    ['a content address', 'content://com.android.contacts/contacts', SERVICE + '/p', 'prevent', null],
-  ])('%s', async (_name, url, topPage, decision, handedOver) => {
-    const t = setup();
-    const model = await t.startOn(topPage);
-
-    expect(model.decide({ url, isMainFrame: true })).toBe(decision);
-    // The decision is given first; the bridge gets the message afterwards.
-    expect(t.bridge).not.toHaveBeenCalled();
-    jest.runOnlyPendingTimers();
-    if (handedOver === null) expect(t.bridge).not.toHaveBeenCalled();
-    else expect(t.bridge.mock.calls.map((c) => c[0])).toEqual([handedOver]);
-  });
-
-  // The order of the phone's events: shouldOverrideUrlLoading (decide) when a navigation starts,
-  // doUpdateVisitedHistory (onLoadStart) when it commits and for a page's own pushState.
-  it.each<[string, (model: WebViewModel) => void, boolean]>([
-    ['from the committed service page', () => undefined, true],
-    [
-      'while a navigation to another site is pending',
-      (m) => m.decide({ url: 'https://pages.example/landing', isMainFrame: true }),
-      false,
-    ],
-    [
-      'once that other site has committed',
-      (m) => {
-        m.decide({ url: 'https://pages.example/landing', isMainFrame: true });
-        m.pageStarted('https://pages.example/landing');
-      },
-      false,
-    ],
-    [
-      // A foreign page starts a navigation to a service address that never commits (a 204, an
-      // attachment) and sends messages meanwhile.
-      'from a foreign page that has a service navigation pending',
-      (m) => {
-        m.decide({ url: 'https://pages.example/landing', isMainFrame: true });
-        m.pageStarted('https://pages.example/landing');
-        m.decide({ url: SERVICE + '/platform/attachment.pdf', isMainFrame: true });
-      },
-      false,
-    ],
-    [
-      'after the service page moved with pushState',
-      (m) => m.pageStarted(SERVICE + '/platform/p?tab=2'),
-      true,
-    ],
-    [
-      'after a frame inside the page navigated',
-      (m) => m.decide({ url: 'https://ads.example/frame', isMainFrame: false }),
-      true,
-    ],
-    [
-      'after a redirect to another site reported when it committed',
-      (m) => {
-        m.decide({ url: SERVICE + '/platform/out', isMainFrame: true });
-        m.pageStarted('https://pages.example/after-redirect');
-      },
-      false,
-    ],
-  ])('a message %s', async (_name, before, accepted) => {
+  // A bridge address reaches the navigation handler only when it did not come over the channel: from a
+  // frame, a page of another origin, or a way the page side does not watch. It is refused and not run.
+  it.each<[string, string, 'navigate' | 'prevent']>([
+    ['an ordinary page', SERVICE + '/platform/order/detail', 'navigate'],
+    ['a bridge address', message, 'prevent'],
+    ['the scheme in capitals', 'JSCALLNATIVE://bridge?param={}', 'prevent'],
+    ['a whole address encoded by the page', encodeURIComponent(decoded), 'navigate'],
+    ['"jscallnative" later in the address', 'https://x.example/?next=' + decoded, 'navigate'],
+    ['a file address', 'file:///data/data/app/shared_prefs/x.xml', 'prevent'],
+    ['a script address', 'javascript:alert(document.cookie)', 'prevent'],
+    ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', 'prevent'],
+    ['a content address', 'content://com.android.contacts/contacts', 'prevent'],
+  ])('%s', async (_name, url, decision) => {
     const t = setup();
     const model = await t.startOn(SERVICE + '/platform/p');
-    before(model);
-    expect(model.decide({ url: message, isMainFrame: true })).toBe('prevent');
-    jest.runOnlyPendingTimers();
-    expect(t.bridge).toHaveBeenCalledTimes(accepted ? 1 : 0);
-  });
-
-  it('refuses a message from a frame inside the service page, and one that does not say', async () => {
-    const t = setup();
-    const model = await t.startOn(SERVICE + '/platform/p');
-    const saveToken =
-      'jscallnative://bridge?param=' + encodeURIComponent('{"action":"saveToken","accessToken":"x"}');
-    expect(model.decide({ url: saveToken, isMainFrame: false })).toBe('prevent');
+    for (const isMainFrame of [true, false]) expect(model.decide({ url, isMainFrame })).toBe(decision);
     jest.runOnlyPendingTimers();
     expect(t.bridge).not.toHaveBeenCalled();
   });
 
-  it('answers a page that moved with pushState after asking, and no page that replaced it', async () => {
+  it('never runs a bridge address that opens a new window', async () => {
     const t = setup();
     const model = await t.startOn(SERVICE + '/platform/p');
-    model.decide({ url: message, isMainFrame: true });
+    model.openWindow(message);
     jest.runOnlyPendingTimers();
-    const asking = t.bridge.mock.calls[0][1] as WebViewModel;
-
-    model.pageStarted(SERVICE + '/platform/p#picked');
-    await asking.runJavaScript('window.a()');
-    t.newPage();
-    await asking.runJavaScript('window.b()');
-    expect(t.scripts.map((s) => /window\.(\w)/.exec(s)?.[1])).toEqual(['a']);
+    expect(t.bridge).not.toHaveBeenCalled();
+    expect(model.getSnapshot().source?.uri).toBe(SERVICE + '/platform/p');
   });
 
   it.each(['tel:+861012345678', 'mailto:support@service.example?subject=Hi'])(
-    "opens %s with the phone's own app, never in the web view",
+    "opens %s with the phone's own app from the main frame only, never in the web view",
     async (url) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       openURL.mockClear();
@@ -378,58 +292,136 @@ describe('navigation requests', () => {
       const model = await t.start();
       model.pageStarted(SERVICE + '/platform/p');
       expect(model.decide({ url, isMainFrame: true })).toBe('prevent');
-      // A frame inside the page does not get to open the dialler.
+      // A frame inside the page does not get to open the dialler, nor a new window, whose frame the
+      // platform does not name.
       expect(model.decide({ url, isMainFrame: false })).toBe('prevent');
+      model.openWindow(url);
       expect(openURL.mock.calls).toEqual([[url]]);
     },
   );
+});
+
+describe('bridge messages over the channel', () => {
+  const message =
+    'jscallnative://bridge?param=' + encodeURIComponent('{"action":"nativePage","path":"/aboutPage"}');
+  const DOC = '0123456789abcdef0123456789abcdef';
+  const ORIGIN = new URL(SERVICE).origin;
+
+  // The sender's origin and frame are what the platform states; the page decides only the data.
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["from the service's main document", channelEvent(message, DOC, ORIGIN), true],
+    ['from a frame inside the service page', channelEvent(message, DOC, ORIGIN, false), false],
+    ['from a page of another origin', channelEvent(message, DOC, 'https://pages.example'), false],
+    ['from a look-alike host', channelEvent(message, DOC, ORIGIN + '.evil.example'), false],
+    [
+      'from the service over another scheme',
+      channelEvent(message, DOC, ORIGIN.replace(/^https?/, 'ftp')),
+      false,
+    ],
+    // The library's own messaging (window.ReactNativeWebView) names no sender.
+    ['without the sender fields', { data: JSON.stringify({ doc: DOC, url: message }), url: SERVICE }, false],
+    ['that is not a bridge address', channelEvent(SERVICE + '/x', DOC, ORIGIN), false],
+    [
+      'without a document token',
+      { ...channelEvent(message, DOC, ORIGIN), data: JSON.stringify({ url: message }) },
+      false,
+    ],
+    ['that is not JSON', { ...channelEvent(message, DOC, ORIGIN), data: message }, false],
+  ])('a message %s', async (_name, event, accepted) => {
+    const t = setup();
+    const model = await t.startOn(SERVICE + '/platform/p');
+    model.receive(event);
+    // The bridge gets the message in a later task, with the address as sent.
+    expect(t.bridge).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(t.bridge.mock.calls.map((c) => c[0])).toEqual(accepted ? [message] : []);
+  });
+
+  // What no longer matters: the order of the view's load events. A foreign page that started a
+  // navigation to the service which never committed still sends as itself; the service's page that
+  // followed a download link (which never commits) still sends as itself.
+  it.each<[string, (m: WebViewModel) => void, string, boolean]>([
+    [
+      'a foreign page after an aborted navigation to the service',
+      (m) => {
+        m.pageStarted('https://pages.example/landing');
+        m.decide({ url: SERVICE + '/platform/x', isMainFrame: true });
+        m.pageFinished(SERVICE + '/platform/x');
+      },
+      'https://pages.example',
+      false,
+    ],
+    [
+      'the service page after a download link that never committed',
+      (m) => m.decide({ url: SERVICE + '/platform/attachment.pdf', isMainFrame: true }),
+      ORIGIN,
+      true,
+    ],
+    [
+      'a new service document whose load events have not arrived yet',
+      (m) => m.decide({ url: SERVICE + '/platform/next', isMainFrame: true }),
+      ORIGIN,
+      true,
+    ],
+  ])('%s', async (_name, before, origin, accepted) => {
+    const t = setup();
+    const model = await t.startOn(SERVICE + '/platform/p');
+    before(model);
+    model.receive(channelEvent(message, DOC, origin));
+    jest.runOnlyPendingTimers();
+    expect(t.bridge).toHaveBeenCalledTimes(accepted ? 1 : 0);
+  });
+
+  it('hands the bridge a view that answers only the document that asked', async () => {
+    const t = setup();
+    const model = await t.startOn(SERVICE + '/p');
+    model.receive(channelEvent(message, DOC, ORIGIN));
+    jest.runOnlyPendingTimers();
+    const page = t.bridge.mock.calls[0][1] as WebViewController;
+
+    await page.runJavaScript('window.waitNativeCallBack("a")');
+    // The page moved with pushState: the same document.
+    model.pageStarted(SERVICE + '/p#picked');
+    await page.runJavaScript('window.waitNativeCallBack("b")');
+    expect(answersIn(t.scripts, DOC)).toEqual(['a', 'b']);
+    // Any other document, of any origin, runs none of them.
+    expect(answersIn(t.scripts, 'f'.repeat(32))).toEqual([]);
+    expect(answersIn(t.scripts, '')).toEqual([]);
+  });
 
   it('logs bridge addresses only up to the parameters', async () => {
     const secret = 'tok-' + 'x'.repeat(40);
     const log = console.log as jest.Mock;
     const t = setup();
     const model = await t.start();
-    model.pageStarted(SERVICE + '/p');
     log.mockClear();
     for (const url of [
       'jscallnative://bridge?param=' +
         encodeURIComponent(JSON.stringify({ action: 'saveToken', accessToken: secret })),
       'jscallnative://bridge?from=h5&param=' + JSON.stringify({ action: 'saveToken', accessToken: secret }),
-      encodeURIComponent(
-        'jscallnative://bridge?param=' + JSON.stringify({ action: 'saveToken', accessToken: secret }),
-      ),
     ]) {
+      model.receive(channelEvent(url, DOC, ORIGIN));
       model.decide({ url, isMainFrame: true });
     }
     const lines = log.mock.calls.map((c) => String(c[0]));
-    expect(lines.filter((l) => l.startsWith('jsBridge: '))).toHaveLength(6);
+    expect(lines.filter((l) => l.startsWith('jsBridge: '))).toHaveLength(4);
     expect(lines.filter((l) => l.includes(secret) || l.includes('saveToken'))).toEqual([]);
     expect(lines).toContain('jsBridge: urlPath jscallnative://bridge');
   });
 
-  it('hands the bridge a view that answers only the page that asked', async () => {
-    const t = setup();
-    const model = await t.startOn(SERVICE + '/p');
-    model.decide({ url: message, isMainFrame: true });
-    jest.runOnlyPendingTimers();
-    const page = t.bridge.mock.calls[0][1] as WebViewModel;
-
-    await page.runJavaScript('window.a()');
-    t.newPage();
-    await page.runJavaScript('window.b()');
-    await t.model().runJavaScript('window.c()');
-    expect(t.scripts.map((s) => /window\.(\w)/.exec(s)?.[1])).toEqual(['a', 'c']);
-  });
-
   it('answers nothing once the controller is closed', async () => {
     const t = setup();
-    const model = await t.start();
-    model.pageFinished(SERVICE);
-    const page = model.forCurrentPage();
+    const model = await t.startOn(SERVICE + '/p');
+    model.receive(channelEvent(message, DOC, ORIGIN));
+    jest.runOnlyPendingTimers();
+    const page = t.bridge.mock.calls[0][1] as WebViewController;
     t.controller.onClose();
     await page.runJavaScript('window.a()');
     await t.controller.callToJSRefresh(false);
+    model.receive(channelEvent(message, DOC, ORIGIN));
+    jest.runOnlyPendingTimers();
     expect(t.scripts).toEqual([]);
+    expect(t.bridge).toHaveBeenCalledTimes(1);
     expect(model.decide({ url: SERVICE + '/x', isMainFrame: true })).toBe('prevent');
   });
 });

@@ -7,6 +7,7 @@ import { isPhoneAppAddress, openPhoneApp } from '../../platform/linking';
 import { prefs } from '../../platform/store';
 import {
   createWebViewController,
+  type BridgeMessage,
   type NavigationDecision,
   type NavigationRequest,
   type WebResourceError,
@@ -22,7 +23,6 @@ import { tokenCookiesSettled, TOKEN_COOKIES, tokensSecure, webHost } from './tok
 
 export { TOKEN_COOKIES };
 
-export const BRIDGE_SCHEME = 'jscallnative';
 export const HOST_LOOKUP_FAILED = -2;
 export const REFRESH_SCRIPT = 'window.waitNativeCallBack({"action":"refresh"})';
 
@@ -101,7 +101,9 @@ export class WebController {
       onNavigationRequest: (request) => this._onNavigationRequest(request),
       onPageFinished: () => this._onPageFinished(),
       onWebResourceError: (error) => this._onResourceError(error),
+      onBridgeMessage: (message) => this._onBridgeMessage(message),
     });
+    webView.setBridgeOrigin(ServiceAddress.origin());
     this._setWebView(webView);
 
     const host = this.getHost();
@@ -159,31 +161,33 @@ export class WebController {
     this.webViewController = webView;
   }
 
-  // Runs on the web view's decision path: it answers at once and leaves the bridge work for later.
+  // Runs on the web view's decision path: it answers at once. Bridge addresses never get here: the
+  // web view refuses them, since only the bridge's channel says who sent one.
   private _onNavigationRequest(request: NavigationRequest): NavigationDecision {
-    const decoded = decodeAddress(request.url);
-    const isBridge = decoded.startsWith(BRIDGE_SCHEME);
-    logger.debug('jsBridge: ', isBridge ? beforeParamMarker(request.url) : request.url);
-    logger.debug('jsBridge: urlPath ', isBridge ? beforeParamMarker(decoded) : decoded);
+    logger.debug('jsBridge: ', request.url);
+    logger.debug('jsBridge: urlPath ', decodeAddress(request.url));
     if (isPhoneAppAddress(request.url)) {
       // The web view knows no such scheme and would show its error page.
       if (request.isMainFrame) openPhoneApp(request.url).catch(() => undefined);
       return 'prevent';
     }
-    if (!isBridge) return 'navigate';
-    // Only the main frame of a committed service document may ask for native actions: never a frame
-    // inside it, nor a page whose successor may already be shown.
-    const shown = request.isMainFrame ? this.webViewController?.committedPage() : null;
-    if (!shown || !ServiceAddress.isOnService(shown.url)) {
-      logger.debug('jsBridge: refused from ', beforeParamMarker(shown?.url ?? ''));
-      return 'prevent';
+    return 'navigate';
+  }
+
+  // Only the main document of the service may ask for native actions: never a frame inside it, nor a
+  // page of another origin. The platform names the sender of each message; answers reach only it.
+  private _onBridgeMessage(message: BridgeMessage): void {
+    const decoded = decodeAddress(message.url);
+    logger.debug('jsBridge: ', beforeParamMarker(message.url));
+    logger.debug('jsBridge: urlPath ', beforeParamMarker(decoded));
+    if (!message.isMainFrame || !ServiceAddress.isOnService(message.origin)) {
+      logger.debug('jsBridge: refused from ', message.isMainFrame ? message.origin : 'a frame');
+      return;
     }
     // The address goes on as sent: its parameters are decoded only after they are cut from it.
-    const address = request.url;
     setTimeout(() => {
-      this._deps.preventUrl(address, shown.page).catch(() => undefined);
+      this._deps.preventUrl(message.url, message.page).catch(() => undefined);
     }, 0);
-    return 'prevent';
   }
 
   private _onPageFinished(): void {

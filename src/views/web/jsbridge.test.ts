@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
 import { NetworkBefore } from '../../net/NetworkBefore';
-import { WebViewModel } from '../../platform/webview/model';
+import { webViewWithPage } from '../../../test/web_page';
 
 import { Nav } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
@@ -18,18 +18,7 @@ import { Bridge, parseBridgeMessage } from './jsbridge';
 import { AppNav } from '../../router/app_nav';
 
 // A web view with a page in it: what the bridge answers is what the page would run.
-function pageWithScripts() {
-  const scripts: string[] = [];
-  const model = new WebViewModel();
-  let token = 1;
-  model.attach({
-    reload: () => undefined,
-    inject: (script) => scripts.push(script),
-    goBack: () => undefined,
-    pageToken: () => token,
-  });
-  return { model, scripts, replacePage: () => (token += 1) };
-}
+const pageWithScripts = webViewWithPage;
 
 function address(message: unknown, prefix = 'jscallnative://bridge'): string {
   return prefix + '?param=' + JSON.stringify(message);
@@ -90,7 +79,7 @@ function calledHandlers(): string[] {
 }
 
 async function send(text: string, page = pageWithScripts()) {
-  await Bridge.preventUrl(text, page.model);
+  await Bridge.preventUrl(text, page.page);
   // Actions that go on after routing get their turn.
   await new Promise((resolve) => setTimeout(resolve, 0));
   return page;
@@ -270,14 +259,12 @@ describe('answers', () => {
     let finish!: (text: string) => void;
     registerScanner(() => new Promise((resolve) => (finish = resolve)));
     const page = pageWithScripts();
-    await send(address({ action: 'barcode' }), {
-      ...page,
-      model: page.model.forCurrentPage() as WebViewModel,
-    });
+    await send(address({ action: 'barcode' }), page);
     page.replacePage();
     finish('late');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(page.scripts).toEqual([]);
+    expect(page.scripts).toHaveLength(1);
+    expect(page.received()).toEqual([]);
   });
 
   it('has no scanner without the scanning route', async () => {
@@ -486,7 +473,7 @@ describe('any address', () => {
         async (t) => {
           reset();
           const page = pageWithScripts();
-          await expect(Bridge.preventUrl(t, page.model)).resolves.toBeUndefined();
+          await expect(Bridge.preventUrl(t, page.page)).resolves.toBeUndefined();
           expect(calledHandlers().length).toBeLessThanOrEqual(1);
           expect(page.scripts).toEqual([]);
         },
