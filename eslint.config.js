@@ -133,6 +133,7 @@ module.exports = defineConfig([
       files: [
         'src/main.tsx',
         'src/app_wiring.ts',
+        'src/app/**',
         'src/router/**',
         'src/toolkit/{navigator,nav,stack,overlays,route_binding,hooks,registry,screen,screen_area*,design_size,idle,history_plan,browser_history*}.{ts,tsx}',
         'src/views/**/*Controller.ts',

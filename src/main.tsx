@@ -4,6 +4,7 @@ import { DefaultTheme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startUp } from './app/start_up';
 import { wireApp } from './app_wiring';
 import { Routes } from './router/Routes';
 import { RouteNames } from './router/RouteNames';
@@ -63,6 +64,7 @@ export function MyApp() {
 // request leave before the renderer is loaded. The phone needs the root registered by the bundle's end.
 export function main(): void {
   wireApp();
+  void startUp();
   enterInitialRoute(Routes.routes, INITIAL_ROUTE);
   if (Platform.OS === 'web') setTimeout(() => registerRootComponent(MyApp), 0);
   else registerRootComponent(MyApp);

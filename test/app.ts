@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { _resetStartUpForTest } from '../src/app/start_up';
 import { wireApp } from '../src/app_wiring';
 import { NetworkBefore } from '../src/net/NetworkBefore';
 import { Session } from '../src/net/session';
@@ -24,5 +25,6 @@ export async function resetAppForTest(): Promise<void> {
   PortalBiz._resetForTest();
   logger._forgetSecretsForTest();
   _resetToolkitForTest();
+  _resetStartUpForTest();
   unwire = wireApp();
 }

@@ -173,6 +173,16 @@ export const Nav = {
     return true;
   },
 
+  // Closes everything above the last route of that name, which comes back to the top.
+  popToRoute(name: string): boolean {
+    const routes = currentRoutes();
+    const index = routes.map((r) => r.name).lastIndexOf(name);
+    if (!ready() || index < 0) return false;
+    const count = routes.length - 1 - index;
+    if (count > 0) dispatch(StackActions.pop(count));
+    return true;
+  },
+
   removeRoute,
 
   // Whether the route table holds a page of that name.

@@ -250,6 +250,22 @@ describe('navigation answers whether it moved', () => {
     expect(events.length > 0).toBe(expected);
   });
 
+  it('brings a route lower in the stack back to the top, closing the pages above it with their controllers', () => {
+    mount();
+    run(() => Nav.push('/b'));
+    run(() => Nav.push('/detail', { url: 'x' }));
+    expect(registry.tryFind(DetailController)).toBeDefined();
+    let moved: boolean[] = [];
+    run(() => {
+      moved = [Nav.popToRoute('/nowhere'), Nav.popToRoute('/a')];
+    });
+    expect(moved).toEqual([false, true]);
+    expect(currentRouteName()).toBe('/a');
+    expect(screen.getByText('page A')).toBeTruthy();
+    expect(registry.tryFind(DetailController)).toBeUndefined();
+    expect(registry.tryFind(HomeController)).toBeDefined();
+  });
+
   it('tells the table names from unknown ones, before and after mounting', () => {
     mount();
     expect([Nav.has('/a'), Nav.has('/detail'), Nav.has('/nowhere'), Nav.has('')]).toEqual([

@@ -8,6 +8,7 @@ import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { PortalEntity } from './dto/PortalEntity';
 import { PortalBiz } from './PortalBiz';
+import { startUp } from '../../app/start_up';
 import { SplashController } from './SplashController';
 
 let server: TestServer;
@@ -152,5 +153,22 @@ describe('start-up', () => {
     expect(portal?.headers['accept-language']).toBe(header);
     expect(currentLocale()?.languageCode).toBe(language);
     expect(clearTo).toHaveBeenCalledWith('/loginPage');
+  });
+
+  it('runs once however often it is asked: a second splash installs no second interceptor', async () => {
+    await startApp(server.origin, { interceptor: false });
+    const logs = captureLogs();
+    answerPortal({ code: 0, data: {} });
+    await startUp();
+    new SplashController().onInit();
+    new SplashController().onInit();
+    await waitForPortalRequest();
+    await new Promise((r) => setTimeout(r, 50));
+
+    const portals = server.requests.filter((r) => r.path.endsWith('/portal/config'));
+    expect(portals).toHaveLength(2);
+    // One interceptor: one device header value, one request line per request.
+    for (const portal of portals) expect(portal.headers.device).toMatch(/^[^,]+$/);
+    expect(logs.filter((l) => l.startsWith('接口请求：') && l.endsWith('/portal/config'))).toHaveLength(2);
   });
 });

@@ -1,27 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 
+import { changeLanguage, startUp } from '../../app/start_up';
 import { NetworkManager } from '../../net/NetworkManager';
-import { TokenInterceptor } from '../../net/token_interceptor';
-import { PrefKeys, prefs } from '../../platform/store';
 import { RouteNames } from '../../router/RouteNames';
 import { isOnTop, Nav } from '../../toolkit/nav';
-import { AppInfoUtils } from '../../utils/app_info_utils';
 import { JsonUtil } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
-import { reportLostPick } from '../../utils/lost_pick';
-import { setLocale } from '../../utils/trans/TransMessage';
 import { UserUtil } from '../../utils/user_util';
 import { PortalEntity } from './dto/PortalEntity';
-import { clearTokenCookiesWhenSignedOut } from '../web/token_cookies';
 import { PortalBiz } from './PortalBiz';
-
-async function step(name: string, run: () => unknown): Promise<void> {
-  try {
-    await run();
-  } catch (e) {
-    logger.debug(`splash start-up ${name} `, e);
-  }
-}
 
 export class SplashController {
   portalNetError = false;
@@ -55,25 +42,12 @@ export class SplashController {
   }
 
   private async startUp(): Promise<void> {
-    // Each step on its own: a store or device read that fails must not leave requests without their
-    // headers or the screens in the wrong language.
-    // The store and the device's identity are read side by side: on the phone both are native reads.
-    await Promise.all([step('store', () => prefs.open()), step('device', () => AppInfoUtils.initDevice())]);
-    await step('interceptor', () => NetworkManager.addInterceptor(new TokenInterceptor()));
-    // Not awaited: a web page loads only once this is done (a register page must not get them).
-    void clearTokenCookiesWhenSignedOut().catch(() => undefined);
-    await step('language', () => this.changeLanguage(prefs.getString(PrefKeys.language) || 'zh'));
+    await startUp();
     void this.getPortal();
-    // After the language, so that the notice is in the user's language.
-    void step('pending pick', reportLostPick);
   }
 
   changeLanguage(code: string): void {
-    void prefs.setString(PrefKeys.language, code).catch(() => undefined);
-    const locale =
-      code === 'zh' ? { languageCode: 'zh', countryCode: 'CN' } : { languageCode: 'en', countryCode: 'US' };
-    setLocale(locale);
-    logger.debug('changeLanguage ', `${locale.languageCode}_${locale.countryCode}`);
+    changeLanguage(code);
   }
 
   setPortalNetError(value: boolean): void {

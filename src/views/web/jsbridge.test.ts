@@ -41,6 +41,7 @@ beforeEach(() => {
   spies = {
     back: jest.spyOn(Nav, 'back').mockReturnValue(true),
     push: jest.spyOn(Nav, 'push').mockReturnValue(true),
+    popToRoute: jest.spyOn(Nav, 'popToRoute').mockReturnValue(true),
     toWebPage: jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined),
     backToLogin: jest.spyOn(AppNav, 'backToLogin').mockImplementation(() => undefined),
     saveNewToken: jest.spyOn(NetworkBefore, 'saveNewToken').mockReturnValue(true),
@@ -65,6 +66,7 @@ afterEach(() => {
 // The handlers that an action reaches (the back member has its own).
 const ACTION_HANDLERS = [
   'push',
+  'popToRoute',
   'toWebPage',
   'openURL',
   'saveNewToken',
@@ -173,9 +175,21 @@ describe('routing a message', () => {
       { back: [], toWebPage: ['https://s.example/a'] },
     ],
     ['a native page', { action: 'nativePage', path: '/settingPage' }, { push: ['/settingPage'] }],
+    ['the about page', { action: 'nativePage', path: '/aboutPage' }, { push: ['/aboutPage'] }],
+    ['account management', { action: 'nativePage', path: '/accountPage' }, { push: ['/accountPage'] }],
     ['a native page without a path', { action: 'nativePage', path: '' }, {}],
-    // The root after sign-in: a second one would share the first one's controllers.
-    ['the main screen as a native page', { action: 'nativePage', path: '/mainPage' }, {}],
+    // The root after sign-in comes back to the top: a second one would share the first one's controllers.
+    [
+      'the main screen as a native page',
+      { action: 'nativePage', path: '/mainPage' },
+      { popToRoute: ['/mainPage'] },
+    ],
+    // Start-up runs once; the login screen is reached only by ending the session.
+    ['the splash screen', { action: 'nativePage', path: '/splashPage' }, {}],
+    ['the login screen', { action: 'nativePage', path: '/loginPage' }, {}],
+    ['the scanner', { action: 'nativePage', path: '/qrcodeScan' }, {}],
+    ['a web page route without its address', { action: 'nativePage', path: '/webPage' }, {}],
+    ['a name the app does not know', { action: 'nativePage', path: '/nowhere' }, {}],
     [
       'a web page',
       { action: 'webPage', url: 'https://s.example/p?x=1#y' },
@@ -390,7 +404,7 @@ describe('any address', () => {
   const wellFormed = fc.oneof(
     safeText
       .filter((s) => s !== '')
-      .map((s) => ({ message: { action: 'nativePage', path: '/' + s }, handler: 'push' })),
+      .map(() => ({ message: { action: 'nativePage', path: '/aboutPage' }, handler: 'push' })),
     safeText.map((s) => ({
       message: { action: 'webPage', url: 'https://s.example/' + s },
       handler: 'toWebPage',

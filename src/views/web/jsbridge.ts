@@ -178,13 +178,17 @@ export function fileDownload(message: JsonMap, webViewController: WebViewControl
   runOn('filedownload', downloadFileFunc(text(message, 'fileUrl'), webViewController, 'filedownload'));
 }
 
+// The native screens a page may open. Never the splash (its start-up), the login screen (it is reached
+// only by ending the session), the scanner (reached only through "barcode") or a second main screen.
+const PAGE_ROUTES: readonly string[] = [RouteNames.about, RouteNames.setting, RouteNames.account];
+
 export function skipNativePageFunc(message: JsonMap): void {
   const path = text(message, 'path');
-  // The main screen is the root after sign-in: a second one would share its controllers and leave the
-  // first one's tabs without a driver when it closed.
-  if (path === RouteNames.main) return;
-  // A name the route table does not hold leads nowhere: the message is dropped.
-  if (path !== '') Nav.push(path);
+  if (path === '') return;
+  // The main screen is the root after sign-in: it comes back to the top instead of a second one.
+  if (path === RouteNames.main) Nav.popToRoute(RouteNames.main);
+  else if (PAGE_ROUTES.includes(path)) Nav.push(path);
+  else logger.debug('nativePage refused: ', path);
 }
 
 function isWebAddress(url: string): boolean {
