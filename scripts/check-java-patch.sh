@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Compiles the Java that patches/ changes in react-native-webview, without an Android SDK: against the
 # stand-ins in .ci/java-stubs and the manager interface that React Native's codegen makes from the
-# library's component file. Fails with javac's output.
+# library's component file, at the Java level React Native gives libraries (17). Fails with javac's output.
 # Usage: bash scripts/check-java-patch.sh [LIBRARY_DIR]   (default: node_modules/react-native-webview)
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
@@ -26,7 +26,7 @@ compile() {
   local out="$1" log
   shift
   mkdir -p "$out"
-  if ! log="$(javac -d "$out" -proc:none -encoding UTF-8 -nowarn -Xlint:none "$@" 2>&1)"; then
+  if ! log="$(javac --release 17 -d "$out" -proc:none -encoding UTF-8 -nowarn -Xlint:none "$@" 2>&1)"; then
     printf '%s\n' "$log" >&2
     echo "the patched Java of react-native-webview does not compile (${out##*/})" >&2
     exit 1
