@@ -36,6 +36,14 @@ export function isImageSuffix(suffix: string): boolean {
   return IMAGE_SUFFIXES.includes(suffix);
 }
 
+// The page's "accept" is a comma-separated list of extensions; "SCAN.PDF" is a ".pdf" file, since the
+// letter case of an extension says nothing, but ".pd" or "." is no entry for it.
+export function acceptsExtension(accept: string, extension: string): boolean {
+  if (extension === '') return false;
+  const wanted = extension.toLowerCase();
+  return accept.split(',').some((entry) => entry.trim().toLowerCase() === wanted);
+}
+
 export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
