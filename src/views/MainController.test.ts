@@ -47,7 +47,8 @@ afterEach(() => {
   loadingState.dismiss();
 });
 
-type Reply = { status?: number; body: unknown } | 'drop' | 'empty';
+// `raw` is sent as it stands: JSON.stringify cannot write an integer beyond the safe range.
+type Reply = { status?: number; body: unknown } | { raw: string } | 'drop' | 'empty';
 
 // Answers a path with each reply in turn (the last one repeats).
 function answer(path: string, ...replies: Reply[]) {
@@ -56,6 +57,10 @@ function answer(path: string, ...replies: Reply[]) {
     const reply = replies[Math.min(n++, replies.length - 1)];
     if (reply === 'drop') return void res.destroy();
     if (reply === 'empty') return void res.writeHead(200, { 'content-length': 0 }).end();
+    if ('raw' in reply) {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      return void res.end(reply.raw);
+    }
     sendJson(res, reply.body, reply.status ?? 200);
   });
 }
@@ -105,6 +110,14 @@ const loaded = { ...handled, homeFirstLoad: false };
 describe('getHomeInfo, first reply', () => {
   it.each<[string, Reply, object]>([
     ['a full reply', ok(FULL), { ...loaded, ...FIGURES, status: 'Normal' }],
+    // Numbers beyond the safe integers arrive as their digits and still read as the nearest number.
+    [
+      'figures beyond the safe integers',
+      {
+        raw: '{"code":0,"data":{"companyStatus":"NORMAL","totalPayAmount":123456789012345680000,"totalOrderNum":9007199254740993}}',
+      },
+      { ...loaded, status: 'Normal', totalPayAmount: 123456789012345680000, totalOrderNum: 9007199254740992 },
+    ],
     [
       'nulls count as 0',
       ok({
@@ -286,6 +299,18 @@ describe('getUserInfo', () => {
       'a numeric user ID in decimal',
       ok({ userID: 100200300, createTimeStamp: STAMP, loginEmail: 'a@b.test' }),
       { ...userLoaded, userId: '100200300', registrationTime: '2024-03-05 01:05:03', loginEmail: 'a@b.test' },
+    ],
+    [
+      'a numeric user ID beyond the safe integers with every digit',
+      {
+        raw: `{"code":0,"message":"","data":{"userID":1790000000000000001,"createTimeStamp":${STAMP},"loginEmail":"a@b.test"}}`,
+      },
+      {
+        ...userLoaded,
+        userId: '1790000000000000001',
+        registrationTime: '2024-03-05 01:05:03',
+        loginEmail: 'a@b.test',
+      },
     ],
     [
       'an absent user ID reads "null"',
