@@ -375,7 +375,13 @@ describe('formatLocalTime', () => {
 });
 
 describe('onInit', () => {
-  it('sends home and user side by side, each once, and a call meanwhile joins the home request', async () => {
+  // The routing callback's reload on arriving joins the start's request; a tap on the home tab or a
+  // pull while it runs is the user asking again and sends its own.
+  it.each<[string, number, (c: MainController) => Promise<void>]>([
+    ["the routing callback's reload", 1, (c) => c.joinHomeInfo()],
+    ['a tap on the home tab', 2, async (c) => c.changeTab(0)],
+    ['a pull', 2, (c) => c.getHomeInfo()],
+  ])('sends home and user side by side; %s meanwhile makes %i home requests', async (_name, homes, call) => {
     let releaseHome!: () => void;
     const homeHeld = new Promise<void>((resolve) => (releaseHome = resolve));
     server.on('/oradu-app/home/info', async (_req, res) => {
@@ -389,20 +395,21 @@ describe('onInit', () => {
     });
     const c = new MainController();
     c.onInit();
-    const joined = c.getHomeInfo();
-    await joined;
-    await until(() => c.userLoadState === 1);
-    expect([sent('/home/info'), sent('/user/info')]).toEqual([1, 1]);
+    await call(c);
+    await until(() => c.userLoadState === 1 && c.homeLoadState === 1 && sent('/home/info') === homes);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([sent('/home/info'), sent('/user/info')]).toEqual([homes, 1]);
     expect(c.totalOrderNum).toBe(7);
 
-    await c.getHomeInfo();
-    expect(sent('/home/info')).toBe(2);
+    // Once nothing is in flight, the callback's reload sends again.
+    await c.joinHomeInfo();
+    expect(sent('/home/info')).toBe(homes + 1);
   });
 
   it('joins a home request the routing callback sent before it', async () => {
     answer('/home/info', ok(FULL));
     const c = new MainController();
-    const early = c.getHomeInfo();
+    const early = c.joinHomeInfo();
     c.onInit();
     await early;
     await until(() => c.userLoadState === 1);
