@@ -628,6 +628,56 @@ describe('picking and taking photos', () => {
     expect(onTaken).toHaveBeenCalledWith(files.childPath(files.tempDir(), 'compressed-1.jpg'));
   });
 
+  it("hands the page's accept list to the chooser", async () => {
+    const seen: (string | undefined)[] = [];
+    _setFilePickerForTest({
+      ...picker(null),
+      pickFile: async (_type, accept) => {
+        seen.push(accept);
+        return null;
+      },
+    });
+    await openGalleryOrFileManager(jest.fn(), 'any', '.pdf,.doc');
+    expect(seen).toEqual(['.pdf,.doc']);
+  });
+
+  // The second tap of a double tap: one chooser, whose file goes to the page once.
+  it.each<[string, (onDone: jest.Mock) => Promise<void>]>([
+    ['a second pick', (onDone) => openGalleryOrFileManager(onDone, 'any')],
+    ['a photo', (onDone) => takePhoto(onDone)],
+  ])('%s while a chooser is open opens none', async (_name, second) => {
+    const picked = cacheFile('contract.pdf', '%PDF');
+    let close!: (path: string | null) => void;
+    let opened = 0;
+    _setFilePickerForTest({
+      pickFile: () => {
+        opened += 1;
+        return new Promise((resolve) => (close = resolve));
+      },
+      takePhoto: async () => {
+        opened += 1;
+        return null;
+      },
+      collectPendingResult: async () => false,
+    });
+    const first = jest.fn();
+    const again = jest.fn();
+    const open = openGalleryOrFileManager(first, 'any');
+    await waitFor(() => expect(opened).toBe(1));
+    await second(again);
+    expect(opened).toBe(1);
+
+    close(picked);
+    await open;
+    expect(first).toHaveBeenCalledWith(picked);
+    expect(again).not.toHaveBeenCalled();
+    // Once it has closed, the next request opens one again.
+    const next = openGalleryOrFileManager(again, 'any');
+    await waitFor(() => expect(opened).toBe(2));
+    close(null);
+    await next;
+  });
+
   it('a camera left without a photo calls and logs nothing', async () => {
     _setFilePickerForTest(picker(null));
     const logs = captureLogs();

@@ -439,9 +439,35 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e ?? '');
 }
 
-export async function openGalleryOrFileManager(
+// One chooser at a time: the second tap of a double tap on a file action would open a second one
+// after the first, whose file would then go to the page twice. The request that opened it answers.
+let choosing = false;
+
+async function oneChooser(work: () => Promise<void>): Promise<void> {
+  if (choosing) {
+    logger.debug('file request dropped: ', 'a chooser is open');
+    return;
+  }
+  choosing = true;
+  try {
+    await work();
+  } finally {
+    choosing = false;
+  }
+}
+
+export function openGalleryOrFileManager(
   onPicked: (path: string) => void,
   pickerType: PickerType,
+  accept = '',
+): Promise<void> {
+  return oneChooser(() => _openGalleryOrFileManager(onPicked, pickerType, accept));
+}
+
+async function _openGalleryOrFileManager(
+  onPicked: (path: string) => void,
+  pickerType: PickerType,
+  accept: string,
 ): Promise<void> {
   try {
     const isGranted = await PermissionUtil.requestPermissionStorage(tr(STORAGE_CONTENT), tr(STORAGE_TITLE));
@@ -449,7 +475,7 @@ export async function openGalleryOrFileManager(
       logger.error('isGranted = openGallery=', isGranted);
       return;
     }
-    const path = await filePicker().pickFile(pickerType);
+    const path = await filePicker().pickFile(pickerType, accept);
     if (path === null) {
       logger.error('openGallery = User canceled the picker');
       return;
@@ -479,7 +505,11 @@ export async function openGalleryOrFileManager(
   }
 }
 
-export async function takePhoto(onTaken: (path: string) => void): Promise<void> {
+export function takePhoto(onTaken: (path: string) => void): Promise<void> {
+  return oneChooser(() => _takePhoto(onTaken));
+}
+
+async function _takePhoto(onTaken: (path: string) => void): Promise<void> {
   try {
     const isGranted = await PermissionUtil.requestPermissionCamera();
     if (!isGranted) {

@@ -227,11 +227,16 @@ describe('routing a message', () => {
       { download: ['https://s.example/i.png', expect.anything(), 'save_image'] },
     ],
     ['the camera', { action: 'camera', accept: '.jpg' }, { takePhoto: [expect.any(Function)] }],
-    ['a document pick', { action: 'file', accept: '.pdf,.doc' }, { pick: [expect.any(Function), 'any'] }],
+    // The chooser gets the page's accept list.
+    [
+      'a document pick',
+      { action: 'file', accept: '.pdf,.doc' },
+      { pick: [expect.any(Function), 'any', '.pdf,.doc'] },
+    ],
     [
       'an image pick for "file"',
       { action: 'file', accept: '.png' },
-      { pick: [expect.any(Function), 'image'] },
+      { pick: [expect.any(Function), 'image', '.png'] },
     ],
     ['the gallery', { action: 'gallery', accept: '.pdf' }, { pick: [expect.any(Function), 'image'] }],
     ['a scan', { action: 'barcode', terminalType: 'app' }, { scanPermission: [] }],

@@ -164,6 +164,7 @@ export function openGalleryOrFileManagerFunction(
     openGalleryOrFileManager(
       (path) => runOn('file', handlePickedFile(path, message, webViewController, 'picker')),
       type,
+      text(message, 'accept'),
     ),
   );
 }
