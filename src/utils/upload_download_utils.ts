@@ -439,8 +439,8 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e ?? '');
 }
 
-// One chooser at a time: the second tap of a double tap on a file action would open a second one
-// after the first, whose file would then go to the page twice. The request that opened it answers.
+// One chooser at a time: the second tap of a double tap on a file action would open a second one as
+// soon as the first closed, and the page would get two answers. The request that opened it answers.
 let choosing = false;
 
 async function oneChooser(work: () => Promise<void>): Promise<void> {
