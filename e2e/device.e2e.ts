@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { FileChooser } from '@playwright/test';
+
 import { expect, test, type Frame, type Page } from './fixtures';
 
 import { png, writeQrVideo } from './device_fixtures';
@@ -134,14 +136,32 @@ test.describe('picking and uploading', () => {
     const chooser = page.waitForEvent('filechooser');
     await frame.locator('#bridge-file').click();
     const picker = await chooser;
-    // Any file: the chooser is not narrowed to images.
-    expect(await picker.element().getAttribute('accept')).toBeFalsy();
+    // Not narrowed to images, but to what the page accepts.
+    expect(await picker.element().getAttribute('accept')).toBe('.pdf,.doc');
     await picker.setFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: CONTRACT });
 
     const answer = await nextAnswer(frame);
     expect(answer).toMatchObject({ param: { action: 'file', upComponent: 'contract', status: 'success' } });
     const { uploads } = await (await fetch(`${SERVICE_ORIGIN}/__dev/uploads`)).json();
     expect(JSON.stringify(uploads[0])).toContain('contract.pdf');
+  });
+
+  test('a double tap on a file action opens one chooser and uploads once', async ({ page }) => {
+    const frame = await openBridgePage(page);
+    const choosers: FileChooser[] = [];
+    page.on('filechooser', (c) => choosers.push(c));
+    await frame.locator('#bridge-file').dblclick();
+    await expect.poll(() => choosers.length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(choosers).toHaveLength(1);
+    await choosers[0].setFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: CONTRACT });
+    expect(await nextAnswer(frame)).toMatchObject({ param: { action: 'file', status: 'success' } });
+    await page.waitForTimeout(500);
+    expect(await answers(frame)).toHaveLength(1);
+
+    // With the chooser closed, the next request opens one again.
+    await frame.locator('#bridge-file').click();
+    await expect.poll(() => choosers.length).toBe(2);
   });
 
   test('"camera" with "source" "app" comes back as a data address', async ({ page }) => {
@@ -175,6 +195,36 @@ test.describe('downloads', () => {
     expect(await nextAnswer(frame)).toEqual({ save_status: 'success' });
     // The name the file was saved under, with one suffix; no temporary path.
     await expect(page.getByTestId('toast-overlay')).toHaveText('保存成功:statement-2024-03.pdf');
+  });
+
+  test('a name with an extension of its own is saved as it is', async ({ page }) => {
+    await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        path: '/files/samples/photo.jpeg',
+        action: 'body',
+        body: 'jpeg bytes',
+        contentType: 'image/jpeg',
+      }),
+    });
+    const frame = await openBridgePage(page);
+    const download = page.waitForEvent('download');
+    await send(frame, { action: 'filedownload', fileUrl: `${SERVICE_ORIGIN}/files/samples/photo.jpeg` });
+    expect((await download).suggestedFilename()).toBe('photo.jpeg');
+    expect(await nextAnswer(frame)).toEqual({ save_status: 'success' });
+    await expect(page.getByTestId('toast-overlay')).toHaveText('保存成功:photo.jpeg');
+  });
+
+  test('an address that is not http or https says "下载失败" and answers nothing', async ({ page }) => {
+    const frame = await openBridgePage(page);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await send(frame, { action: 'filedownload', fileUrl: 'ftp://files.example/statement.pdf' });
+    await expect(page.getByTestId('toast-overlay')).toHaveText('下载失败');
+    await page.waitForTimeout(300);
+    expect(await answers(frame)).toEqual([]);
+    expect(downloads).toBe(0);
   });
 
   test('two downloads of one name at once give two intact files', async ({ page }) => {

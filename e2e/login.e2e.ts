@@ -84,8 +84,53 @@ test.describe('sign-in against the stand-in service', () => {
       await expect(page.getByTestId(`code-box-${i}`)).toHaveCSS('border-top-color', 'rgb(255, 0, 4)');
     }
     await expect(page.getByTestId('login-page')).toBeAttached();
+
+    // A digit on the refused code sends nothing: each wrong try counts towards the lock-out.
+    const before = await loginSecondRequests();
+    await typeOnKeypad(page, '5');
+    await page.waitForTimeout(500);
+    expect(await loginSecondRequests()).toBe(before);
+  });
+
+  test('after a second step that failed on the network, a digit sends the same code again', async ({
+    page,
+  }) => {
+    await page.goto(`${SERVICE_ORIGIN}/`);
+    await loginScreenReady(page);
+    await typeInto(page, page.getByLabel('邮箱地址', { exact: true }), EMAIL);
+    await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByTestId('code-sheet')).toBeVisible();
+    await devFault({ path: '/auth/loginSecond', action: 'status', status: 502, times: 1 });
+    const codes: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/oradu-app/auth/loginSecond')) codes.push(req.postDataJSON().emailCode);
+    });
+
+    const code = await lastCode(EMAIL);
+    await typeOnKeypad(page, code);
+    await expect(page.getByTestId('toast-overlay')).toHaveText('网络异常，请重试');
+    expect(codes).toEqual([code]);
+
+    await typeOnKeypad(page, '7');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    expect(codes).toEqual([code, code]);
   });
 });
+
+async function devFault(rule: object): Promise<void> {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  expect(res.status).toBe(200);
+}
+
+async function loginSecondRequests(): Promise<number> {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/auth/loginSecond&limit=100`);
+  return ((await res.json()).requests as unknown[]).length;
+}
 
 // Sheets are dragged by the point under this offset from their top edge (their header).
 const HEADER = 24;

@@ -115,6 +115,21 @@ test('the profile shows the user and the menu, and copies the user ID', async ({
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('100200300');
 });
 
+test('a numeric user ID beyond the safe integers shows and copies every digit', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: SERVICE_ORIGIN });
+  // Written by hand: the service's own JSON writer could not send such a number either.
+  const body =
+    '{"code":0,"message":"","data":{"userID":1790000000000000001,"createTimeStamp":1709600703000,' +
+    '"loginEmail":"normal@demo.oradu.test"}}';
+  await devFault({ path: '/user/info', action: 'body', body, times: 1 });
+  await signIn(page, 'normal@demo.oradu.test');
+  await tab(page, '我的').click();
+  await expect(page.getByTestId('mine-page').getByText('用户ID: 1790000000000000001')).toBeVisible();
+  await page.getByTestId('mine-user-id').click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1790000000000000001');
+});
+
 test('settings switch the language and the tab labels follow', async ({ page }) => {
   await signIn(page, 'normal@demo.oradu.test');
   await openSettings(page);
@@ -215,6 +230,15 @@ test('a very large total shrinks on one line in the header; the card amount wrap
   await shot(page, 'home-large');
 });
 
+async function devFault(rule: object): Promise<void> {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  expect(res.status).toBe(200);
+}
+
 async function homeRequests(): Promise<number> {
   const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/home/info&limit=100`);
   return ((await res.json()).requests as unknown[]).length;
@@ -231,6 +255,16 @@ test('coming back from settings reloads the home information once', async ({ pag
   await page.waitForTimeout(300);
   expect(await homeRequests()).toBe(before + 1);
   await tab(page, '首页').click();
+  await expect(page.getByTestId('home-dashboard')).toBeVisible();
+});
+
+test('a tap on the home tab while the first home request runs sends another one', async ({ page }) => {
+  await devFault({ path: '/home/info', latencyMs: 3000, times: 1 });
+  await signIn(page, 'normal@demo.oradu.test');
+  await expect(page.getByTestId('home-dashboard')).toHaveCount(0);
+  expect(await homeRequests()).toBe(1);
+  await tab(page, '首页').click();
+  await expect.poll(homeRequests, { timeout: 2000 }).toBe(2);
   await expect(page.getByTestId('home-dashboard')).toBeVisible();
 });
 

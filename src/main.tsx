@@ -27,7 +27,7 @@ function reloadsHome(routing: Routing): boolean {
 
 function reloadHome(): void {
   const main = registry.tryFind(MainController);
-  if (main) void main.getHomeInfo();
+  if (main) void main.joinHomeInfo();
 }
 
 // One state change can report several events (a clear over two routes reports three): one reload.

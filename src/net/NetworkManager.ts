@@ -1,4 +1,4 @@
-import { readEnvelope } from '../utils/JsonUtil';
+import { parseJson, readEnvelope } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
 import { currentLocale, tr } from '../utils/trans/TransMessage';
 import {
@@ -95,7 +95,7 @@ function encodeBody(data: unknown): BodyInit | undefined {
 function decodeBody(response: HttpResponse): HttpResponse {
   if (typeof response.data !== 'string' || response.data === '') return response;
   try {
-    return { ...response, data: JSON.parse(response.data) };
+    return { ...response, data: parseJson(response.data) };
   } catch (e) {
     throw new HttpError('Answer is not JSON', 'badBody', response, e);
   }

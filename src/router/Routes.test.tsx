@@ -31,7 +31,8 @@ let homeInfo: jest.SpyInstance;
 beforeEach(async () => {
   await resetAppForTest();
   jest.useFakeTimers();
-  homeInfo = jest.spyOn(MainController.prototype, 'getHomeInfo').mockResolvedValue(undefined);
+  // The routing callback's reload.
+  homeInfo = jest.spyOn(MainController.prototype, 'joinHomeInfo').mockResolvedValue(undefined);
 });
 
 afterEach(() => {

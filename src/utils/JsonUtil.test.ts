@@ -1,5 +1,15 @@
+import * as fc from 'fast-check';
+
 import type { ApiResponse } from '../net/NetworkManager';
-import { JsonUtil, readEnvelope, readField, type FieldFallback, type FieldKind } from './JsonUtil';
+import {
+  isUnsafeIntegerText,
+  JsonUtil,
+  parseJson,
+  readEnvelope,
+  readField,
+  type FieldFallback,
+  type FieldKind,
+} from './JsonUtil';
 
 const answer = (data: unknown): ApiResponse => ({ statusCode: 200, data, headers: {} });
 
@@ -74,5 +84,70 @@ describe('readField', () => {
     ['an inherited member', 'constructor', 'text', {}, 'bad: undefined'],
   ])("refuses %s with the caller's error", (_name, key, kind, fallback, message) => {
     expect(() => readField(map, key, kind, fail, fallback)).toThrow(message);
+  });
+});
+
+describe('parseJson', () => {
+  it.each<[string, string, unknown]>([
+    [
+      'a user ID beyond the safe integers',
+      '{"userID":1790000000000000001}',
+      { userID: '1790000000000000001' },
+    ],
+    ['a negative one', '{"n":-9007199254740993}', { n: '-9007199254740993' }],
+    ['2^53 itself', '[9007199254740992]', ['9007199254740992']],
+    [
+      'the largest safe integer',
+      '[9007199254740991, -9007199254740991]',
+      [9007199254740991, -9007199254740991],
+    ],
+    ['one in a list after others', '[1, "a", 12345678901234567890]', [1, 'a', '12345678901234567890']],
+    ['a whole answer that is one', '12345678901234567890', '12345678901234567890'],
+    ['a fraction', '{"a":12345678901234567890.5}', { a: 12345678901234567000 }],
+    ['an exponent', '{"a":12345678901234567890e2}', { a: 1.234567890123456789e21 }],
+    [
+      'digits inside a text',
+      '{"a":"12345678901234567890","b":"x\\"12345678901234567890"}',
+      {
+        a: '12345678901234567890',
+        b: 'x"12345678901234567890',
+      },
+    ],
+    ['a key of digits', '{"12345678901234567890":1}', { '12345678901234567890': 1 }],
+    ['nested', '{"a":{"b":[{"c":18446744073709551616}]}}', { a: { b: [{ c: '18446744073709551616' }] } }],
+  ])('%s', (_name, text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  // A number where a key must stand stays an error, as JSON.parse has it.
+  it.each(['{12345678901234567890:1}', '{"a":1,12345678901234567890:2}', '[12345678901234567890', '{"a":1'])(
+    'refuses %s',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  // Digits kept as text, read back as numbers: then nothing differs from JSON.parse.
+  function asNumbers(value: unknown): unknown {
+    if (isUnsafeIntegerText(value)) return Number(value);
+    if (Array.isArray(value)) return value.map(asNumbers);
+    if (typeof value === 'object' && value !== null) {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asNumbers(v)]));
+    }
+    return value;
+  }
+
+  it('reads everything else as JSON.parse does', () => {
+    const big = fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n });
+    const text = fc.oneof(
+      fc.json(),
+      fc.tuple(fc.json(), big).map(([json, n]) => `[${json}, ${n}, {"k" : ${n}, "t": "${n}"}]`),
+    );
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(asNumbers(parseJson(t))).toEqual(asNumbers(JSON.parse(t)));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

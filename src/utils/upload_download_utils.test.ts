@@ -198,7 +198,10 @@ describe('names and suffixes', () => {
     [{ 'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }, '.xlsx'],
     [{ 'content-type': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }, '.docx'],
     [{ 'content-type': 'application/vnd.ms-excel' }, '.xls'],
-    [{ 'content-type': 'image/jpeg' }, '.jpg'],
+    [{ 'content-type': 'image/jpeg' }, '.jpeg'],
+    [{ 'content-type': 'image/tiff' }, '.tiff'],
+    [{ 'content-type': 'text/html; charset=utf-8' }, '.html'],
+    [{ 'content-type': 'application/msword' }, '.doc'],
     [{ 'content-type': 'text/plain;charset=utf-8' }, '.txt'],
     [{ 'content-type': 'image/heic' }, '.heic'],
     [{ 'content-type': 'application/octet-stream' }, ''],
@@ -219,6 +222,14 @@ describe('names and suffixes', () => {
     ['report', '.pdf', 'report.pdf'],
     ['sample-code.png', '.png', 'sample-code.png'],
     ['notes', '', 'notes'],
+    // A name with an extension of its own keeps it, whatever the answered type calls it.
+    ['photo.jpeg', '.jpg', 'photo.jpeg'],
+    ['photo.jpg', '.jpeg', 'photo.jpg'],
+    ['scan.tif', '.tiff', 'scan.tif'],
+    ['page.htm', '.html', 'page.htm'],
+    ['营业执照 2024.pdf', '.pdf', '营业执照 2024.pdf'],
+    // Not an extension: a dot followed by more than word characters.
+    ['v1.2 report', '.pdf', 'v1.2 report.pdf'],
     // A long name is cut to 255 bytes, whole characters, with its suffix kept.
     ['a'.repeat(252) + '.pdf', '.pdf', 'a'.repeat(251) + '.pdf'],
     ['营'.repeat(100), '.pdf', '营'.repeat(83) + '.pdf'],
@@ -306,6 +317,42 @@ describe('downloads', () => {
         'content-disposition': `attachment; filename="${'n'.repeat(252)}"`,
       },
       'n'.repeat(251) + '.pdf',
+      'application/pdf',
+    ],
+    ['a JPEG named .jpg', '/files/photo.jpg', { 'content-type': 'image/jpeg' }, 'photo.jpg', 'image/jpeg'],
+    [
+      'a JPEG without an extension',
+      '/files/photo',
+      { 'content-type': 'image/jpeg' },
+      'photo.jpeg',
+      'image/jpeg',
+    ],
+    ['a TIFF scan', '/files/scan.tif', { 'content-type': 'image/tiff' }, 'scan.tif', 'image/tiff'],
+    ['an HTML page', '/files/page.htm', { 'content-type': 'text/html' }, 'page.htm', 'text/html'],
+    // A file without an extension is no image.
+    [
+      'no extension, a binary type',
+      '/files/blob',
+      { 'content-type': 'application/octet-stream' },
+      'blob',
+      'application/octet-stream',
+    ],
+    ['no extension, no type', '/files/blob', {}, 'blob', 'application/octet-stream'],
+    [
+      'no extension, a type that names no extension',
+      '/files/blob',
+      { 'content-type': 'application/x-ledger-export' },
+      'blob',
+      'application/x-ledger-export',
+    ],
+    [
+      'an extension only in the disposition, a binary type',
+      '/files/get',
+      {
+        'content-type': 'application/octet-stream',
+        'content-disposition': 'attachment; filename="statement.pdf"',
+      },
+      'statement.pdf',
       'application/pdf',
     ],
     [
@@ -487,7 +534,7 @@ describe('downloads', () => {
     'ftp://files.example/x.pdf',
     'data:application/pdf;base64,JVBERg==',
     ' https://files.example/x.pdf',
-  ])('refuses %s without asking, fetching or answering', async (url) => {
+  ])('refuses %s without asking, fetching or answering the page', async (url) => {
     let asked = 0;
     _setPermissionServiceForTest({
       ...grantAll,
@@ -500,6 +547,8 @@ describe('downloads', () => {
     await downloadFileFunc(url, page, 'save_image');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(asked).toBe(0);
+    // The user hears that it failed; the page, as for any failed download, hears nothing.
+    expect(toasts).toEqual([tr('Download Fail'), tr('Download Fail')]);
     expect(scripts()).toEqual([]);
     expect(media.documents).toEqual([]);
     expect(media.gallery).toEqual([]);
@@ -577,6 +626,56 @@ describe('picking and taking photos', () => {
     const onTaken = jest.fn();
     await takePhoto(onTaken);
     expect(onTaken).toHaveBeenCalledWith(files.childPath(files.tempDir(), 'compressed-1.jpg'));
+  });
+
+  it("hands the page's accept list to the chooser", async () => {
+    const seen: (string | undefined)[] = [];
+    _setFilePickerForTest({
+      ...picker(null),
+      pickFile: async (_type, accept) => {
+        seen.push(accept);
+        return null;
+      },
+    });
+    await openGalleryOrFileManager(jest.fn(), 'any', '.pdf,.doc');
+    expect(seen).toEqual(['.pdf,.doc']);
+  });
+
+  // The second tap of a double tap: one chooser, whose file goes to the page once.
+  it.each<[string, (onDone: jest.Mock) => Promise<void>]>([
+    ['a second pick', (onDone) => openGalleryOrFileManager(onDone, 'any')],
+    ['a photo', (onDone) => takePhoto(onDone)],
+  ])('%s while a chooser is open opens none', async (_name, second) => {
+    const picked = cacheFile('contract.pdf', '%PDF');
+    let close!: (path: string | null) => void;
+    let opened = 0;
+    _setFilePickerForTest({
+      pickFile: () => {
+        opened += 1;
+        return new Promise((resolve) => (close = resolve));
+      },
+      takePhoto: async () => {
+        opened += 1;
+        return null;
+      },
+      collectPendingResult: async () => false,
+    });
+    const first = jest.fn();
+    const again = jest.fn();
+    const open = openGalleryOrFileManager(first, 'any');
+    await waitFor(() => expect(opened).toBe(1));
+    await second(again);
+    expect(opened).toBe(1);
+
+    close(picked);
+    await open;
+    expect(first).toHaveBeenCalledWith(picked);
+    expect(again).not.toHaveBeenCalled();
+    // Once it has closed, the next request opens one again.
+    const next = openGalleryOrFileManager(again, 'any');
+    await waitFor(() => expect(opened).toBe(2));
+    close(null);
+    await next;
   });
 
   it('a camera left without a photo calls and logs nothing', async () => {

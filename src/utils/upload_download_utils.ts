@@ -36,6 +36,14 @@ export function isImageSuffix(suffix: string): boolean {
   return IMAGE_SUFFIXES.includes(suffix);
 }
 
+// The page's "accept" is a comma-separated list of extensions; "SCAN.PDF" is a ".pdf" file, since the
+// letter case of an extension says nothing, but ".pd" or "." is no entry for it.
+export function acceptsExtension(accept: string, extension: string): boolean {
+  if (extension === '') return false;
+  const wanted = extension.toLowerCase();
+  return accept.split(',').some((entry) => entry.trim().toLowerCase() === wanted);
+}
+
 export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -171,27 +179,29 @@ export function getFileName(headers: ResponseHeaders): string {
   return '';
 }
 
-// Extensions for the content types a service sends documents and pictures as.
+// Content types whose subtype is no extension; any other type gives its subtype (image/jpeg: ".jpeg").
 const TYPE_EXTENSIONS: Record<string, string> = {
-  'application/pdf': '.pdf',
   'application/msword': '.doc',
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
   'application/vnd.ms-excel': '.xls',
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
   'application/vnd.ms-powerpoint': '.ppt',
   'application/vnd.openxmlformats-officedocument.presentationml.presentation': '.pptx',
-  'application/zip': '.zip',
   'application/x-zip-compressed': '.zip',
-  'application/json': '.json',
   'text/plain': '.txt',
-  'text/csv': '.csv',
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-  'image/bmp': '.bmp',
-  'image/tiff': '.tiff',
   'image/svg+xml': '.svg',
+};
+
+// The saver's type for the suffixes that "image/" or "application/" and the extension would misname.
+const SUFFIX_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.tif': 'image/tiff',
+  '.tiff': 'image/tiff',
+  '.htm': 'text/html',
+  '.html': 'text/html',
+  '.csv': 'text/csv',
+  '.json': 'application/json',
 };
 
 function contentType(headers: ResponseHeaders): string {
@@ -212,8 +222,7 @@ export function getFileSuffix(headers: ResponseHeaders): string {
 
 function typeOfSuffix(suffix: string): string | undefined {
   const lower = suffix.toLowerCase();
-  if (lower === '.jpeg') return 'image/jpeg';
-  return Object.keys(TYPE_EXTENSIONS).find((type) => TYPE_EXTENSIONS[type] === lower);
+  return SUFFIX_TYPES[lower] ?? Object.keys(TYPE_EXTENSIONS).find((type) => TYPE_EXTENSIONS[type] === lower);
 }
 
 export function documentMimeType(suffix: string): string {
@@ -222,15 +231,22 @@ export function documentMimeType(suffix: string): string {
   );
 }
 
+// A name's own extension: a dot and word characters at its end, as in an address.
+function nameExtension(name: string): string {
+  const extension = fileExtension(name);
+  return /^\.\w+$/.test(extension) ? extension : '';
+}
+
 const MAX_NAME_BYTES = 255;
 
-// The name a file is saved under: one suffix, at most 255 bytes, the suffix kept when it is cut.
+// The name a file is saved under: a name with an extension of its own as it is, any other with the
+// suffix; at most 255 bytes, the extension kept when it is cut.
 export function savedName(fileName: string, suffix: string): string {
-  const hasSuffix = suffix !== '' && fileName.toLowerCase().endsWith(suffix.toLowerCase());
-  const stem = hasSuffix ? fileName.slice(0, fileName.length - suffix.length) : fileName;
-  const own = hasSuffix ? fileName.slice(stem.length) : suffix;
-  const end = new TextEncoder().encode(own).length > 32 ? '' : own;
+  const own = nameExtension(fileName);
+  const stem = own === '' ? fileName : fileName.slice(0, fileName.length - own.length);
+  const extension = own === '' ? suffix : own;
   const encoder = new TextEncoder();
+  const end = encoder.encode(extension).length > 32 ? '' : extension;
   const points = Array.from(stem);
   let bytes = encoder.encode(stem + end).length;
   while (points.length > 0 && bytes > MAX_NAME_BYTES) bytes -= encoder.encode(points.pop()).length;
@@ -280,6 +296,7 @@ export async function downloadFileFunc(
   // The phone's fetch would serve file addresses too (the web view's cookie database among them).
   if (!isDownloadAddress(address)) {
     logger.debug('downloadFileFunc refused: ', 'not a web address');
+    Loading.toast(tr('Download Fail'));
     return;
   }
   const isGranted = await PermissionUtil.requestPermissionStorage(tr(STORAGE_CONTENT), tr(STORAGE_TITLE));
@@ -355,7 +372,10 @@ export async function downloadFile(
     }
     const name = savedName(fileName, suffix);
     if (kind === 'save_image') await _saveImageToGallery(savePath, name, webViewController);
-    else await _saveFileToPhone(savePath, name, documentType(suffix, mimeType), webViewController);
+    else {
+      const type = documentType(suffix === '' ? nameExtension(name) : suffix, mimeType);
+      await _saveFileToPhone(savePath, name, type, webViewController);
+    }
   } catch (e) {
     logger.error('downloadFile error=', e);
     Loading.toast(tr('Download Fail'));
@@ -365,12 +385,14 @@ export async function downloadFile(
   }
 }
 
-// The suffix's own type first, so that a generic answer type does not hide what the file is.
+// The suffix's own type first, so that a generic answer type does not hide what the file is. A file
+// with no extension at all is no image: it has the answered type, or none that names a kind.
 function documentType(suffix: string, answered: string): string {
   const known = typeOfSuffix(suffix);
   if (known) return known;
-  if (answered !== 'application/octet-stream' && /^[a-z]+\/[\w.+-]+$/.test(answered)) return answered;
-  return documentMimeType(suffix);
+  const specific = answered !== 'application/octet-stream' && /^[a-z]+\/[\w.+-]+$/.test(answered);
+  if (specific) return answered;
+  return suffix === '' ? 'application/octet-stream' : documentMimeType(suffix);
 }
 
 // Reports success only once the saver has the document, not when the save starts.
@@ -417,9 +439,35 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e ?? '');
 }
 
-export async function openGalleryOrFileManager(
+// One chooser at a time: the second tap of a double tap on a file action would open a second one as
+// soon as the first closed, and the page would get two answers. The request that opened it answers.
+let choosing = false;
+
+async function oneChooser(work: () => Promise<void>): Promise<void> {
+  if (choosing) {
+    logger.debug('file request dropped: ', 'a chooser is open');
+    return;
+  }
+  choosing = true;
+  try {
+    await work();
+  } finally {
+    choosing = false;
+  }
+}
+
+export function openGalleryOrFileManager(
   onPicked: (path: string) => void,
   pickerType: PickerType,
+  accept = '',
+): Promise<void> {
+  return oneChooser(() => _openGalleryOrFileManager(onPicked, pickerType, accept));
+}
+
+async function _openGalleryOrFileManager(
+  onPicked: (path: string) => void,
+  pickerType: PickerType,
+  accept: string,
 ): Promise<void> {
   try {
     const isGranted = await PermissionUtil.requestPermissionStorage(tr(STORAGE_CONTENT), tr(STORAGE_TITLE));
@@ -427,7 +475,7 @@ export async function openGalleryOrFileManager(
       logger.error('isGranted = openGallery=', isGranted);
       return;
     }
-    const path = await filePicker().pickFile(pickerType);
+    const path = await filePicker().pickFile(pickerType, accept);
     if (path === null) {
       logger.error('openGallery = User canceled the picker');
       return;
@@ -457,7 +505,11 @@ export async function openGalleryOrFileManager(
   }
 }
 
-export async function takePhoto(onTaken: (path: string) => void): Promise<void> {
+export function takePhoto(onTaken: (path: string) => void): Promise<void> {
+  return oneChooser(() => _takePhoto(onTaken));
+}
+
+async function _takePhoto(onTaken: (path: string) => void): Promise<void> {
   try {
     const isGranted = await PermissionUtil.requestPermissionCamera();
     if (!isGranted) {

@@ -47,7 +47,8 @@ afterEach(() => {
   loadingState.dismiss();
 });
 
-type Reply = { status?: number; body: unknown } | 'drop' | 'empty';
+// `raw` is sent as it stands: JSON.stringify cannot write an integer beyond the safe range.
+type Reply = { status?: number; body: unknown } | { raw: string } | 'drop' | 'empty';
 
 // Answers a path with each reply in turn (the last one repeats).
 function answer(path: string, ...replies: Reply[]) {
@@ -56,6 +57,10 @@ function answer(path: string, ...replies: Reply[]) {
     const reply = replies[Math.min(n++, replies.length - 1)];
     if (reply === 'drop') return void res.destroy();
     if (reply === 'empty') return void res.writeHead(200, { 'content-length': 0 }).end();
+    if ('raw' in reply) {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      return void res.end(reply.raw);
+    }
     sendJson(res, reply.body, reply.status ?? 200);
   });
 }
@@ -105,6 +110,14 @@ const loaded = { ...handled, homeFirstLoad: false };
 describe('getHomeInfo, first reply', () => {
   it.each<[string, Reply, object]>([
     ['a full reply', ok(FULL), { ...loaded, ...FIGURES, status: 'Normal' }],
+    // Numbers beyond the safe integers arrive as their digits and still read as the nearest number.
+    [
+      'figures beyond the safe integers',
+      {
+        raw: '{"code":0,"data":{"companyStatus":"NORMAL","totalPayAmount":123456789012345680000,"totalOrderNum":9007199254740993}}',
+      },
+      { ...loaded, status: 'Normal', totalPayAmount: 123456789012345680000, totalOrderNum: 9007199254740992 },
+    ],
     [
       'nulls count as 0',
       ok({
@@ -288,6 +301,18 @@ describe('getUserInfo', () => {
       { ...userLoaded, userId: '100200300', registrationTime: '2024-03-05 01:05:03', loginEmail: 'a@b.test' },
     ],
     [
+      'a numeric user ID beyond the safe integers with every digit',
+      {
+        raw: `{"code":0,"message":"","data":{"userID":1790000000000000001,"createTimeStamp":${STAMP},"loginEmail":"a@b.test"}}`,
+      },
+      {
+        ...userLoaded,
+        userId: '1790000000000000001',
+        registrationTime: '2024-03-05 01:05:03',
+        loginEmail: 'a@b.test',
+      },
+    ],
+    [
       'an absent user ID reads "null"',
       ok({ createTimeStamp: 0, loginEmail: 'a@b.test' }),
       { ...userLoaded, userId: 'null', registrationTime: '1970-01-01 00:00:00', loginEmail: 'a@b.test' },
@@ -350,7 +375,13 @@ describe('formatLocalTime', () => {
 });
 
 describe('onInit', () => {
-  it('sends home and user side by side, each once, and a call meanwhile joins the home request', async () => {
+  // The routing callback's reload on arriving joins the start's request; a tap on the home tab or a
+  // pull while it runs is the user asking again and sends its own.
+  it.each<[string, number, (c: MainController) => Promise<void>]>([
+    ["the routing callback's reload", 1, (c) => c.joinHomeInfo()],
+    ['a tap on the home tab', 2, async (c) => c.changeTab(0)],
+    ['a pull', 2, (c) => c.getHomeInfo()],
+  ])('sends home and user side by side; %s meanwhile makes %i home requests', async (_name, homes, call) => {
     let releaseHome!: () => void;
     const homeHeld = new Promise<void>((resolve) => (releaseHome = resolve));
     server.on('/oradu-app/home/info', async (_req, res) => {
@@ -364,20 +395,21 @@ describe('onInit', () => {
     });
     const c = new MainController();
     c.onInit();
-    const joined = c.getHomeInfo();
-    await joined;
-    await until(() => c.userLoadState === 1);
-    expect([sent('/home/info'), sent('/user/info')]).toEqual([1, 1]);
+    await call(c);
+    await until(() => c.userLoadState === 1 && c.homeLoadState === 1 && sent('/home/info') === homes);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([sent('/home/info'), sent('/user/info')]).toEqual([homes, 1]);
     expect(c.totalOrderNum).toBe(7);
 
-    await c.getHomeInfo();
-    expect(sent('/home/info')).toBe(2);
+    // Once nothing is in flight, the callback's reload sends again.
+    await c.joinHomeInfo();
+    expect(sent('/home/info')).toBe(homes + 1);
   });
 
   it('joins a home request the routing callback sent before it', async () => {
     answer('/home/info', ok(FULL));
     const c = new MainController();
-    const early = c.getHomeInfo();
+    const early = c.joinHomeInfo();
     c.onInit();
     await early;
     await until(() => c.userLoadState === 1);

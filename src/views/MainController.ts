@@ -101,20 +101,15 @@ export class MainController {
   registrationTime = '';
   userId = '';
 
-  // The start's home request: the routing callback's call for the same arrival joins it (and the start
-  // joins one the callback sent first), so a sign-in sends one "/home/info", not two.
-  private _startHomeRequest: Promise<void> | undefined = undefined;
-  private _latestHomeRequest: Promise<void> | undefined = undefined;
+  // The home request in flight. Only the routing callback's reload joins it (and the start joins one
+  // the callback sent first), so a sign-in sends one "/home/info", not two; a tab tap or a pull always
+  // sends its own.
+  private _homeRequest: Promise<void> | undefined = undefined;
 
   constructor() {
-    makeAutoObservable<MainController, '_startHomeRequest' | '_latestHomeRequest'>(
+    makeAutoObservable<MainController, '_homeRequest'>(
       this,
-      {
-        pageController: false,
-        companyStatus: observableRef,
-        _startHomeRequest: false,
-        _latestHomeRequest: false,
-      },
+      { pageController: false, companyStatus: observableRef, _homeRequest: false },
       { autoBind: true },
     );
   }
@@ -122,20 +117,24 @@ export class MainController {
   onInit(): void {
     if (this.homeNetError) this.homeLoadState = 0;
     if (this.userNetError) this.userLoadState = 0;
-    this._startHomeRequest = this._latestHomeRequest ?? this._sendHome();
+    if (!this._homeRequest) void this._sendHome();
     void this.getUserInfo();
   }
 
   getHomeInfo(): Promise<void> {
-    return this._startHomeRequest ?? this._sendHome();
+    return this._sendHome();
+  }
+
+  // The routing callback's reload: the request in flight already brings what it would.
+  joinHomeInfo(): Promise<void> {
+    return this._homeRequest ?? this._sendHome();
   }
 
   private _sendHome(): Promise<void> {
     const request: Promise<void> = this._loadHome().finally(() => {
-      if (this._latestHomeRequest === request) this._latestHomeRequest = undefined;
-      if (this._startHomeRequest === request) this._startHomeRequest = undefined;
+      if (this._homeRequest === request) this._homeRequest = undefined;
     });
-    this._latestHomeRequest = request;
+    this._homeRequest = request;
     return request;
   }
 

@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
 import { logger } from '../../utils/logger';
+import { documentPickerTypes } from './accept_types';
 import type { FilePicker } from './index';
 
 let seq = 0;
@@ -27,7 +28,7 @@ function underPickedName(uri: string, name: string | undefined): string {
 }
 
 export const pickerBackend = {
-  async pickFile(type) {
+  async pickFile(type, accept = '') {
     if (type === 'image') {
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
@@ -38,7 +39,7 @@ export const pickerBackend = {
     }
     // Copied into the cache so the path is a plain file the app can read, size and upload.
     const result = await DocumentPicker.getDocumentAsync({
-      type: '*/*',
+      type: documentPickerTypes(accept),
       multiple: false,
       copyToCacheDirectory: true,
       base64: false,

@@ -1,4 +1,5 @@
 import { putWebFile } from '../files/backend.web';
+import { acceptedExtensions } from './accept_types';
 import type { FilePicker } from './index';
 
 let seq = 0;
@@ -32,8 +33,8 @@ async function keep(file: File | null): Promise<string | null> {
 }
 
 export const pickerBackend = {
-  async pickFile(type) {
-    return keep(await choose(type === 'image' ? 'image/*' : '', false));
+  async pickFile(type, accept = '') {
+    return keep(await choose(type === 'image' ? 'image/*' : acceptedExtensions(accept).join(','), false));
   },
   async takePhoto() {
     return keep(await choose('image/*', true));

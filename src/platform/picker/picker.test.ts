@@ -46,6 +46,26 @@ describe('picking a document', () => {
     );
   });
 
+  // DocumentPickerModule.kt: one type becomes the intent's type; several go in EXTRA_MIME_TYPES under
+  // "*/*"; an empty list is refused (DocumentPickerOptionsEmptyListException).
+  it.each<[string, string[]]>([
+    ['.pdf,.doc', ['application/pdf', 'application/msword']],
+    [' .PDF ', ['application/pdf']],
+    ['.jpg,.jpeg', ['image/jpeg']],
+    // A file the page takes is never hidden: an extension without a known type opens any file.
+    ['.pdf,.dwg', ['*/*']],
+    ['', ['*/*']],
+    ['pdf', ['*/*']],
+  ])('offers the types of %j', async (accept, types) => {
+    jest
+      .mocked(DocumentPicker.getDocumentAsync)
+      .mockResolvedValueOnce({ canceled: true, assets: null } as never);
+    await pickerBackend.pickFile('any', accept);
+    expect(DocumentPicker.getDocumentAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ type: types, multiple: false, copyToCacheDirectory: true }),
+    );
+  });
+
   it('answers null when the user picks nothing', async () => {
     jest
       .mocked(DocumentPicker.getDocumentAsync)

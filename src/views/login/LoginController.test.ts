@@ -175,6 +175,38 @@ describe('loginSecond', () => {
     expect(clearTo).not.toHaveBeenCalled();
   });
 
+  // A press on a full code sends the digits again only when the last attempt never reached the
+  // service; a code the service answered is not sent again, since every refusal counts towards the lock-out.
+  it.each<[string, 'network' | 'refused' | 'network, then refused', boolean]>([
+    ['after a network failure sends the same digits again', 'network', true],
+    ['after a wrong code sends nothing', 'refused', false],
+    ['after a resend that was refused sends nothing', 'network, then refused', false],
+  ])('a press on a full code %s', async (_name, history, sends) => {
+    const controller = await afterFirstStep();
+    const wrong = (await lastCode()) === '0000' ? '1111' : '0000';
+    for (const d of wrong) controller.addVerificationDigit(d);
+    if (history !== 'refused') {
+      await fault('/auth/loginSecond', { action: 'status', status: 502, times: 1 });
+      await controller.loginSecond(wrong);
+      expect(controller.codeErrorText).toBe('');
+    }
+    if (history !== 'network') {
+      if (history === 'network, then refused') expect(controller.addVerificationDigit('5')).toBe(true);
+      await controller.loginSecond(wrong);
+      expect(controller.codeErrorText).not.toBe('');
+    }
+
+    expect(controller.addVerificationDigit('5')).toBe(sends);
+    expect(controller.verificationCode).toBe(wrong);
+    if (sends) {
+      // Sent once: the press during the step it started sends nothing more.
+      const step = controller.loginSecond(controller.verificationCode);
+      expect(controller.addVerificationDigit('5')).toBe(false);
+      await step;
+      expect(clearTo).not.toHaveBeenCalled();
+    }
+  });
+
   it('shows the network toast once and leaves no overlay on an HTTP error', async () => {
     const controller = await afterFirstStep();
     await fault('/auth/loginSecond', { action: 'status', status: 502 });
@@ -231,7 +263,7 @@ describe('the clipboard offer', () => {
 });
 
 describe('verification digits', () => {
-  // The presses after which the code was complete and so is sent: a press on a full code sends nothing.
+  // The presses after which the code is sent: with no second step yet, only those that complete it.
   it.each<[string, string[], string, number[]]>([
     ['stops at four digits', ['1', '2', '3', '4', '5', '6'], '1234', [3]],
     ['removes the last digit', ['1', '2', 'del'], '1', []],

@@ -37,11 +37,13 @@ export class LoginController {
   // code of this or another account would only be refused).
   private _offerMade = false;
   private readonly _knownCodes = new Set<string>();
+  // The last second step never reached the service: the same digits may go again.
+  private _codeFailedOnNetwork = false;
 
   constructor() {
-    makeAutoObservable<LoginController, '_offerMade' | '_knownCodes'>(
+    makeAutoObservable<LoginController, '_offerMade' | '_knownCodes' | '_codeFailedOnNetwork'>(
       this,
-      { _offerMade: false, _knownCodes: false },
+      { _offerMade: false, _knownCodes: false, _codeFailedOnNetwork: false },
       { autoBind: true },
     );
   }
@@ -81,13 +83,17 @@ export class LoginController {
 
   async loginSecond(emailCode: string): Promise<void> {
     this._knownCodes.add(emailCode);
+    this._codeFailedOnNetwork = false;
     Loading.show(tr('logining'));
     const response = await NetworkManager.post('/auth/loginSecond', {
       loginEmail: this.email,
       password: this.password,
       emailCode,
     });
-    if (NetworkManager.isNetError(response, true)) return;
+    if (NetworkManager.isNetError(response, true)) {
+      this._codeFailedOnNetwork = true;
+      return;
+    }
     const body = readEnvelope(response.data);
     try {
       if (body?.ok) {
@@ -118,10 +124,11 @@ export class LoginController {
     dismissSpinner();
   }
 
-  // Answers whether this digit completed the code: only then is it sent, so a press on a full code
-  // never sends a code the service has already refused.
+  // Answers whether the code is to be sent now: when this digit completed it, or when a press on a full
+  // code follows a second step that failed on the network. Never again a code the service has answered:
+  // each refused one spends one of its wrong tries before the lock-out.
   addVerificationDigit(digit: string): boolean {
-    if (this.verificationCode.length >= CODE_LENGTH) return false;
+    if (this.verificationCode.length >= CODE_LENGTH) return this._codeFailedOnNetwork;
     this.verificationCode += digit;
     return this.verificationCode.length === CODE_LENGTH;
   }

@@ -124,6 +124,17 @@ describe('parsing a bridge address', () => {
       'jscallnative://b?param=' + encoded({ a: 'x y' }),
       { a: 'x y' },
     ],
+    // Valid JSON after one decoding is taken as it is: a second one would break the value.
+    [
+      'a value holding a literal "%22", encoded once',
+      'jscallnative://b?param=' + encoded({ action: 'webPage', url: 'https://s.example/q?t=%22a%22' }),
+      { action: 'webPage', url: 'https://s.example/q?t=%22a%22' },
+    ],
+    [
+      'a value holding a literal "%22", encoded twice',
+      'jscallnative://b?param=' + encodeURIComponent(encoded({ note: '50%22' })),
+      { note: '50%22' },
+    ],
     ['an empty object', 'jscallnative://b?param={}', {}],
   ])('takes %s', (_name, text, expected) => {
     expect(parseBridgeMessage(text)).toEqual(expected);
@@ -219,11 +230,16 @@ describe('routing a message', () => {
       { download: ['https://s.example/i.png', expect.anything(), 'save_image'] },
     ],
     ['the camera', { action: 'camera', accept: '.jpg' }, { takePhoto: [expect.any(Function)] }],
-    ['a document pick', { action: 'file', accept: '.pdf,.doc' }, { pick: [expect.any(Function), 'any'] }],
+    // The chooser gets the page's accept list.
+    [
+      'a document pick',
+      { action: 'file', accept: '.pdf,.doc' },
+      { pick: [expect.any(Function), 'any', '.pdf,.doc'] },
+    ],
     [
       'an image pick for "file"',
       { action: 'file', accept: '.png' },
-      { pick: [expect.any(Function), 'image'] },
+      { pick: [expect.any(Function), 'image', '.png'] },
     ],
     ['the gallery', { action: 'gallery', accept: '.pdf' }, { pick: [expect.any(Function), 'image'] }],
     ['a scan', { action: 'barcode', terminalType: 'app' }, { scanPermission: [] }],
@@ -347,6 +363,26 @@ describe('a picked file', () => {
       { action: 'file', source: 'app', accept: '.pdf' },
       null,
     ],
+    // "accept" is a list of extensions, not a text to find the extension in.
+    [
+      'a PDF where "accept" holds only ".pd"',
+      '/c/a.pdf',
+      { action: 'file', accept: '.pd', maxSize: '10', upComponent: 'c' },
+      tr('Unsupported File Format'),
+    ],
+    [
+      'a PDF where "accept" is "."',
+      '/c/a.pdf',
+      { action: 'file', accept: '.', maxSize: '10', upComponent: 'c' },
+      tr('Unsupported File Format'),
+    ],
+    [
+      'a ".doc" where "accept" lists ".docx"',
+      '/c/a.doc',
+      { action: 'file', accept: '.docx,.pdf', maxSize: '10', upComponent: 'c' },
+      tr('Unsupported File Format'),
+    ],
+    ['a ".jp" file for "source" "app"', '/c/p.jp', { action: 'gallery', source: 'app' }, null],
     [
       'isNeedFileBase64 that is not a boolean',
       '/c/a.jpg',
@@ -361,6 +397,14 @@ describe('a picked file', () => {
     expect(page.scripts).toEqual([]);
     if (toast) expect(Loading.showToast).toHaveBeenCalledWith(toast);
     else expect(Loading.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each(['.pdf,.doc', '.doc, .PDF', ' .pdf '])('a PDF is uploaded where "accept" is %j', async (accept) => {
+    pickDelivers('/c/SCAN.pdf');
+    const upload = jest.spyOn(files, 'uploadFile').mockResolvedValue({ status: 'fail', message: 'x' });
+    await send(address({ action: 'file', accept, maxSize: '10', upComponent: 'c' }));
+    expect(upload).toHaveBeenCalledWith('/c/SCAN.pdf', 'SCAN.pdf');
+    expect(Loading.showToast).not.toHaveBeenCalled();
   });
 
   it("too large gives the size toast with the page's limit", async () => {

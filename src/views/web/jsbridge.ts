@@ -13,6 +13,7 @@ import { logger } from '../../utils/logger';
 import { PermissionUtil } from '../../utils/permission_util';
 import { tr } from '../../utils/trans/TransMessage';
 import {
+  acceptsExtension,
   downloadFileFunc,
   IMAGE_SUFFIXES,
   litmitFileLength,
@@ -70,9 +71,16 @@ export function parseBridgeMessage(address: string): JsonMap | null {
   const raw = afterFirstMarker(address);
   let json = raw !== null ? decodeOnce(raw) : afterFirstMarker(decodeOnce(address));
   if (json === null || json === '') return null;
-  if (json.includes('%22')) json = decodeURIComponent(json);
-  if (json === '') return null;
-  const value: unknown = JSON.parse(json);
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch (e) {
+    // Decoded again only when once was not enough: a value may hold a literal "%22".
+    if (!json.includes('%22')) throw e;
+    json = decodeURIComponent(json);
+    if (json === '') return null;
+    value = JSON.parse(json);
+  }
   if (!isJsonObject(value)) throw new BridgeMessageError('the message is not an object');
   return value;
 }
@@ -156,6 +164,7 @@ export function openGalleryOrFileManagerFunction(
     openGalleryOrFileManager(
       (path) => runOn('file', handlePickedFile(path, message, webViewController, 'picker')),
       type,
+      text(message, 'accept'),
     ),
   );
 }
@@ -230,11 +239,6 @@ export function fileNameOf(path: string): string {
 export function extensionOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   return dot <= 0 ? '' : fileName.slice(dot);
-}
-
-// "SCAN.PDF" is a ".pdf" file: the letter case of an extension says nothing.
-function acceptsExtension(accept: string, extension: string): boolean {
-  return accept.toLowerCase().includes(extension.toLowerCase());
 }
 
 // "文件最大支持10MB", but "The maximum file size allowed is 10MB".
