@@ -43,7 +43,9 @@ jest.mock('react-native/Libraries/Core/registerCallableModule', () => {
   };
 });
 function messagingModule(): { onMessage(e: unknown): void } {
-  return require('react-native/Libraries/Core/registerCallableModule').registered.RNCWebViewMessagingModule;
+  return jest.requireMock<{ registered: Record<string, { onMessage(e: unknown): void }> }>(
+    'react-native/Libraries/Core/registerCallableModule',
+  ).registered.RNCWebViewMessagingModule;
 }
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -68,7 +70,9 @@ beforeAll(() => {
 let push: jest.SpyInstance;
 
 function injectCommand(): jest.Mock {
-  return require('react-native-webview/lib/RNCWebViewNativeComponent').Commands.injectJavaScript;
+  return jest.requireMock<{ Commands: { injectJavaScript: jest.Mock } }>(
+    'react-native-webview/lib/RNCWebViewNativeComponent',
+  ).Commands.injectJavaScript;
 }
 
 beforeEach(async () => {
