@@ -10,6 +10,7 @@ import { JsonUtil } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
 import { reportLostPick } from '../../utils/lost_pick';
 import { setLocale } from '../../utils/trans/TransMessage';
+import { startLanguageCode, syncSystemLanguage } from '../login/apply_language';
 import { UserUtil } from '../../utils/user_util';
 import { PortalEntity } from './dto/PortalEntity';
 import { clearTokenCookiesWhenSignedOut } from '../web/token_cookies';
@@ -62,7 +63,7 @@ export class SplashController {
     await step('interceptor', () => NetworkManager.addInterceptor(new TokenInterceptor()));
     // Not awaited: a web page loads only once this is done (a register page must not get them).
     void clearTokenCookiesWhenSignedOut().catch(() => undefined);
-    await step('language', () => this.changeLanguage(prefs.getString(PrefKeys.language) || 'zh'));
+    await step('language', () => this.changeLanguage(startLanguageCode(prefs.getString(PrefKeys.language))));
     void this.getPortal();
     // After the language, so that the notice is in the user's language.
     void step('pending pick', reportLostPick);
@@ -70,6 +71,7 @@ export class SplashController {
 
   changeLanguage(code: string): void {
     void prefs.setString(PrefKeys.language, code).catch(() => undefined);
+    syncSystemLanguage(code);
     const locale =
       code === 'zh' ? { languageCode: 'zh', countryCode: 'CN' } : { languageCode: 'en', countryCode: 'US' };
     setLocale(locale);
