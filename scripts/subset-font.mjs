@@ -25,4 +25,6 @@ const subset = await subsetFont(fs.readFileSync(SOURCE), SUBSET_TEXT, {
 });
 fs.mkdirSync(path.dirname(OUT), { recursive: true });
 fs.writeFileSync(OUT, subset);
-console.log(`${path.relative(ROOT, OUT)} ${(subset.length / 1024).toFixed(1)} KB (from ${(fs.statSync(SOURCE).size / 1024).toFixed(1)} KB)`);
+console.log(
+  `${path.relative(ROOT, OUT)} ${(subset.length / 1024).toFixed(1)} KB (from ${(fs.statSync(SOURCE).size / 1024).toFixed(1)} KB)`,
+);
