@@ -495,12 +495,12 @@ function launcherMonochrome() {
   return c;
 }
 
-// Android 12+ draws the system splash's icon in a circle two thirds of its width: the mark fills that circle,
-// on the in-app splash's white.
+// The system splash's icon (Android 12+): the mark alone, on the in-app splash's white. app.json shows it 128
+// units wide, inside the 192-unit circle Android keeps for it; 512 px is 4x, the densest screens' scale.
 function splashIcon() {
-  const s = 576;
+  const s = 512;
   const c = new Canvas(s, s);
-  drawMark(c, s / 6, s / 6, (s * 2) / 3);
+  drawMark(c, 0, 0, s);
   return c;
 }
 
