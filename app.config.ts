@@ -60,13 +60,23 @@ const withStorageLimits: ConfigPlugin = (config) =>
     return mod;
   });
 
+// The origin is inlined when the JavaScript is bundled, which for a Gradle release build happens in Gradle's
+// own shell, long after prebuild: without it there, the release would talk to the placeholder service.
+function requireOriginForRelease(raw: string | undefined, release: boolean): void {
+  if (release && (raw === undefined || raw.trim() === '')) {
+    throw new Error(
+      'EXPO_PUBLIC_SERVICE_ORIGIN is not set, and a release bundle of the phone app needs it ' +
+        '(export it in the shell that runs Gradle or expo export)',
+    );
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
+  const release = buildsReleasePhoneBundle(process.argv);
+  checked(() => requireOriginForRelease(env.EXPO_PUBLIC_SERVICE_ORIGIN, release));
   const origin = checked(() =>
-    parseServiceOrigin(
-      env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN,
-      buildsReleasePhoneBundle(process.argv),
-    ),
+    parseServiceOrigin(env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN, release),
   );
   const versionCode = checked(() =>
     parseVersionCode(env.ORADU_VERSION_CODE, config.android?.versionCode ?? 1),

@@ -1,5 +1,6 @@
 // Bundle size of the app against the blank template of the same SDK, both built in this run.
 // npm run bench:size [-- --committed] [-- --fresh-template]
+import fs from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -20,7 +21,17 @@ const GOAL_ANDROID = 1.8;
 // The release check of the service origin wants https; the origin does not change the size.
 const ORIGIN = 'https://service.example';
 
-type Built = { file: string; bytes: number };
+// assets: what the export copies beside the bundle (images, fonts), which the APK carries as resources.
+type Built = { file: string; bytes: number; assets: number };
+
+function assetBytes(out: string): number {
+  const dir = path.join(out, 'assets');
+  if (!fs.existsSync(dir)) return 0;
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .reduce((total, entry) => total + fs.statSync(path.join(entry.parentPath, entry.name)).size, 0);
+}
 
 async function build(
   name: 'app' | 'template',
@@ -32,7 +43,7 @@ async function build(
   const env: Record<string, string> = name === 'app' ? { EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN } : {};
   await exportBundle(dir, platform, out, { maps, env });
   const file = bundleFile(out, platform);
-  return { file, bytes: fileSize(file) };
+  return { file, bytes: fileSize(file), assets: assetBytes(out) };
 }
 
 function ratio(app: Built, template: Built): number {
@@ -62,6 +73,21 @@ async function main(): Promise<void> {
       table(
         ['bundle', 'app', 'blank template', 'app / template'],
         rows.map(([label, a, t]) => [label, mb(a.bytes), mb(t.bytes), ratio(a, t).toFixed(2) + ' x']),
+      ),
+  );
+
+  process.stdout.write(
+    '\n' +
+      table(
+        ['APK assets beside the bundle', 'app', 'blank template', 'app - template'],
+        [
+          [
+            'Android, images and fonts',
+            kb(appAndroid.assets),
+            kb(tplAndroid.assets),
+            kb(appAndroid.assets - tplAndroid.assets),
+          ],
+        ],
       ),
   );
 

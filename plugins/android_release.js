@@ -2,7 +2,7 @@
 // Plain CommonJS: app.config.ts loads it in Node at build time, where TypeScript files cannot be required.
 // What a Play release needs in the generated Android project, which is thrown away and made again by every
 // prebuild, so that nothing depends on a hand edit of android/.
-const { mkdirSync, readFileSync, writeFileSync, existsSync } = require('node:fs');
+const { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { withAndroidManifest, withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
@@ -170,7 +170,8 @@ function withReleaseSigningGradle(gradle) {
     '        it.project == project && it.name ==~ /packageRelease|signReleaseBundle|validateSigningRelease/',
     '    }',
     '    def missing = oraduSigningNames.findAll { !oraduSigning(it) }',
-    "    if (signsRelease && !missing.isEmpty() && System.getenv('EAS_BUILD') != 'true') {",
+    // EAS's cloud builders set EAS_BUILD to "true", its local builds (eas build --local) to "1".
+    "    if (signsRelease && !missing.isEmpty() && !(System.getenv('EAS_BUILD') in ['true', '1'])) {",
     '        throw new GradleException("Cannot sign the release build: set " + missing.join(", ") +',
     '            " as Gradle properties (~/.gradle/gradle.properties) or environment variables")',
     '    }',
@@ -274,7 +275,9 @@ function withAndroidRelease(config, { serviceHost, pins, pinsExpiry: expiry }) {
       const xmlDir = join(main, 'res/xml');
       mkdirSync(xmlDir, { recursive: true });
       writeFileSync(join(xmlDir, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES_XML);
-      if (pins !== null) {
+      // A prebuild over an earlier one keeps the files it does not write: old pins would stay in the APK.
+      if (pins === null) rmSync(join(xmlDir, 'network_security_config.xml'), { force: true });
+      else {
         writeFileSync(
           join(xmlDir, 'network_security_config.xml'),
           networkSecurityConfigXml(serviceHost, pins, expiry),

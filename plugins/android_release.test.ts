@@ -104,7 +104,8 @@ describe('release signing in the template build file', () => {
     expect(gradle).toMatch(
       /throw new GradleException\("Cannot sign the release build: set " \+ missing\.join/,
     );
-    expect(gradle).toContain("System.getenv('EAS_BUILD') != 'true'");
+    // EAS's cloud builders say "true", eas build --local says "1": both sign themselves.
+    expect(gradle).toContain("!(System.getenv('EAS_BUILD') in ['true', '1'])");
   });
 
   it('is applied once however often prebuild runs over the same project', () => {

@@ -12,6 +12,7 @@ const ASSETS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'as
 const OUT_DIR = path.join(ASSETS, 'icons');
 // Not an image of the app's screens: the web build's favicon, which Expo makes from it.
 const WEB_DIR = path.join(ASSETS, 'web');
+const LAUNCHER_DIR = path.join(ASSETS, 'launcher');
 
 const BRAND = '#4AA52E';
 const BRAND_DARK = '#3A8A22';
@@ -470,8 +471,8 @@ function drawLogo(width, height) {
 
 // ---------- images ----------
 
-function launcher() {
-  const s = 1024;
+// The launcher's artwork; also drawn small for the in-app logo (at most three times its largest size there).
+function launcher(s = 1024) {
   const c = new Canvas(s, s);
   c.paint(
     linear(0, 0, s, s, [
@@ -483,6 +484,23 @@ function launcher() {
   c.fill(circle(s * 0.2, s * 0.1, s * 0.7), rgba(WHITE, 0.08), { soft: s * 0.3 });
   // Inside the adaptive icon's safe zone (the middle 66 %).
   c.fill(place(exchangeArrows(0.27, 0.08), s * 0.15, s * 0.15, s * 0.7), rgba(WHITE));
+  return c;
+}
+
+// Android 13+ themed icons: the launcher's arrows alone, which the system tints; only the alpha counts.
+function launcherMonochrome() {
+  const s = 1024;
+  const c = new Canvas(s, s);
+  c.fill(place(exchangeArrows(0.27, 0.08), s * 0.15, s * 0.15, s * 0.7), rgba(WHITE));
+  return c;
+}
+
+// The system splash's icon (Android 12+): the mark alone, on the in-app splash's white. app.json shows it 128
+// units wide, inside the 192-unit circle Android keeps for it; 512 px is 4x, the densest screens' scale.
+function splashIcon() {
+  const s = 512;
+  const c = new Canvas(s, s);
+  drawMark(c, 0, 0, s);
   return c;
 }
 
@@ -510,9 +528,11 @@ function softBackground(width, height, stops, blobs) {
   return c;
 }
 
+// The soft backgrounds are drawn at twice the design width (375): gradients and blurred shapes, which lose
+// nothing visible when scaled up, at less than half the bytes of a 3x image.
 function splash() {
-  const w = 1125;
-  const h = 2436;
+  const w = 750;
+  const h = 1624;
   return softBackground(
     w,
     h,
@@ -522,16 +542,16 @@ function splash() {
       [1, rgba('#E3F2DC')],
     ],
     [
-      [w * 0.95, h * 0.1, w * 0.45, BRAND, 0.07, 160],
-      [w * 0.05, h * 0.86, w * 0.6, BRAND, 0.08, 220],
-      [w * 0.7, h * 0.62, w * 0.25, '#FFFFFF', 0.5, 160],
+      [w * 0.95, h * 0.1, w * 0.45, BRAND, 0.07, 107],
+      [w * 0.05, h * 0.86, w * 0.6, BRAND, 0.08, 147],
+      [w * 0.7, h * 0.62, w * 0.25, '#FFFFFF', 0.5, 107],
     ],
   );
 }
 
 function loginTop() {
-  const w = 1125;
-  const h = 990;
+  const w = 750;
+  const h = 660;
   const c = softBackground(
     w,
     h,
@@ -540,17 +560,17 @@ function loginTop() {
       [0.7, rgba('#E9F2E6')],
       [1, rgba('#F0F4F3')],
     ],
-    [[w * 0.9, h * 0.12, w * 0.38, '#FFFFFF', 0.35, 120]],
+    [[w * 0.9, h * 0.12, w * 0.38, '#FFFFFF', 0.35, 80]],
   );
   // Faint rings behind the logo row: a nod to the mark without competing with the title.
-  c.fill(outline(circle(w * 0.92, h * 0.18, w * 0.3), 6), rgba(BRAND, 0.1));
-  c.fill(outline(circle(w * 0.92, h * 0.18, w * 0.2), 4), rgba(BRAND, 0.08));
+  c.fill(outline(circle(w * 0.92, h * 0.18, w * 0.3), 4), rgba(BRAND, 0.1));
+  c.fill(outline(circle(w * 0.92, h * 0.18, w * 0.2), 2.7), rgba(BRAND, 0.08));
   return c;
 }
 
 function homeBack() {
-  const w = 1125;
-  const h = 960;
+  const w = 750;
+  const h = 640;
   const c = softBackground(
     w,
     h,
@@ -560,11 +580,11 @@ function homeBack() {
       [1, rgba('#F2F5F4')],
     ],
     [
-      [w * 0.95, h * 0.05, w * 0.42, '#FFFFFF', 0.4, 140],
-      [w * 0.1, h * 0.9, w * 0.3, BRAND, 0.05, 160],
+      [w * 0.95, h * 0.05, w * 0.42, '#FFFFFF', 0.4, 93],
+      [w * 0.1, h * 0.9, w * 0.3, BRAND, 0.05, 107],
     ],
   );
-  c.fill(outline(circle(w * 1.0, h * 0.08, w * 0.34), 5), rgba(BRAND, 0.08));
+  c.fill(outline(circle(w * 1.0, h * 0.08, w * 0.34), 3.3), rgba(BRAND, 0.08));
   return c;
 }
 
@@ -867,7 +887,12 @@ function clearIcon() {
 // ---------- output ----------
 
 const images = {
-  ic_launcher: { draw: launcher, opaque: true },
+  // The launcher's layers and the system splash's icon, which only prebuild reads: kept out of the bundle.
+  ic_launcher: { draw: () => launcher(), opaque: true, dir: LAUNCHER_DIR },
+  ic_launcher_monochrome: { draw: launcherMonochrome, dir: LAUNCHER_DIR },
+  splash_icon: { draw: splashIcon, dir: LAUNCHER_DIR },
+  // The same artwork as the app's own logo (profile, about): shown at most 115 units wide.
+  ic_launcher_logo: { draw: () => launcher(345), opaque: true, file: 'ic_launcher' },
   favicon: { draw: favicon, dir: WEB_DIR },
   splash_bg: { draw: splash, opaque: true },
   login_top_bg: { draw: loginTop, opaque: true },
@@ -892,10 +917,10 @@ const images = {
 };
 
 const only = new Set(process.argv.slice(2));
-for (const [name, { draw, opaque = false, dir = OUT_DIR }] of Object.entries(images)) {
+for (const [name, { draw, opaque = false, dir = OUT_DIR, file = name }] of Object.entries(images)) {
   if (only.size > 0 && !only.has(name)) continue;
   const png = draw().toPng(opaque);
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, `${name}.png`), png);
-  console.log(`${name}.png ${(png.length / 1024).toFixed(1)} KB`);
+  fs.writeFileSync(path.join(dir, `${file}.png`), png);
+  console.log(`${path.relative(ASSETS, dir)}/${file}.png ${(png.length / 1024).toFixed(1)} KB`);
 }

@@ -5,6 +5,7 @@ import { AppInfoUtils } from '../utils/app_info_utils';
 import { logger } from '../utils/logger';
 import { reportLostPick } from '../utils/lost_pick';
 import { setLocale } from '../utils/trans/TransMessage';
+import { startLanguageCode, syncSystemLanguage } from '../views/login/apply_language';
 import { clearTokenCookiesWhenSignedOut } from '../views/web/token_cookies';
 
 async function step(name: string, run: () => unknown): Promise<void> {
@@ -17,6 +18,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
 
 export function changeLanguage(code: string): void {
   void prefs.setString(PrefKeys.language, code).catch(() => undefined);
+  syncSystemLanguage(code);
   const locale =
     code === 'zh' ? { languageCode: 'zh', countryCode: 'CN' } : { languageCode: 'en', countryCode: 'US' };
   setLocale(locale);
@@ -31,7 +33,7 @@ async function run(): Promise<void> {
   await step('interceptor', () => NetworkManager.addInterceptor(new TokenInterceptor()));
   // Not awaited: a web page loads only once this is done (a register page must not get them).
   void clearTokenCookiesWhenSignedOut().catch(() => undefined);
-  await step('language', () => changeLanguage(prefs.getString(PrefKeys.language) || 'zh'));
+  await step('language', () => changeLanguage(startLanguageCode(prefs.getString(PrefKeys.language))));
   // After the language, so that the notice is in the user's language.
   void step('pending pick', reportLostPick);
 }

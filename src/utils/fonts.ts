@@ -1,4 +1,3 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { FontDisplay, isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
@@ -8,7 +7,13 @@ export const MONTSERRAT = 'Montserrat';
 
 // In the browser a face that is still loading hides its texts (and holds the first paint) until it
 // arrives; "swap" shows them in the fallback face at once.
-const appFonts = { [MONTSERRAT]: { uri: Montserrat_400Regular, display: FontDisplay.SWAP } };
+// The face cut down to the characters the app sets in it (scripts/subset-font.mjs).
+const appFonts = {
+  [MONTSERRAT]: {
+    uri: require('../../assets/fonts/Montserrat-Regular-subset.ttf') as number,
+    display: FontDisplay.SWAP,
+  },
+};
 
 // Resolves false instead of throwing: without the font the texts fall back to the system one.
 export async function loadAppFonts(): Promise<boolean> {
