@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Keyboard, Linking, StyleSheet } from 'react-native';
+import { BackHandler, Keyboard, Linking, StyleSheet, View } from 'react-native';
 
 import { webViewCookies } from '../../platform/cookies';
 import { currentRouteName, Nav } from '../../toolkit/nav';
@@ -190,13 +190,18 @@ describe('the keyboard', () => {
   });
 
   it('makes room for the keyboard, since the window does not shrink edge to edge', async () => {
+    // The page fills the window below a 100-unit header: the keyboard covers its lower 300 units.
+    type Measure = (callback: (x: number, y: number, width: number, height: number) => void) => void;
+    jest
+      .spyOn(View.prototype as unknown as { measureInWindow: Measure }, 'measureInWindow')
+      .mockImplementation((callback) => callback(0, 100, 400, 800));
     await mount();
     page.finished();
     const widget = () => screen.getByTestId('web-view-widget');
     await act(async () => {
       fireEvent(widget(), 'layout', {
         persist: () => undefined,
-        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } },
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
       });
     });
     await act(async () => emit('keyboardDidShow', keyboardEvent(300)));

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { onBackAction, WebViewSurface } from '../../platform/webview';
+import { KeyboardInsetView } from '../../toolkit/keyboard_inset';
 import { Nav } from '../../toolkit/nav';
 import { ColorConfig } from '../../utils/colorConfig';
 import { WidgetUtil } from '../../utils/WidgetUtil';
@@ -61,7 +62,7 @@ export const MyWebViewWidget = observer(function MyWebViewWidget({ controller, a
   // Edge to edge (Android 15), the window no longer shrinks for the keyboard: the screen makes room
   // itself, as the login screen does, so fields low on a page stay above it.
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="web-view-widget">
+    <KeyboardInsetView style={styles.fill} testID="web-view-widget">
       {/* The web view stays mounted behind the spinner and the error content: it is what loads. */}
       {webView ? (
         <View style={[styles.fill, !shown && styles.hidden]} pointerEvents={shown ? 'auto' : 'none'}>
@@ -77,7 +78,7 @@ export const MyWebViewWidget = observer(function MyWebViewWidget({ controller, a
           {WidgetUtil.buildErrorContent(() => controller.reload())}
         </View>
       ) : null}
-    </KeyboardAvoidingView>
+    </KeyboardInsetView>
   );
 });
 
