@@ -497,12 +497,10 @@ export async function uploadFile(path: string, fileName: string): Promise<Upload
   if (path === '' || fileName === '') return { status: 'fail', message: '' };
   Loading.show('');
   try {
-    // The same token check and refresh as every gated call; the upload itself is sent as before.
-    const refused = await NetworkBefore.beforeUpload();
-    if (refused !== null) return { status: 'fail', message: refused };
+    // The same gate as every gated call: the token check and refresh, and one repeat after a 401.
     const form = new FormData();
     form.append('file', files.uploadPart(path), fileName);
-    return await NetworkManager.uploadFile(form);
+    return await NetworkBefore.upload(form);
   } catch (e) {
     logger.error('uploadFile error=', errorText(e));
     return { status: 'fail', message: tr('Network exception, please try again') };

@@ -3,7 +3,6 @@ import vm from 'vm';
 
 import { captureLogs, startApp } from '../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
-import { NetworkBefore } from '../net/NetworkBefore';
 
 import { registry } from '../toolkit/registry';
 import { setLocale } from '../utils/trans/TransMessage';
@@ -16,6 +15,7 @@ import { OrderWebController } from './order/OrderWebController';
 import { PortalEntity } from './splash/dto/PortalEntity';
 import { PortalBiz } from './splash/PortalBiz';
 import { AppNav } from '../router/app_nav';
+import { session } from '../session/session_store';
 
 let server: TestServer;
 
@@ -35,7 +35,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   captureLogs();
   await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
-  NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+  session.store({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' }, 'signIn');
   server.requests.length = 0;
   PortalBiz._resetForTest();
   registry.reset();
@@ -207,22 +207,24 @@ describe('getHomeInfo, later replies', () => {
     expect(toastText()).toBe('网络异常，请重试');
   });
 
-  it.each<[string, Reply]>([
-    ['code 40003', { body: { code: 40003, message: 'over', data: null } }],
-    ['another code', { body: { code: 7, message: 'no', data: null } }],
+  // Only a refusal of the refresh token ends the session; any other failure of the refresh keeps it.
+  it.each<[string, Reply, string, boolean]>([
+    ['code 40003', { body: { code: 40003, message: 'over', data: null } }, '登录已过期，请重新登录', false],
+    ['another code', { body: { code: 7, message: 'no', data: null } }, '网络异常，请重试', true],
   ])(
-    'a refresh refused with %s after the first load leaves the sign-in notice, not the network toast',
-    async (_name, refusal) => {
+    'a refresh answered with %s after the first load keeps the dashboard and shows one toast',
+    async (_name, refusal, toast, signedIn) => {
       answer('/home/info', ok(FULL));
       answer('/auth/refreshToken', refusal);
       const c = new MainController();
       await c.getHomeInfo();
       // Valid for no time at all: the next gated call renews first.
-      NetworkBefore.saveNewToken({ accessToken: 'a2', refreshToken: 'r2', accessValiditySeconds: 60 });
+      session.store({ accessToken: 'a2', refreshToken: 'r2', accessValiditySeconds: 60 }, 'signIn');
       await c.getHomeInfo();
       expect(sent('/auth/refreshToken')).toBe(1);
       expect(sent('/home/info')).toBe(1);
-      expect(toastText()).toBe('登录已过期，请重新登录');
+      expect(toastText()).toBe(toast);
+      expect(session.status === 'signedIn').toBe(signedIn);
       expect(home(c)).toEqual({ ...loaded, ...FIGURES, status: 'Normal' });
     },
   );

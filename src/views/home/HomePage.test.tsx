@@ -6,7 +6,6 @@ import { StyleSheet } from 'react-native';
 import { pullTo } from '../../../test/gesture';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
-import { NetworkBefore } from '../../net/NetworkBefore';
 
 import { registry } from '../../toolkit/registry';
 import { sh, sp } from '../../toolkit/screen';
@@ -22,6 +21,7 @@ import { HomePage } from './HomePage';
 import { RefreshController } from './RefreshController';
 import { fitFontSize } from './ShrinkText';
 import { AppNav } from '../../router/app_nav';
+import { session } from '../../session/session_store';
 
 // Owned by a route that never commits, so onInit (and its requests) stays out of the way.
 const OWNER = 'home-test-route';
@@ -304,7 +304,7 @@ describe('render count', () => {
     await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
     // A fresh app has no controllers: the main screen's again.
     c = registry.put(MainController, new MainController(), OWNER);
-    NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+    session.store({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' }, 'signIn');
     let figures = { companyStatus: 'NORMAL', totalPayAmount: 12.5, transitPayAmount: 3, totalOrderNum: 7 };
     server.on('/oradu-app/home/info', (_req, res) => sendJson(res, { code: 0, message: '', data: figures }));
     let commits = 0;

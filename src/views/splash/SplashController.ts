@@ -10,9 +10,9 @@ import { JsonUtil } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
 import { reportLostPick } from '../../utils/lost_pick';
 import { setLocale } from '../../utils/trans/TransMessage';
-import { UserUtil } from '../../utils/user_util';
+import { UserUtil } from '../../session/user_util';
 import { PortalEntity } from './dto/PortalEntity';
-import { clearTokenCookiesWhenSignedOut } from '../web/token_cookies';
+import { clearTokenCookiesWhenSignedOut } from '../../session/token_cookies';
 import { PortalBiz } from './PortalBiz';
 
 async function step(name: string, run: () => unknown): Promise<void> {
