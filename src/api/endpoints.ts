@@ -36,8 +36,9 @@ export const Endpoints = {
   loginFirst: endpoint('/auth/loginFirst', false, nothing),
   loginSecond: endpoint('/auth/loginSecond', false, tokenRecord),
   refreshToken: endpoint('/auth/refreshToken', false, object('refresh')),
-  homeInfo: endpoint('/home/info', true, object('home')),
-  userInfo: endpoint('/user/info', true, object('user')),
+  // The screens read these members one by one, keeping what an earlier answer showed.
+  homeInfo: endpoint('/home/info', true, (data) => data),
+  userInfo: endpoint('/user/info', true, (data) => data),
   loginOut: endpoint('/user/loginOut', true, nothing),
   cancelAccount: endpoint('/user/cancelAccount', true, nothing),
 } as const;

@@ -74,8 +74,7 @@ function toastText(): string | undefined {
 
 function home(c: MainController) {
   return {
-    homeLoadState: c.homeLoadState,
-    homeNetError: c.homeNetError,
+    homeState: c.homeState,
     homeErrorText: c.homeErrorText,
     homeFirstLoad: c.homeFirstLoad,
     status: c.companyStatus.constructor.name,
@@ -89,8 +88,7 @@ function home(c: MainController) {
 const FIGURES = { totalPayAmount: 12.5, transitPayAmount: 3, totalOrderNum: 7, transitOrderNum: 2 };
 const FULL = { companyStatus: 'NORMAL', ...FIGURES };
 const initial = {
-  homeLoadState: 0,
-  homeNetError: false,
+  homeState: 'loading',
   homeErrorText: '',
   homeFirstLoad: true,
   status: 'CompanyStatus',
@@ -99,7 +97,7 @@ const initial = {
   totalOrderNum: 0,
   transitOrderNum: 0,
 };
-const handled = { ...initial, homeLoadState: 1 };
+const handled = { ...initial, homeState: 'ready' };
 const loaded = { ...handled, homeFirstLoad: false };
 
 describe('getHomeInfo, first reply', () => {
@@ -125,12 +123,12 @@ describe('getHomeInfo, first reply', () => {
     [
       'a refusal shows its message with the retry, nothing else',
       { body: { code: 1, message: 'no', data: FULL } },
-      { ...handled, homeNetError: true, homeErrorText: 'no' },
+      { ...handled, homeState: 'failed', homeErrorText: 'no' },
     ],
     [
       'a code of "0" as text is a refusal',
       { body: { code: '0', data: FULL } },
-      { ...handled, homeNetError: true },
+      { ...handled, homeState: 'failed' },
     ],
     ['a missing companyStatus stops before the figures', ok({ ...FULL, companyStatus: undefined }), loaded],
     ['data that is not an object', { body: { code: 0, data: null } }, loaded],
@@ -145,7 +143,7 @@ describe('getHomeInfo, first reply', () => {
       { ...loaded, status: 'Normal', totalPayAmount: 12.5, transitPayAmount: 3 },
     ],
     // Not covered by the contract: a first body that is not an object gets the retry, not a spinner.
-    ['a body that is not an object', { body: [1, 2] }, { ...handled, homeNetError: true }],
+    ['a body that is not an object', { body: [1, 2] }, { ...handled, homeState: 'failed' }],
   ])('%s', async (_name, reply, expected) => {
     answer('/home/info', reply);
     const c = new MainController();
@@ -182,7 +180,7 @@ describe('getHomeInfo, later replies', () => {
     answer('/home/info', reply);
     const c = new MainController();
     await c.getHomeInfo();
-    expect(home(c)).toEqual({ ...handled, homeNetError: true });
+    expect(home(c)).toEqual({ ...handled, homeState: 'failed' });
     expect(toastText()).toBe('网络异常，请重试');
   });
 
@@ -234,7 +232,7 @@ describe('getHomeInfo, later replies', () => {
     const c = new MainController();
     await c.getHomeInfo();
     await c.getHomeInfo();
-    expect(home(c)).toMatchObject({ homeNetError: true, homeLoadState: 1 });
+    expect(home(c)).toMatchObject({ homeState: 'failed' });
     await c.getHomeInfo();
     expect(home(c)).toEqual({ ...loaded, ...FIGURES, status: 'Normal' });
   });
@@ -258,8 +256,7 @@ describe('getHomeInfo, later replies', () => {
 
 function user(c: MainController) {
   return {
-    userLoadState: c.userLoadState,
-    userNetError: c.userNetError,
+    userState: c.userState,
     userFirstLoad: c.userFirstLoad,
     userId: c.userId,
     registrationTime: c.registrationTime,
@@ -269,8 +266,7 @@ function user(c: MainController) {
 
 const STAMP = Date.UTC(2024, 2, 5, 1, 5, 3);
 const userHandled = {
-  userLoadState: 1,
-  userNetError: false,
+  userState: 'ready',
   userFirstLoad: true,
   userId: '',
   registrationTime: '',
@@ -308,12 +304,12 @@ describe('getUserInfo', () => {
     [
       'a network failure first shows the error content, without a toast',
       netFailure,
-      { ...userHandled, userNetError: true },
+      { ...userHandled, userState: 'failed' },
     ],
     [
       'a first body that is not an object shows the error content',
       { body: 'text' },
-      { ...userHandled, userNetError: true },
+      { ...userHandled, userState: 'failed' },
     ],
   ])('%s', async (_name, reply, expected) => {
     answer('/user/info', reply);
@@ -328,7 +324,7 @@ describe('getUserInfo', () => {
     const c = new MainController();
     await c.getUserInfo();
     await c.getUserInfo();
-    expect(user(c)).toMatchObject({ userNetError: false, userId: 'U1', loginEmail: 'a@b.test' });
+    expect(user(c)).toMatchObject({ userState: 'ready', userId: 'U1', loginEmail: 'a@b.test' });
   });
 });
 
@@ -368,7 +364,7 @@ describe('onInit', () => {
     c.onInit();
     const joined = c.getHomeInfo();
     await joined;
-    await until(() => c.userLoadState === 1);
+    await until(() => c.userState !== 'loading');
     expect([sent('/home/info'), sent('/user/info')]).toEqual([1, 1]);
     expect(c.totalOrderNum).toBe(7);
 
@@ -382,7 +378,7 @@ describe('onInit', () => {
     const early = c.getHomeInfo();
     c.onInit();
     await early;
-    await until(() => c.userLoadState === 1);
+    await until(() => c.userState !== 'loading');
     expect(sent('/home/info')).toBe(1);
   });
 
@@ -391,11 +387,11 @@ describe('onInit', () => {
     answer('/user/info', netFailure, ok({ userID: 2, createTimeStamp: 0, loginEmail: 'x@y.test' }));
     const c = new MainController();
     c.onInit();
-    await until(() => c.homeNetError && c.userNetError);
+    await until(() => c.homeState === 'failed' && c.userState === 'failed');
     c.onInit();
-    expect([c.homeLoadState, c.userLoadState]).toEqual([0, 0]);
-    await until(() => c.homeLoadState === 1 && c.userLoadState === 1);
-    expect([c.homeNetError, c.userNetError, c.userId, c.totalOrderNum]).toEqual([false, false, '2', 7]);
+    expect([c.homeState, c.userState]).toEqual(['loading', 'loading']);
+    await until(() => c.homeState !== 'loading' && c.userState !== 'loading');
+    expect([c.homeState, c.userState, c.userId, c.totalOrderNum]).toEqual(['ready', 'ready', '2', 7]);
     expect([sent('/home/info'), sent('/user/info')]).toEqual([2, 2]);
   });
 });

@@ -53,7 +53,7 @@ function loaded(status: string, figures: Partial<MainController> = {}) {
   runInAction(() => {
     Object.assign(
       c,
-      { homeLoadState: 1, homeFirstLoad: false, loginEmail: 'normal@demo.oradu.test' },
+      { homeState: 'ready', homeFirstLoad: false, loginEmail: 'normal@demo.oradu.test' },
       figures,
     );
     c.companyStatus = CompanyStatusFactory.fromStatus(status);
@@ -73,7 +73,7 @@ describe('content by state', () => {
     onInit.mockImplementation(() => undefined);
     renderHome();
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    act(() => runInAction(() => Object.assign(c, { homeLoadState: 1, homeNetError: true })));
+    act(() => runInAction(() => Object.assign(c, { homeState: 'failed' })));
     expect(screen.queryByTestId('home-loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '重新请求' }));
     expect(onInit).toHaveBeenCalledTimes(1);
@@ -82,7 +82,7 @@ describe('content by state', () => {
   it("a refused first reply shows the service's reason with the retry", () => {
     onInit.mockImplementation(() => undefined);
     runInAction(() =>
-      Object.assign(c, { homeLoadState: 1, homeNetError: true, homeErrorText: '公司信息暂不可用' }),
+      Object.assign(c, { homeState: 'failed', homeErrorText: '公司信息暂不可用' }),
     );
     renderHome();
     expect(screen.getByText('公司信息暂不可用')).toBeOnTheScreen();
@@ -166,7 +166,7 @@ describe('status panel', () => {
   });
 
   it('the neutral status shows an empty panel whose button does nothing', () => {
-    runInAction(() => Object.assign(c, { homeLoadState: 1 }));
+    runInAction(() => Object.assign(c, { homeState: 'ready' }));
     renderHome();
     expect(c.companyStatus.constructor).toBe(CompanyStatus);
     expect(screen.getByTestId('home-status-panel')).toBeOnTheScreen();
@@ -240,7 +240,7 @@ describe('pull-to-refresh', () => {
     ['the spinner', () => undefined],
     [
       'the error content',
-      () => runInAction(() => Object.assign(c, { homeLoadState: 1, homeNetError: true })),
+      () => runInAction(() => Object.assign(c, { homeState: 'failed' })),
     ],
   ])('%s cannot be pulled', (_name, state) => {
     onInit.mockImplementation(() => undefined);
