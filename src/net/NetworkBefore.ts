@@ -104,7 +104,10 @@ export class NetworkBefore {
   }
 
   static _notSent(path: string, outcome: Exclude<Freshness, 'ok'>): ApiResponse {
-    logger.debug('请求失败: ', outcome === 'ended' ? SESSION_ENDED_TEXT : 'refresh unreachable');
+    logger.debug(
+      '请求失败: ',
+      new Error(outcome === 'ended' ? SESSION_ENDED_TEXT : 'Refresh token request failed on the network'),
+    );
     return outcome === 'ended' ? signedOutAnswer(path) : unreachableAnswer(path);
   }
 
