@@ -1,5 +1,5 @@
 import { Endpoints } from '../api/endpoints';
-import { NET_ERROR_STATUS, NetworkManager, type ApiResponse } from '../net/NetworkManager';
+import { EXCEPTION_TEXT, NET_ERROR_STATUS, NetworkManager, type ApiResponse } from '../net/NetworkManager';
 import { Notices } from '../net/notices';
 import { PrefKeys, prefs } from '../platform/store';
 import { readEnvelope, readField, type JsonMap } from '../utils/JsonUtil';
@@ -32,7 +32,6 @@ export type TokenRecord = {
 
 export const SIGN_IN_EXPIRED_TEXT = 'Your sign-in has expired, please sign in again';
 export const ACCOUNT_DELETED_TEXT = 'Your account has been deleted';
-const NETWORK_TEXT = 'Network exception, please try again';
 const REFRESH_PATH = Endpoints.refreshToken.path;
 const REFRESH_EXPIRED_CODE = 40003;
 const DEFAULT_ACCESS_SECONDS = 900;
@@ -195,10 +194,7 @@ class SessionStore {
     if (kind === 'signIn') {
       // A new account's session: nothing begun under the one before may store into it.
       this._generation += 1;
-    } else if (
-      (generation !== undefined && generation !== this._generation) ||
-      this.status === 'signedOut'
-    ) {
+    } else if ((generation !== undefined && generation !== this._generation) || this.status === 'signedOut') {
       return false;
     }
     const wasSignedOut = this.status === 'signedOut';
@@ -316,7 +312,7 @@ class SessionStore {
 
   private unreachable(failure: unknown, text: string | undefined): Freshness {
     logger.debug('刷新Token失败: ', failure);
-    this.unreachableText = text ?? tr(NETWORK_TEXT);
+    this.unreachableText = text ?? tr(EXCEPTION_TEXT);
     return 'unreachable';
   }
 

@@ -1,5 +1,5 @@
 import { NetworkBefore } from '../net/NetworkBefore';
-import { NetworkManager, type UploadResult } from '../net/NetworkManager';
+import { EXCEPTION_TEXT, NetworkManager, type UploadResult } from '../net/NetworkManager';
 import { files } from '../platform/files';
 import { mediaService } from '../platform/media';
 import { filePicker, type PickerType } from '../platform/picker';
@@ -503,7 +503,7 @@ export async function uploadFile(path: string, fileName: string): Promise<Upload
     return await NetworkBefore.upload(form);
   } catch (e) {
     logger.error('uploadFile error=', errorText(e));
-    return { status: 'fail', message: tr('Network exception, please try again') };
+    return { status: 'fail', message: tr(EXCEPTION_TEXT) };
   } finally {
     Loading.dismiss();
   }

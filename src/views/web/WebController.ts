@@ -24,7 +24,7 @@ import {
   webHost,
   webOrigin,
 } from '../../session/token_cookies';
-import { notePageOpened } from '../../session/page_generation';
+import { notePageOf, notePageOpened } from '../../session/page_generation';
 import { UserUtil } from '../../session/user_util';
 
 export { TOKEN_COOKIES };
@@ -195,6 +195,7 @@ export class WebController {
     }
     // The address goes on as sent: its parameters are decoded only after they are cut from it.
     const address = request.url;
+    if (this.webViewController) notePageOf(shown.page, this.webViewController);
     setTimeout(() => {
       this._deps.preventUrl(address, shown.page).catch(() => undefined);
     }, 0);
