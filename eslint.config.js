@@ -35,6 +35,11 @@ const NET_LAYER = {
   message: 'src/net imports no screens, widgets or navigation.',
 };
 
+const SESSION_LAYER = {
+  group: ['**/views/**', '**/widgets/**', '**/router/**', '**/toolkit/**', '**/main'],
+  message: 'src/session and src/api import no screens, widgets or navigation: the app wiring reacts to them.',
+};
+
 const PLATFORM_LAYER = {
   group: [
     '**/net/**',
@@ -127,6 +132,7 @@ module.exports = defineConfig([
       patterns: [NET_LAYER],
       paths: START_PATH,
     },
+    { files: ['src/session/**', 'src/api/**'], patterns: [SESSION_LAYER], paths: START_PATH },
     { files: ['src/platform/**'], patterns: [PLATFORM_LAYER] },
     { files: ['src/platform/store/**'], patterns: [PLATFORM_LAYER], paths: START_PATH },
     {

@@ -2,6 +2,7 @@ import type * as Harness from '../test/net/harness';
 import type * as Fixture from '../test/net/http_fixture';
 import type * as Gate from '../src/net/NetworkBefore';
 import type * as Client from '../src/net/NetworkManager';
+import type * as Session from '../src/session/session_store';
 
 // The gate with a valid token against the same calls straight through the client over a real socket,
 // in rounds of 1000 each, with a second series of direct calls beside them that shows how far two
@@ -15,6 +16,7 @@ const MAX_OVERHEAD = 0.05;
 let server: Fixture.TestServer;
 let NetworkBefore: typeof Gate.NetworkBefore;
 let NetworkManager: typeof Client.NetworkManager;
+let session: typeof Session.session;
 let lines = 0;
 
 beforeAll(async () => {
@@ -28,11 +30,12 @@ beforeAll(async () => {
     fixture = jest.requireActual('../test/net/http_fixture');
     NetworkBefore = jest.requireActual<typeof Gate>('../src/net/NetworkBefore').NetworkBefore;
     NetworkManager = jest.requireActual<typeof Client>('../src/net/NetworkManager').NetworkManager;
+    session = jest.requireActual<typeof Session>('../src/session/session_store').session;
   });
   server = await fixture.startServer();
   await harness.startApp(server.origin, { timeouts: { connect: 10_000, receive: 10_000 } });
   jest.spyOn(console, 'log').mockImplementation(() => void (lines += 1));
-  NetworkBefore.saveNewToken({ accessToken: 'bench-access-token', refreshToken: 'bench-refresh-token' });
+  session.store({ accessToken: 'bench-access-token', refreshToken: 'bench-refresh-token' }, 'signIn');
 });
 
 afterAll(async () => {

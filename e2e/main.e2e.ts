@@ -192,14 +192,54 @@ test('account deletion signs the account out for good', async ({ page }) => {
   const dialog = page.getByTestId('delete-dialog');
   await expect(dialog.getByText('请确认注销账号的影响')).toBeVisible();
   await shot(page, 'delete-dialog');
+  // What the service's pages left in the shared origin: the next account must find none of it.
+  await page.evaluate(() => {
+    localStorage.setItem('page-draft', 'an order half filled in');
+    document.cookie = 'page-choice=cny; path=/';
+  });
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('toast-overlay')).toHaveText('账号已注销');
+  const left = await page.evaluate(() => ({
+    draft: localStorage.getItem('page-draft'),
+    refreshToken: localStorage.getItem('refreshToken'),
+    cookies: document.cookie,
+  }));
+  expect(left).toEqual({ draft: null, refreshToken: null, cookies: '' });
+  await expect(page.getByRole('textbox', { name: '邮箱地址' })).toHaveValue('review@demo.oradu.test');
 
   const refused = page.waitForResponse((res) => res.url().endsWith('/oradu-app/auth/loginFirst'));
   await submitLogin(page, 'review@demo.oradu.test');
   expect((await (await refused).json()).code).not.toBe(0);
   await expect(page.getByTestId('code-sheet')).toHaveCount(0);
   await expect(page.getByTestId('login-page')).toBeVisible();
+});
+
+test('a deletion the service refuses keeps the user signed in and says why', async ({ page }) => {
+  await signIn(page, 'review@demo.oradu.test');
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      path: '/user/cancelAccount',
+      action: 'body',
+      body: JSON.stringify({ code: 7001, message: '尚有未完成的订单，暂不能注销', data: null }),
+    }),
+  });
+  expect(res.status).toBe(200);
+  await openSettings(page);
+  await page.getByTestId('setting-account').click();
+  await page.getByTestId('account-delete').click();
+  await page.getByTestId('delete-dialog').getByRole('button', { name: '确定' }).click();
+
+  await expect(page.getByTestId('toast-overlay')).toHaveText('尚有未完成的订单，暂不能注销');
+  await expect(page.getByTestId('account-page')).toBeVisible();
+  // Still signed in: the browser's back button leads through settings to the dashboard.
+  await page.goBack();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
 });
 
 async function changeAccount(body: object) {

@@ -94,6 +94,8 @@ test('a session that ends at start-up loses its cookies and stays ended', async 
   await page.waitForTimeout(5500);
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible();
+  // Ended without the user asking: the same notice as a refusal.
+  await expect(page.getByTestId('toast-overlay')).toHaveText('登录已过期，请重新登录');
 
   const left = await cookies(page);
   for (const name of [

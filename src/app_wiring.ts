@@ -1,12 +1,12 @@
 import { Notices } from './net/notices';
-import { Session } from './net/session';
 import { AppNav } from './router/app_nav';
+import { session } from './session/session_store';
+import { installTokenCookies } from './session/token_cookies';
 import { installOwnerCheck } from './toolkit/route_binding';
 import { watchScreenSize } from './toolkit/screen';
 import { openQrcodeScan } from './views/qrcode/qrcode_scan';
 import { registerScanner, setBridgeHandler } from './views/web/bridge_slots';
 import { Bridge } from './views/web/jsbridge';
-import { installTokenCookies } from './views/web/token_cookies';
 import { Loading } from './widgets/loading_widget';
 
 // Everything that connects one part of the app to another, done once by main() before the first
@@ -16,8 +16,10 @@ import { Loading } from './widgets/loading_widget';
 export function wireApp(): () => void {
   installOwnerCheck();
   Notices.connect((text) => Loading.showToast(text));
-  // The network layer ends a session without importing screens.
-  Session.setLoginRoute(() => AppNav.backToLogin());
+  // Whoever ends the session, the login screen follows from its status, here and nowhere else.
+  const stopShowingLogin = session.onStatus((status) => {
+    if (status === 'signedOut') AppNav.showLogin();
+  });
   // Before any route: a session the gate ends during start-up must lose its token cookies too.
   const uninstallCookies = installTokenCookies();
   setBridgeHandler((address, webView) => Bridge.preventUrl(address, webView));
@@ -28,7 +30,7 @@ export function wireApp(): () => void {
     registerScanner(undefined);
     setBridgeHandler(undefined);
     uninstallCookies();
-    Session.setLoginRoute(() => undefined);
+    stopShowingLogin();
     Notices.connect(undefined);
   };
 }

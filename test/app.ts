@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { _resetStartUpForTest } from '../src/app/start_up';
 import { wireApp } from '../src/app_wiring';
 import { NetworkBefore } from '../src/net/NetworkBefore';
-import { Session } from '../src/net/session';
 import { prefs } from '../src/platform/store';
 import { _resetToolkitForTest } from '../src/toolkit/testing';
 import { logger } from '../src/utils/logger';
@@ -21,7 +20,6 @@ export async function resetAppForTest(): Promise<void> {
   prefs._resetForTest();
   await prefs.open();
   NetworkBefore._resetForTest();
-  Session._resetForTest();
   PortalBiz._resetForTest();
   logger._forgetSecretsForTest();
   _resetToolkitForTest();

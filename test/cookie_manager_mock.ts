@@ -90,7 +90,14 @@ const setFromResponse = jest.fn(async (url: string, line: string) => {
 
 const flush = jest.fn(async () => undefined);
 
-export default { set, setFromResponse, flush };
+// CookieManagerModule.kt, clearAllCookies: removeAllCookies for every host, then a flush.
+const clearAll = jest.fn(async () => {
+  calls.push(['clearAll']);
+  jar.clear();
+  return true;
+});
+
+export default { set, setFromResponse, flush, clearAll };
 export const __jar = jar;
 export function __reset(): void {
   jar.clear();

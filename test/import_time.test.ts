@@ -69,8 +69,8 @@ describe('importing every module of src/', () => {
       watch(seen, 'Dimensions', rn.Dimensions, ['addEventListener']);
       const { Registry } = require('../src/toolkit/registry');
       watch(seen, 'registry', Registry.prototype, ['put', 'lazyPut', 'ensure', 'setOwnerCheck', 'start']);
-      const { Session } = require('../src/net/session');
-      watch(seen, 'Session', Session, ['onEnded', 'onTokensStored', 'setLoginRoute']);
+      const { session } = require('../src/session/session_store');
+      watch(seen, 'session', session, ['onEnded', 'onTokensStored', 'onStatus', 'store', 'end']);
       watch(seen, 'Notices', require('../src/net/notices').Notices, ['connect']);
       watch(seen, 'bridge', require('../src/views/web/bridge_slots'), [
         'registerScanner',

@@ -1,4 +1,4 @@
-import { NetworkBefore } from '../src/net/NetworkBefore';
+import { session } from '../src/session/session_store';
 import { captureLogs, startApp } from './net/harness';
 
 // A fresh app whose user is signed in against the local server at `origin`: no routes, controllers or
@@ -6,5 +6,5 @@ import { captureLogs, startApp } from './net/harness';
 export async function startSignedIn(origin: string): Promise<void> {
   captureLogs();
   await startApp(origin, { timeouts: { connect: 5000, receive: 5000 } });
-  NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+  session.store({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' }, 'signIn');
 }

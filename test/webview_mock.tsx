@@ -3,7 +3,13 @@
 import { forwardRef, useEffect, useImperativeHandle, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
-export const webViewCommands = { reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn() };
+export const webViewCommands = {
+  reload: jest.fn(),
+  injectJavaScript: jest.fn(),
+  goBack: jest.fn(),
+  // RNCWebViewManagerImpl.kt: "clearCache" -> webView.clearCache(includeDiskFiles).
+  clearCache: jest.fn(),
+};
 // Called once for every native view created (a new key makes a new one).
 export const webViewMounted = jest.fn();
 

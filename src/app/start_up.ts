@@ -6,7 +6,7 @@ import { logger } from '../utils/logger';
 import { reportLostPick } from '../utils/lost_pick';
 import { setLocale } from '../utils/trans/TransMessage';
 import { startLanguageCode, syncSystemLanguage } from '../views/login/apply_language';
-import { clearTokenCookiesWhenSignedOut } from '../views/web/token_cookies';
+import { clearTokenCookiesWhenSignedOut } from '../session/token_cookies';
 
 async function step(name: string, run: () => unknown): Promise<void> {
   try {

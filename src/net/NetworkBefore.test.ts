@@ -1,10 +1,9 @@
 import { recordingFetch, startApp, type SentRequest } from '../../test/net/harness';
 import { sendJson, startServer, type Handler, type TestServer } from '../../test/net/http_fixture';
 import { PrefKeys, prefs } from '../platform/store';
-import { UserUtil } from '../utils/user_util';
-import { NetworkBefore, type TokenRecord } from './NetworkBefore';
-import { Session } from './session';
-import { AppNav } from '../router/app_nav';
+import { UserUtil } from '../session/user_util';
+import { session } from '../session/session_store';
+import { NetworkBefore } from './NetworkBefore';
 
 const T = 1_760_000_000_000;
 const TOKEN_KEYS = [
@@ -19,7 +18,8 @@ const TOKEN_KEYS = [
 ];
 
 let server: TestServer;
-let backToLogin: jest.Mock;
+// Every end of the session, as the app's wiring sees it.
+let ends: string[];
 
 beforeAll(async () => {
   server = await startServer();
@@ -32,10 +32,15 @@ beforeEach(async () => {
   // Time-outs are tested elsewhere; here 200 calls share one loopback server.
   await startApp(server.origin, { timeouts: { connect: 10_000, receive: 10_000 } });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The app's own session end, watched (no navigator is mounted: it ends the session only).
-  backToLogin = jest.fn(() => AppNav.backToLogin());
-  Session.setLoginRoute(backToLogin);
+  watchEnds();
 });
+
+function watchEnds(): void {
+  ends = [];
+  session.onStatus((status, reason) => {
+    if (status === 'signedOut') ends.push(reason ?? '');
+  });
+}
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -55,125 +60,6 @@ async function until(condition: () => boolean): Promise<void> {
 function at(time: number): void {
   jest.spyOn(Date, 'now').mockReturnValue(time);
 }
-
-describe('saveNewToken', () => {
-  it('fills in the default lifetimes and sets the local expiries from the clock', () => {
-    at(T);
-    NetworkBefore.saveNewToken({ accessToken: 'a-token-1', refreshToken: 'r-token-1' });
-
-    expect(stored()).toEqual({
-      accessToken: 'a-token-1',
-      refreshToken: 'r-token-1',
-      accressTokenexpires: '0',
-      refreshTokenExpires: '0',
-      accessValiditySeconds: '900',
-      refreshValiditySeconds: '86400',
-      accressTokenexpiresLocal: String(T + 840_000),
-      refreshTokenExpiresLocal: String(T + 86_340_000),
-    });
-    expect(UserUtil.hasToken()).toBe(true);
-    expect(UserUtil.getToken()).toBe('a-token-1');
-  });
-
-  it('stores the service expiries as text, whatever JSON value they are', () => {
-    at(T);
-    NetworkBefore.saveNewToken({
-      accessToken: 'a',
-      accressTokenexpires: 1_760_000_900_000,
-      refreshTokenExpires: '2025-10-10T10:00:00Z',
-      accessValiditySeconds: 1800,
-      refreshValiditySeconds: 7200,
-    });
-
-    expect(stored()).toMatchObject({
-      refreshToken: '',
-      accressTokenexpires: '1760000900000',
-      refreshTokenExpires: '2025-10-10T10:00:00Z',
-      accressTokenexpiresLocal: String(T + 1_740_000),
-      refreshTokenExpiresLocal: String(T + 7_140_000),
-    });
-  });
-
-  it.each<[string, TokenRecord]>([
-    ['an access token that is not text', { accessToken: 42, refreshToken: 'r' }],
-    ['a refresh token that is not text', { accessToken: 'a', refreshToken: { value: 'r' } }],
-    ['a lifetime given as text', { accessToken: 'a', accessValiditySeconds: '900' }],
-    ['a lifetime that is not whole seconds', { accessToken: 'a', refreshValiditySeconds: 86_400.5 }],
-    // Whole numbers, but the expiry would be written as "1.0000000017977841e+21".
-    ['an access lifetime of 1e18 seconds', { accessToken: 'a', accessValiditySeconds: 1e18 }],
-    ['a refresh lifetime of 2^60 seconds', { accessToken: 'a', refreshValiditySeconds: 2 ** 60 }],
-    ['a lifetime far below zero', { accessToken: 'a', refreshValiditySeconds: -1e16 }],
-    ['no access token', { refreshToken: 'r' }],
-    ['an empty access token', { accessToken: '', refreshToken: 'r' }],
-  ])('refuses a record with %s and writes nothing', (_name, record) => {
-    NetworkBefore.saveNewToken({ accessToken: 'kept-access', refreshToken: 'kept-refresh' });
-    const before = stored();
-
-    expect(() => NetworkBefore.saveNewToken(record)).toThrow();
-    expect(stored()).toEqual(before);
-  });
-});
-
-describe('saveNewToken, records without a refresh token', () => {
-  it.each<[string, TokenRecord]>([
-    ['none at all', { accessToken: 'new-access' }],
-    ['an empty one', { accessToken: 'new-access', refreshToken: '' }],
-  ])('with %s, a sign-in record keeps the stored refresh token', (_name, record) => {
-    NetworkBefore.saveNewToken({ accessToken: 'old-access', refreshToken: 'kept-refresh' });
-    expect(NetworkBefore.saveNewToken(record)).toBe(true);
-    expect(stored()).toMatchObject({ accessToken: 'new-access', refreshToken: 'kept-refresh' });
-  });
-
-  it.each<[string, TokenRecord]>([
-    ['an empty record', {}],
-    ['an access token only', { accessToken: 'new-access' }],
-    ['empty texts', { accessToken: '', refreshToken: '' }],
-  ])('refuses %s as a refresh and writes nothing', (_name, record) => {
-    NetworkBefore.saveNewToken({ accessToken: 'old-access', refreshToken: 'kept-refresh' });
-    const before = stored();
-    expect(() => NetworkBefore.saveNewToken(record, undefined, { refresh: true })).toThrow();
-    expect(stored()).toEqual(before);
-  });
-});
-
-describe('_isLocalTokenValid', () => {
-  const accessExpiry = T + 840_000;
-  const refreshExpiry = T + 86_340_000;
-
-  it.each([
-    ['the moment of saving', T, true, false],
-    ['1 ms before the access expiry', accessExpiry - 1, true, false],
-    ['the exact access expiry', accessExpiry, false, false],
-    ['the exact refresh expiry', refreshExpiry, false, false],
-    ['1 ms after the refresh expiry', refreshExpiry + 1, false, true],
-  ])('at %s', (_name, now, valid, ended) => {
-    at(T);
-    NetworkBefore.saveNewToken({ accessToken: 'a-token-2', refreshToken: 'r-token-2' });
-    at(now);
-
-    expect(NetworkBefore._isLocalTokenValid()).toBe(valid);
-    expect(backToLogin).toHaveBeenCalledTimes(ended ? 1 : 0);
-    expect(UserUtil.hasToken()).toBe(!ended);
-  });
-
-  it('counts a 60-second access token as expired from the start', () => {
-    at(T);
-    NetworkBefore.saveNewToken({ accessToken: 'a', refreshToken: 'r', accessValiditySeconds: 60 });
-
-    expect(NetworkBefore._isLocalTokenValid()).toBe(false);
-  });
-
-  it('ends the session when the refresh expiry has passed, even with a later access expiry', () => {
-    void prefs.setString(PrefKeys.accessToken, 'a');
-    void prefs.setString(PrefKeys.accressTokenexpiresLocal, String(T + 10_000));
-    void prefs.setString(PrefKeys.refreshTokenExpiresLocal, String(T - 1));
-    at(T);
-
-    expect(NetworkBefore._isLocalTokenValid()).toBe(false);
-    expect(backToLogin).toHaveBeenCalledTimes(1);
-    expect(UserUtil.hasToken()).toBe(false);
-  });
-});
 
 const NEW_ACCESS = 'new-access-token-8d1f';
 const NEW_REFRESH = 'new-refresh-token-c3b0';
@@ -201,11 +87,14 @@ const echo: Handler = (req, res) =>
   });
 
 function expiredSession(): void {
-  NetworkBefore.saveNewToken({
-    accessToken: 'old-access-token-11',
-    refreshToken: 'old-refresh-token-22',
-    accessValiditySeconds: 60,
-  });
+  session.store(
+    {
+      accessToken: 'old-access-token-11',
+      refreshToken: 'old-refresh-token-22',
+      accessValiditySeconds: 60,
+    },
+    'signIn',
+  );
 }
 
 const refreshes = () => server.requests.filter((r) => r.path === '/oradu-app/auth/refreshToken');
@@ -221,8 +110,8 @@ describe('networkRequest', () => {
   it('sends at once, without a refresh, while the access token is valid', async () => {
     const sent: SentRequest[] = [];
     await startApp(server.origin, { fetch: recordingFetch(sent) });
-    Session.setLoginRoute(backToLogin);
-    NetworkBefore.saveNewToken({ accessToken: 'valid-access-33', refreshToken: 'valid-refresh-44' });
+    watchEnds();
+    session.store({ accessToken: 'valid-access-33', refreshToken: 'valid-refresh-44' }, 'signIn');
 
     const pending = NetworkBefore.networkRequest('/home/info', { id: 1 });
     // Handed to the transport before the caller goes on: a screen's first requests leave before it renders.
@@ -244,7 +133,7 @@ describe('networkRequest', () => {
     server.on('/oradu-app/home/info', (req, res) =>
       answered++ === 0 ? sendJson(res, { code, message: 'm', data: null }) : echo(req, res),
     );
-    NetworkBefore.saveNewToken({ accessToken: 'valid-access-35', refreshToken: 'valid-refresh-46' });
+    session.store({ accessToken: 'valid-access-35', refreshToken: 'valid-refresh-46' }, 'signIn');
 
     const response = await NetworkBefore.networkRequest('/home/info', {});
 
@@ -252,7 +141,7 @@ describe('networkRequest', () => {
     expect(refreshes()).toHaveLength(renewals);
     expect(calls()).toHaveLength(1 + renewals);
     expect((response.data as { code: number }).code).toBe(renewals ? 0 : code);
-    expect(backToLogin).not.toHaveBeenCalled();
+    expect(ends).toEqual([]);
   });
 
   it('refreshes once for 200 calls started together, then sends every call with the new token', async () => {
@@ -276,53 +165,100 @@ describe('networkRequest', () => {
     ).toEqual(Array.from({ length: 200 }, (_, id) => id));
     expect(new Set(calls().map((r) => r.headers.authorization))).toEqual(new Set([`Bearer ${NEW_ACCESS}`]));
     expect(prefs.getString(PrefKeys.refreshToken)).toBe(NEW_REFRESH);
-    expect(NetworkBefore._pendingRequests).toHaveLength(0);
+    expect(session.pendingRequests).toHaveLength(0);
     expect(NetworkBefore._isRefreshing).toBe(false);
   });
 
-  it.each<[string, Handler, string]>([
-    [
-      'code 40003',
-      (_r, res) => sendJson(res, { code: 40003, message: 'expired', data: {} }),
-      'Refresh token expired',
-    ],
-    [
-      'another refusal',
-      (_r, res) => sendJson(res, { code: 1, message: 'no', data: {} }),
-      'Failed to refresh token',
-    ],
-    ['an answer without a body', (_r, res) => void res.writeHead(200).end(), 'Refresh answer has no body'],
+  // Only the service refusing the refresh token ends the session; every other failure keeps it.
+  const delayed =
+    (handler: Handler): Handler =>
+    async (req, res) => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await handler(req, res);
+    };
+  const envelope =
+    (body: unknown, status = 200): Handler =>
+    (_r, res) =>
+      sendJson(res, body, status);
+
+  it.each<[string, Handler]>([
+    ['code 40003', envelope({ code: 40003, message: 'expired', data: {} })],
+    ['HTTP 401', envelope({ code: 0, message: '', data: {} }, 401)],
+    ['HTTP 403', envelope({ code: 0, message: '', data: {} }, 403)],
   ])(
-    'ends the session once when the refresh fails with %s and releases every waiting call',
-    async (_n, handler, text) => {
-      server.on('/oradu-app/auth/refreshToken', async (req, res) => {
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        await handler(req, res);
-      });
+    'a refusal (%s) ends the session once, and the waiting calls end without being sent',
+    async (_n, handler) => {
+      server.on('/oradu-app/auth/refreshToken', delayed(handler));
       expiredSession();
 
       const responses = await Promise.all(
         Array.from({ length: 200 }, (_, id) => NetworkBefore.networkRequest('/home/info', { id })),
       );
+      const later = await NetworkBefore.networkRequest('/home/info', { id: 200 });
 
       expect(refreshes()).toHaveLength(1);
-      expect(backToLogin).toHaveBeenCalledTimes(1);
+      expect(ends).toEqual(['refused']);
       expect(UserUtil.hasToken()).toBe(false);
-      expect(prefs.getString(PrefKeys.refreshToken)).toBe('old-refresh-token-22');
-      expect(responses[0]).toEqual({
-        statusCode: 500,
-        statusMessage: text,
-        requestPath: '/home/info',
-        headers: {},
-      });
-      // Released, the others go out without a token and come back as the service answered them.
-      expect(responses.slice(1).map((r) => r.statusCode)).toEqual(Array(199).fill(200));
-      expect(calls()).toHaveLength(199);
-      expect(calls().every((r) => r.headers.authorization === undefined)).toBe(true);
-      expect(NetworkBefore._pendingRequests).toHaveLength(0);
+      expect(calls()).toHaveLength(0);
+      expect(new Set([...responses, later].map((r) => r.signedOut))).toEqual(new Set([true]));
+      expect(responses[0]).toMatchObject({ statusCode: 500, requestPath: '/home/info' });
       expect(NetworkBefore._isRefreshing).toBe(false);
+      expect(session.pendingRequests).toHaveLength(0);
     },
   );
+
+  it.each<[string, Handler]>([
+    ['HTTP 408', envelope({}, 408)],
+    ['HTTP 429', envelope({}, 429)],
+    ['HTTP 404', envelope({}, 404)],
+    ['HTTP 503', envelope({}, 503)],
+    ['a busy envelope', envelope({ code: 5000, message: 'Service busy, try later', data: null })],
+    ['code 0 with data null', envelope({ code: 0, message: '', data: null })],
+    ['code 0 without an access token', envelope({ code: 0, message: '', data: { refreshToken: 'r' } })],
+    ['an answer without a body', (_r, res) => void res.writeHead(200).end()],
+  ])('a refresh that fails with %s keeps the session; the calls fail with 9101', async (_n, handler) => {
+    server.on('/oradu-app/auth/refreshToken', delayed(handler));
+    expiredSession();
+    const before = stored();
+
+    const responses = await Promise.all(
+      Array.from({ length: 20 }, (_, id) => NetworkBefore.networkRequest('/home/info', { id })),
+    );
+
+    expect(refreshes()).toHaveLength(1);
+    expect(ends).toEqual([]);
+    expect(stored()).toEqual(before);
+    expect(calls()).toHaveLength(0);
+    expect(new Set(responses.map((r) => r.statusCode))).toEqual(new Set([9101]));
+    expect(responses[0]).toMatchObject({ requestPath: '/home/info', statusMessage: expect.any(String) });
+
+    // The next gated call tries again, and goes on once the service renews.
+    server.on('/oradu-app/auth/refreshToken', refreshOk);
+    const next = await NetworkBefore.networkRequest('/home/info', { id: 99 });
+    expect(next.statusCode).toBe(200);
+    expect(refreshes()).toHaveLength(2);
+    expect(calls()[0].headers.authorization).toBe(`Bearer ${NEW_ACCESS}`);
+  });
+
+  // A refresh answer need not rotate the refresh token.
+  it('keeps the refresh token and its expiry when the refresh answer brings none', async () => {
+    server.on('/oradu-app/auth/refreshToken', (_r, res) =>
+      sendJson(res, { code: 0, message: '', data: { accessToken: NEW_ACCESS, refreshValiditySeconds: 120 } }),
+    );
+    expiredSession();
+    const before = stored();
+
+    const response = await NetworkBefore.networkRequest('/home/info', {});
+
+    expect(response.statusCode).toBe(200);
+    expect(ends).toEqual([]);
+    expect(stored()).toMatchObject({
+      accessToken: NEW_ACCESS,
+      refreshToken: before.refreshToken,
+      refreshTokenExpiresLocal: before.refreshTokenExpiresLocal,
+      refreshValiditySeconds: before.refreshValiditySeconds,
+    });
+  });
 
   // A refresh sent after the local check ended the session would bring it back if granted.
   it.each<[string, Handler]>([
@@ -343,7 +279,7 @@ describe('networkRequest', () => {
       ]);
       const later = await NetworkBefore.networkRequest('/home/info', { id: 3 });
 
-      expect(backToLogin).toHaveBeenCalledTimes(1);
+      expect(ends).toEqual(['expired']);
       expect([first, second, later].map((r) => r.statusCode)).toEqual([500, 500, 500]);
       expect(server.requests).toEqual([]);
       expect(UserUtil.hasToken()).toBe(false);
@@ -351,7 +287,7 @@ describe('networkRequest', () => {
     },
   );
 
-  it('lets the waiting calls go when the session is ended while the refresh is unanswered', async () => {
+  it('ends the waiting calls without sending them when the session ends while the refresh is unanswered', async () => {
     let answerRefresh = () => {};
     server.on('/oradu-app/auth/refreshToken', (_r, res) => {
       answerRefresh = () => sendJson(res, { code: 40003, message: 'expired', data: {} });
@@ -361,12 +297,13 @@ describe('networkRequest', () => {
     const second = NetworkBefore.networkRequest('/home/info', { id: 2 });
     await until(() => refreshes().length === 1);
 
-    NetworkBefore.goLoginPage();
+    session.end('signOut');
 
-    expect((await second).statusCode).toBe(200);
-    expect(calls()[0].headers.authorization).toBeUndefined();
+    expect(await second).toMatchObject({ statusCode: 500, signedOut: true });
     answerRefresh();
-    expect((await first).statusCode).toBe(500);
+    expect(await first).toMatchObject({ statusCode: 500, signedOut: true });
+    expect(calls()).toEqual([]);
+    expect(ends).toEqual(['signOut']);
   });
 
   it('renews an expired token before logging out', async () => {
@@ -442,13 +379,13 @@ describe('a session that ends while a refresh is in flight', () => {
     const second = NetworkBefore.networkRequest('/home/info', { id: 2 });
     // Give a wrongly started second refresh the time to reach the server.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(backToLogin).toHaveBeenCalledTimes(1);
+    expect(ends).toEqual(['expired']);
     expect(refreshes()).toHaveLength(1);
     answerRefresh('granted');
 
-    expect(await first).toMatchObject({ statusCode: 500 });
+    expect(await first).toMatchObject({ statusCode: 500, signedOut: true });
     // Ended by the local check: it fails without being sent.
-    expect(await second).toMatchObject({ statusCode: 500 });
+    expect(await second).toMatchObject({ statusCode: 500, signedOut: true });
     expect(refreshes()).toHaveLength(1);
     expect(UserUtil.hasToken()).toBe(false);
     expect(prefs.getString(PrefKeys.refreshToken)).toBe('old-refresh-token-22');
@@ -464,11 +401,11 @@ describe('a session that ends while a refresh is in flight', () => {
     async (_n, answer) => {
       const { first } = await refreshInFlight();
 
-      Session.backToLogin();
+      session.end('signOut');
       answerRefresh(answer);
 
-      expect(await first).toMatchObject({ statusCode: 500 });
-      expect(backToLogin).toHaveBeenCalledTimes(1);
+      expect(await first).toMatchObject({ statusCode: 500, signedOut: true });
+      expect(ends).toEqual(['signOut']);
       expect(UserUtil.hasToken()).toBe(false);
       expect(stored()).toMatchObject({ refreshToken: 'old-refresh-token-22', accessValiditySeconds: '60' });
     },
@@ -478,12 +415,17 @@ describe('a session that ends while a refresh is in flight', () => {
   // refused the app's refresh, whose token the page's renewal had revoked.
   it("keeps the session and sends the waiting call with the page's tokens when the refused refresh token is no longer the stored one", async () => {
     const { first } = await refreshInFlight();
-    NetworkBefore.saveNewToken({
-      accessToken: 'page-access-token-9c',
-      refreshToken: 'page-refresh-token-0d',
-      accessValiditySeconds: 900,
-      refreshValiditySeconds: 86400,
-    });
+    const accepted = session.store(
+      {
+        accessToken: 'page-access-token-9c',
+        refreshToken: 'page-refresh-token-0d',
+        accessValiditySeconds: 900,
+        refreshValiditySeconds: 86400,
+      },
+      'page',
+      session.generation,
+    );
+    expect(accepted).toBe(true);
 
     answerRefresh('refused');
 
@@ -491,7 +433,7 @@ describe('a session that ends while a refresh is in flight', () => {
       statusCode: 200,
       data: { data: { id: 1, auth: expect.stringContaining('page-access-token-9c') } },
     });
-    expect(backToLogin).not.toHaveBeenCalled();
+    expect(ends).toEqual([]);
     expect(stored()).toMatchObject({
       accessToken: 'page-access-token-9c',
       refreshToken: 'page-refresh-token-0d',
@@ -501,8 +443,8 @@ describe('a session that ends while a refresh is in flight', () => {
   it('ends the session when the refused refresh token is still the stored one', async () => {
     const { first } = await refreshInFlight();
     answerRefresh('refused');
-    expect(await first).toMatchObject({ statusCode: 500 });
-    expect(backToLogin).toHaveBeenCalledTimes(1);
+    expect(await first).toMatchObject({ statusCode: 500, signedOut: true });
+    expect(ends).toEqual(['refused']);
   });
 
   it.each<[string, keyof typeof answers]>([
@@ -510,13 +452,13 @@ describe('a session that ends while a refresh is in flight', () => {
     ['refused', 'refused'],
   ])('leaves a new sign-in alone when the old refresh is %s late', async (_n, answer) => {
     const { first } = await refreshInFlight();
-    Session.backToLogin();
-    NetworkBefore.saveNewToken({ accessToken: 'signed-in-again-7a', refreshToken: 'signed-in-again-8b' });
+    session.end('signOut');
+    session.store({ accessToken: 'signed-in-again-7a', refreshToken: 'signed-in-again-8b' }, 'signIn');
 
     answerRefresh(answer);
     await first;
 
-    expect(backToLogin).toHaveBeenCalledTimes(1);
+    expect(ends).toEqual(['signOut']);
     expect(UserUtil.getToken()).toBe('signed-in-again-7a');
     expect(prefs.getString(PrefKeys.refreshToken)).toBe('signed-in-again-8b');
   });

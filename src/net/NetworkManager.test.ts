@@ -21,7 +21,7 @@ import { setLocale } from '../utils/trans/TransMessage';
 import { Loading } from '../widgets/loading_widget';
 import { installFileSinkFactory } from './file_sink';
 import { formBytes, type FetchLike } from './fetch_adapter';
-import { MAX_JSON_BYTES, NetworkManager, type ApiResponse } from './NetworkManager';
+import { MAX_JSON_BYTES, NetworkManager, type ApiResponse, type UploadResult } from './NetworkManager';
 
 const EXCEPTION = 'Network exception, please try again';
 const TIMEOUT = 'Network timeout, please try again';
@@ -452,22 +452,25 @@ describe('uploadFile', () => {
     expect(body).toContain('picture bytes');
   });
 
-  it.each<[string, Handler, string]>([
+  // The code and the HTTP status go to the gate (a 401 renews), not to the page.
+  it.each<[string, Handler, string, Partial<UploadResult>]>([
     [
       'a refusal',
       (_r, res) => sendJson(res, { code: 7, message: 'File too large', data: {} }),
       'File too large',
+      { code: 7 },
     ],
-    ['a time-out', stallBeforeHeaders, TIMEOUT],
-    ['HTTP 500', (_r, res) => sendJson(res, {}, 500), EXCEPTION],
-    ['a body that is not an object', (_r, res) => sendJson(res, ['url']), EXCEPTION],
-    ['success without data', (_r, res) => sendJson(res, { code: 0, message: '' }), EXCEPTION],
-  ])('fails with the right message on %s', async (_name, handler, message) => {
+    ['a time-out', stallBeforeHeaders, TIMEOUT, {}],
+    ['HTTP 500', (_r, res) => sendJson(res, {}, 500), EXCEPTION, { httpStatus: 500 }],
+    ['HTTP 401', (_r, res) => sendJson(res, {}, 401), EXCEPTION, { httpStatus: 401 }],
+    ['a body that is not an object', (_r, res) => sendJson(res, ['url']), EXCEPTION, {}],
+    ['success without data', (_r, res) => sendJson(res, { code: 0, message: '' }), EXCEPTION, {}],
+  ])('fails with the right message on %s', async (_name, handler, message, extra) => {
     server.on('/oradu-app/general/upload', handler);
 
     const result = await NetworkManager.uploadFile(uploadForm());
 
-    expect(result).toEqual({ status: 'fail', message });
+    expect(result).toEqual({ status: 'fail', message, ...extra });
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -28,6 +28,8 @@ export type ApiResponse = {
   requestPath?: string;
   // The HTTP status behind a 9101 made of an answer outside 200..299 (the gate renews on a 401).
   httpStatus?: number;
+  // The gate did not send the call: there is no session (any more).
+  signedOut?: true;
 };
 
 export type UploadResult = {
@@ -35,6 +37,10 @@ export type UploadResult = {
   message: string;
   url?: unknown;
   key?: unknown;
+  // The HTTP status of an answer outside 200..299 (the gate renews on a 401).
+  httpStatus?: number;
+  // The envelope's code of a refused upload.
+  code?: unknown;
 };
 
 export type RequestInterceptor = {
@@ -61,7 +67,8 @@ const MAX_REDIRECTS = 5;
 // No answer of the API comes near this; a larger one is refused rather than held in memory.
 export const MAX_JSON_BYTES = 4 * 1024 * 1024;
 
-const EXCEPTION_TEXT = 'Network exception, please try again';
+// The one network-exception text; screens show it translated.
+export const EXCEPTION_TEXT = 'Network exception, please try again';
 const TIMEOUT_TEXT = 'Network timeout, please try again';
 
 type TestSettings = { fetch?: FetchLike; timeouts?: Partial<Timeouts>; origin?: string };
@@ -220,9 +227,12 @@ export class NetworkManager {
         result.status = 'success';
       } else {
         result.message = typeof body.message === 'string' ? body.message : String(body.message ?? '');
+        result.code = body.code;
       }
     } catch (e) {
       result.message = e instanceof HttpError ? failureMessage(failureKind(e)) : tr(EXCEPTION_TEXT);
+      const status = e instanceof HttpError ? e.response?.status : undefined;
+      if (status !== undefined && status >= 400) result.httpStatus = status;
     }
     return result;
   }

@@ -10,6 +10,7 @@ import { logger } from '../utils/logger';
 import { installFileSinkFactory } from './file_sink';
 import { NetworkBefore } from './NetworkBefore';
 import { NetworkManager } from './NetworkManager';
+import { session } from '../session/session_store';
 
 const EMAIL = 'buyer@trade.example';
 const PASSWORD = 'S3cret!pass word';
@@ -83,7 +84,7 @@ it('writes no password and no token of a whole session to the log', async () => 
     password: PASSWORD,
     emailCode: EMAIL_CODE,
   });
-  NetworkBefore.saveNewToken(JsonUtil.jsonToData(second));
+  session.store(JsonUtil.jsonToData(second), 'signIn');
   await NetworkBefore.networkRequest('/home/info', {});
   await NetworkBefore.networkRequest('/user/info', {});
   const form = new NodeFormData();
@@ -94,7 +95,7 @@ it('writes no password and no token of a whole session to the log', async () => 
     () => path.join(dir, 's.pdf'),
     () => {},
   );
-  NetworkBefore.saveNewToken(record(3, 60));
+  session.store(record(3, 60), 'signIn');
   const ended = await NetworkBefore.networkRequest('/home/info', {});
 
   expect(ended.statusCode).toBe(500);

@@ -5,12 +5,12 @@ import { nodeFetch } from '../../test/net/http_fixture';
 import type { WebCookie, WebViewCookieManager } from '../platform/cookies';
 import { PrefKeys, prefs } from '../platform/store';
 import { tr } from '../utils/trans/TransMessage';
-import { UserUtil } from '../utils/user_util';
-import { installTokenCookies } from '../views/web/token_cookies';
+import { UserUtil } from '../session/user_util';
+import { installTokenCookies } from '../session/token_cookies';
 import { Loading } from '../widgets/loading_widget';
-import { NetworkBefore, SIGN_IN_EXPIRED_TEXT } from './NetworkBefore';
+import { NetworkBefore } from './NetworkBefore';
 import { NetworkManager } from './NetworkManager';
-import { Session } from './session';
+import { session, SIGN_IN_EXPIRED_TEXT } from '../session/session_store';
 
 // The gate against the stand-in service, with the lifetimes and faults set through its /__dev API.
 const EMAIL = 'normal@demo.oradu.test';
@@ -41,8 +41,8 @@ async function signIn(): Promise<void> {
     password: DEMO_PASSWORD,
     emailCode: code,
   });
-  NetworkBefore.saveNewToken((second.data as { data: Record<string, unknown> }).data);
-  await NetworkBefore._tokensWritten;
+  session.store((second.data as { data: Record<string, unknown> }).data, 'signIn');
+  await session.tokensWritten;
   wire.length = 0;
   cookieWrites.length = 0;
 }
@@ -73,10 +73,8 @@ beforeEach(async () => {
     },
   });
   ended = 0;
-  Session.setLoginRoute(() => {
-    ended += 1;
-    void prefs.remove(PrefKeys.accessToken);
-    Session.ended();
+  session.onStatus((status) => {
+    if (status === 'signedOut') ended += 1;
   });
   // The web view's cookie store, recording what the pages would see and when.
   const manager: WebViewCookieManager = {
@@ -84,6 +82,7 @@ beforeEach(async () => {
       cookieWrites.push({ ...cookie, before: wire[wire.length - 1] ?? '' });
     },
     async removeCookie() {},
+    async clearAll() {},
   };
   installTokenCookies(manager);
   toasts = jest.spyOn(Loading, 'showToast').mockImplementation(() => undefined);
@@ -181,4 +180,59 @@ describe('the gate against the service', () => {
     const open = (await dev('GET', '/tokens')).sessions as { refreshToken: string }[];
     expect(open.some((s) => s.refreshToken === refreshToken)).toBe(true);
   });
+
+  // The waiting calls of a refused refresh are never sent: over the login screen only the notice shows.
+  it('a refused refresh with calls waiting shows the sign-in notice alone and sends none of them', async () => {
+    await dev('POST', '/tokens', { accessSeconds: 61 });
+    await signIn();
+    later(2000);
+    await dev('POST', '/faults', {
+      path: '/auth/refreshToken',
+      action: 'body',
+      body: JSON.stringify({ code: 40003, message: 'expired', data: null }),
+    });
+
+    const answers = await Promise.all([
+      NetworkBefore.networkRequest('/home/info', {}),
+      NetworkBefore.networkRequest('/user/info', {}),
+      NetworkBefore.networkRequest('/home/info', {}),
+    ]);
+
+    expect(wire).toEqual(['/auth/refreshToken']);
+    expect(answers.every((a) => a.signedOut)).toBe(true);
+    expect(ended).toBe(1);
+    expect(toasts.mock.calls).toEqual([[tr(SIGN_IN_EXPIRED_TEXT)]]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['HTTP 408', { action: 'status', status: 408 }],
+    ['HTTP 429', { action: 'status', status: 429 }],
+    ['HTTP 404', { action: 'status', status: 404 }],
+    [
+      'a busy envelope',
+      {
+        action: 'body',
+        body: JSON.stringify({ code: 5000, message: 'Service busy, try later', data: null }),
+      },
+    ],
+    ['code 0 with data null', { action: 'body', body: JSON.stringify({ code: 0, message: '', data: null }) }],
+  ])(
+    'keeps the session through a refresh answered with %s, and renews at the next call',
+    async (_n, fault) => {
+      await dev('POST', '/tokens', { accessSeconds: 61 });
+      await signIn();
+      later(2000);
+      await dev('POST', '/faults', { path: '/auth/refreshToken', times: 1, ...fault });
+
+      const failed = await NetworkBefore.networkRequest('/home/info', {});
+      expect(failed.statusCode).toBe(9101);
+      expect(ended).toBe(0);
+      expect(UserUtil.hasToken()).toBe(true);
+
+      const next = await NetworkBefore.networkRequest('/home/info', {});
+      expect((next.data as { code: number }).code).toBe(0);
+      expect(wire).toEqual(['/auth/refreshToken', '/auth/refreshToken', '/home/info']);
+      expect(ended).toBe(0);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { AppInfoUtils } from '../utils/app_info_utils';
 import { logger } from '../utils/logger';
-import { UserUtil } from '../utils/user_util';
+import { UserUtil } from '../session/user_util';
 import type { HttpRequest, HttpResponse } from './fetch_adapter';
 import type { RequestInterceptor } from './NetworkManager';
 import { ServiceAddress } from './service_address';

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppText } from '../toolkit/AppText';
 import { onRoutingBatch } from '../main';
-import { Session } from '../net/session';
 import { prefs } from '../platform/store';
 import { currentRouteName, Nav } from '../toolkit/nav';
 import { AppNavigator } from '../toolkit/navigator';
@@ -16,6 +15,7 @@ import { WebController } from '../views/web/WebController';
 import { resetAppForTest } from '../../test/app';
 import { Routes } from './Routes';
 import { AppNav } from './app_nav';
+import { session } from '../session/session_store';
 
 function mountAt(initialRoute: string) {
   render(<AppNavigator routes={Routes.routes} initialRoute={initialRoute} onRoutingBatch={onRoutingBatch} />);
@@ -65,6 +65,7 @@ describe('route table', () => {
   );
 
   it('removes only the access token and leaves a login screen with nothing below', async () => {
+    session.store({ accessToken: 'a', refreshToken: 'r' }, 'signIn');
     const remove = jest.spyOn(prefs, 'remove');
     mountAt('/mainPage');
     run(() => Nav.push('/settingPage'));
@@ -80,22 +81,21 @@ describe('route table', () => {
 });
 
 describe('the end of a session', () => {
-  afterEach(() => Session._resetForTest());
-
   it.each<[string, () => void]>([
-    ['the route table', () => AppNav.backToLogin()],
-    ['the hook the network layer calls', () => Session.backToLogin()],
+    ["a page's back to login", () => AppNav.backToLogin()],
+    ['the session store', () => session.end('refused')],
   ])('through %s tells the listeners once and shows the login screen', (_name, end) => {
+    session.store({ accessToken: 'a', refreshToken: 'r' }, 'signIn');
     const remove = jest.spyOn(prefs, 'remove');
     const seen: string[] = [];
-    Session.onEnded(() => seen.push(currentRouteName()));
-    const generation = Session.generation;
+    session.onEnded(() => seen.push(currentRouteName()));
+    const generation = session.generation;
     mountAt('/mainPage');
     run(() => Nav.push('/settingPage'));
     run(end);
     // The listeners run before the stack is cleared.
     expect(seen).toEqual(['/settingPage']);
-    expect(Session.generation).toBe(generation + 1);
+    expect(session.generation).toBe(generation + 1);
     expect(remove.mock.calls).toEqual([['accessToken']]);
     expect(currentRouteName()).toBe('/loginPage');
     remove.mockRestore();
@@ -115,6 +115,16 @@ describe('the end of a session', () => {
     run(() => AppNav.toWebPage('https://pay.example/p'));
     run(() => Nav.back());
     expect(registry.find(LoginController)).toBe(fresh);
+  });
+
+  it("a page's back to login without a session goes back to the login screen and ends nothing", () => {
+    const seen: string[] = [];
+    session.onEnded(() => seen.push('ended'));
+    mountAt('/loginPage');
+    run(() => Nav.push('/webPage', { url: 'https://s.example/terms' }));
+    run(() => AppNav.backToLogin());
+    expect(seen).toEqual([]);
+    expect(currentRouteName()).toBe('/loginPage');
   });
 });
 

@@ -1,5 +1,4 @@
-import { Session } from '../net/session';
-import { PrefKeys, prefs } from '../platform/store';
+import { session } from '../session/session_store';
 import { Nav } from '../toolkit/nav';
 import { logger } from '../utils/logger';
 import { RouteNames } from './RouteNames';
@@ -12,10 +11,14 @@ export const AppNav = {
     Nav.push(RouteNames.web, { url });
   },
 
-  // The one place a session ends: the listeners run before the login screen replaces the stack.
+  // A page's "backTo" "login": the session ends (the app's wiring then shows the login screen); a page
+  // opened without a session (an agreement over the login screen) just goes back to it.
   backToLogin(): void {
-    void prefs.remove(PrefKeys.accessToken).catch(() => undefined);
-    Session.ended();
+    if (!session.end('page')) Nav.clearTo(RouteNames.login);
+  },
+
+  // The one reaction to a session's end, connected by the app's wiring.
+  showLogin(): void {
     Nav.clearTo(RouteNames.login);
   },
 };

@@ -6,7 +6,6 @@ import { captureLogs, startApp } from '../../test/net/harness';
 import { nodeFetch, sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
 import type { FetchLike } from '../net/fetch_adapter';
 import { installFileSinkFactory } from '../net/file_sink';
-import { NetworkBefore } from '../net/NetworkBefore';
 import { NetworkManager } from '../net/NetworkManager';
 import { TokenInterceptor } from '../net/token_interceptor';
 import { files } from '../platform/files';
@@ -17,7 +16,7 @@ import { Loading } from '../widgets/loading_widget';
 import { AppInfoUtils } from './app_info_utils';
 import { ImageUtils } from './image_utils';
 import { tr } from './trans/TransMessage';
-import { UserUtil } from './user_util';
+import { UserUtil } from '../session/user_util';
 import {
   downloadFile,
   downloadFileFunc,
@@ -36,6 +35,7 @@ import {
   takePhoto,
   uploadFile,
 } from './upload_download_utils';
+import { session } from '../session/session_store';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../test/expo_file_system_mock'));
 
@@ -813,11 +813,14 @@ describe('upload', () => {
         origin: server.origin,
       });
       NetworkManager.addInterceptor(new TokenInterceptor());
-      NetworkBefore.saveNewToken({
-        accessToken: 'stale-access',
-        refreshToken: 'refresh-1',
-        accessValiditySeconds: 60,
-      });
+      session.store(
+        {
+          accessToken: 'stale-access',
+          refreshToken: 'refresh-1',
+          accessValiditySeconds: 60,
+        },
+        'signIn',
+      );
       server.on('/oradu-app/general/upload', uploadOk);
     });
 
@@ -850,6 +853,59 @@ describe('upload', () => {
       expect(server.requests.map((r) => r.path)).toEqual(['/oradu-app/auth/refreshToken']);
       expect(result).toEqual({ status: 'fail', message: tr('Network exception, please try again') });
       expect(UserUtil.getToken()).toBe('stale-access');
+    });
+  });
+
+  // The service no longer takes a token the phone still counts as valid (it restarted, or a page
+  // renewed it): one refresh, and the same document sent once more.
+  describe('refused with a token the service no longer takes', () => {
+    let uploads: { auth: unknown; body: string }[];
+
+    beforeEach(() => {
+      uploads = [];
+      NetworkManager._configureForTest({
+        fetch: (input, init) =>
+          typeof init.body === 'string' ? nodeFetch(input, init) : phoneFetch(input, init),
+        origin: server.origin,
+      });
+      NetworkManager.addInterceptor(new TokenInterceptor());
+      session.store({ accessToken: 'revoked-access', refreshToken: 'refresh-1' }, 'signIn');
+      server.on('/oradu-app/auth/refreshToken', (_req, res) =>
+        sendJson(res, { code: 0, message: '', data: { accessToken: 'renewed-access' } }),
+      );
+    });
+
+    it.each<[string, (res: import('http').ServerResponse) => void]>([
+      ['HTTP 401', (res) => sendJson(res, { code: 401, message: 'unauthorized', data: null }, 401)],
+      ['code 40001', (res) => sendJson(res, { code: 40001, message: 'not signed in', data: null })],
+    ])('after %s renews once and sends the same document again', async (_n, refuse) => {
+      server.on('/oradu-app/general/upload', (req, res) => {
+        uploads.push({ auth: req.headers.authorization, body: req.body.toString('latin1') });
+        if (uploads.length === 1) return refuse(res);
+        sendJson(res, { code: 0, message: '', data: { url: 'https://cdn/k3', key: 'k3' } });
+      });
+
+      const result = await uploadFile(cacheFile('id.jpg', 'JPEGDATA'), 'id.jpg');
+
+      expect(server.requests.map((r) => r.path)).toEqual([
+        '/oradu-app/general/upload',
+        '/oradu-app/auth/refreshToken',
+        '/oradu-app/general/upload',
+      ]);
+      expect(uploads.map((u) => u.auth)).toEqual(['Bearer revoked-access', 'Bearer renewed-access']);
+      expect(uploads[1].body).toContain('JPEGDATA');
+      expect(result).toMatchObject({ status: 'success', url: 'https://cdn/k3' });
+    });
+
+    it('is not repeated a second time when the renewed token is refused too', async () => {
+      server.on('/oradu-app/general/upload', (_req, res) =>
+        sendJson(res, { code: 401, message: 'unauthorized', data: null }, 401),
+      );
+      const result = await uploadFile(cacheFile('id.jpg', 'JPEGDATA'), 'id.jpg');
+
+      expect(server.requests.filter((r) => r.path === '/oradu-app/general/upload')).toHaveLength(2);
+      expect(server.requests.filter((r) => r.path === '/oradu-app/auth/refreshToken')).toHaveLength(1);
+      expect(result.status).toBe('fail');
     });
   });
 

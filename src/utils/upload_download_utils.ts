@@ -1,5 +1,5 @@
 import { NetworkBefore } from '../net/NetworkBefore';
-import { NetworkManager, type UploadResult } from '../net/NetworkManager';
+import { EXCEPTION_TEXT, NetworkManager, type UploadResult } from '../net/NetworkManager';
 import { files } from '../platform/files';
 import { mediaService } from '../platform/media';
 import { filePicker, type PickerType } from '../platform/picker';
@@ -549,15 +549,13 @@ export async function uploadFile(path: string, fileName: string): Promise<Upload
   if (path === '' || fileName === '') return { status: 'fail', message: '' };
   Loading.show('');
   try {
-    // The same token check and refresh as every gated call; the upload itself is sent as before.
-    const refused = await NetworkBefore.beforeUpload();
-    if (refused !== null) return { status: 'fail', message: refused };
+    // The same gate as every gated call: the token check and refresh, and one repeat after a 401.
     const form = new FormData();
     form.append('file', files.uploadPart(path), fileName);
-    return await NetworkManager.uploadFile(form);
+    return await NetworkBefore.upload(form);
   } catch (e) {
     logger.error('uploadFile error=', errorText(e));
-    return { status: 'fail', message: tr('Network exception, please try again') };
+    return { status: 'fail', message: tr(EXCEPTION_TEXT) };
   } finally {
     Loading.dismiss();
   }

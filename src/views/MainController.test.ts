@@ -3,7 +3,6 @@ import vm from 'vm';
 
 import { captureLogs, startApp } from '../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
-import { NetworkBefore } from '../net/NetworkBefore';
 
 import { registry } from '../toolkit/registry';
 import { setLocale } from '../utils/trans/TransMessage';
@@ -16,6 +15,7 @@ import { OrderWebController } from './order/OrderWebController';
 import { PortalEntity } from './splash/dto/PortalEntity';
 import { PortalBiz } from './splash/PortalBiz';
 import { AppNav } from '../router/app_nav';
+import { session } from '../session/session_store';
 
 let server: TestServer;
 
@@ -35,7 +35,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   captureLogs();
   await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
-  NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+  session.store({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' }, 'signIn');
   server.requests.length = 0;
   PortalBiz._resetForTest();
   registry.reset();
@@ -79,8 +79,7 @@ function toastText(): string | undefined {
 
 function home(c: MainController) {
   return {
-    homeLoadState: c.homeLoadState,
-    homeNetError: c.homeNetError,
+    homeState: c.homeState,
     homeErrorText: c.homeErrorText,
     homeFirstLoad: c.homeFirstLoad,
     status: c.companyStatus.constructor.name,
@@ -94,8 +93,7 @@ function home(c: MainController) {
 const FIGURES = { totalPayAmount: 12.5, transitPayAmount: 3, totalOrderNum: 7, transitOrderNum: 2 };
 const FULL = { companyStatus: 'NORMAL', ...FIGURES };
 const initial = {
-  homeLoadState: 0,
-  homeNetError: false,
+  homeState: 'loading',
   homeErrorText: '',
   homeFirstLoad: true,
   status: 'CompanyStatus',
@@ -104,7 +102,7 @@ const initial = {
   totalOrderNum: 0,
   transitOrderNum: 0,
 };
-const handled = { ...initial, homeLoadState: 1 };
+const handled = { ...initial, homeState: 'ready' };
 const loaded = { ...handled, homeFirstLoad: false };
 
 describe('getHomeInfo, first reply', () => {
@@ -138,12 +136,12 @@ describe('getHomeInfo, first reply', () => {
     [
       'a refusal shows its message with the retry, nothing else',
       { body: { code: 1, message: 'no', data: FULL } },
-      { ...handled, homeNetError: true, homeErrorText: 'no' },
+      { ...handled, homeState: 'failed', homeErrorText: 'no' },
     ],
     [
       'a code of "0" as text is a refusal',
       { body: { code: '0', data: FULL } },
-      { ...handled, homeNetError: true },
+      { ...handled, homeState: 'failed' },
     ],
     ['a missing companyStatus stops before the figures', ok({ ...FULL, companyStatus: undefined }), loaded],
     ['data that is not an object', { body: { code: 0, data: null } }, loaded],
@@ -158,7 +156,7 @@ describe('getHomeInfo, first reply', () => {
       { ...loaded, status: 'Normal', totalPayAmount: 12.5, transitPayAmount: 3 },
     ],
     // Not covered by the contract: a first body that is not an object gets the retry, not a spinner.
-    ['a body that is not an object', { body: [1, 2] }, { ...handled, homeNetError: true }],
+    ['a body that is not an object', { body: [1, 2] }, { ...handled, homeState: 'failed' }],
   ])('%s', async (_name, reply, expected) => {
     answer('/home/info', reply);
     const c = new MainController();
@@ -195,7 +193,7 @@ describe('getHomeInfo, later replies', () => {
     answer('/home/info', reply);
     const c = new MainController();
     await c.getHomeInfo();
-    expect(home(c)).toEqual({ ...handled, homeNetError: true });
+    expect(home(c)).toEqual({ ...handled, homeState: 'failed' });
     expect(toastText()).toBe('网络异常，请重试');
   });
 
@@ -220,22 +218,24 @@ describe('getHomeInfo, later replies', () => {
     expect(toastText()).toBe('网络异常，请重试');
   });
 
-  it.each<[string, Reply]>([
-    ['code 40003', { body: { code: 40003, message: 'over', data: null } }],
-    ['another code', { body: { code: 7, message: 'no', data: null } }],
+  // Only a refusal of the refresh token ends the session; any other failure of the refresh keeps it.
+  it.each<[string, Reply, string, boolean]>([
+    ['code 40003', { body: { code: 40003, message: 'over', data: null } }, '登录已过期，请重新登录', false],
+    ['another code', { body: { code: 7, message: 'no', data: null } }, '网络异常，请重试', true],
   ])(
-    'a refresh refused with %s after the first load leaves the sign-in notice, not the network toast',
-    async (_name, refusal) => {
+    'a refresh answered with %s after the first load keeps the dashboard and shows one toast',
+    async (_name, refusal, toast, signedIn) => {
       answer('/home/info', ok(FULL));
       answer('/auth/refreshToken', refusal);
       const c = new MainController();
       await c.getHomeInfo();
       // Valid for no time at all: the next gated call renews first.
-      NetworkBefore.saveNewToken({ accessToken: 'a2', refreshToken: 'r2', accessValiditySeconds: 60 });
+      session.store({ accessToken: 'a2', refreshToken: 'r2', accessValiditySeconds: 60 }, 'signIn');
       await c.getHomeInfo();
       expect(sent('/auth/refreshToken')).toBe(1);
       expect(sent('/home/info')).toBe(1);
-      expect(toastText()).toBe('登录已过期，请重新登录');
+      expect(toastText()).toBe(toast);
+      expect(session.status === 'signedIn').toBe(signedIn);
       expect(home(c)).toEqual({ ...loaded, ...FIGURES, status: 'Normal' });
     },
   );
@@ -245,7 +245,7 @@ describe('getHomeInfo, later replies', () => {
     const c = new MainController();
     await c.getHomeInfo();
     await c.getHomeInfo();
-    expect(home(c)).toMatchObject({ homeNetError: true, homeLoadState: 1 });
+    expect(home(c)).toMatchObject({ homeState: 'failed' });
     await c.getHomeInfo();
     expect(home(c)).toEqual({ ...loaded, ...FIGURES, status: 'Normal' });
   });
@@ -269,8 +269,7 @@ describe('getHomeInfo, later replies', () => {
 
 function user(c: MainController) {
   return {
-    userLoadState: c.userLoadState,
-    userNetError: c.userNetError,
+    userState: c.userState,
     userFirstLoad: c.userFirstLoad,
     userId: c.userId,
     registrationTime: c.registrationTime,
@@ -280,8 +279,7 @@ function user(c: MainController) {
 
 const STAMP = Date.UTC(2024, 2, 5, 1, 5, 3);
 const userHandled = {
-  userLoadState: 1,
-  userNetError: false,
+  userState: 'ready',
   userFirstLoad: true,
   userId: '',
   registrationTime: '',
@@ -331,12 +329,12 @@ describe('getUserInfo', () => {
     [
       'a network failure first shows the error content, without a toast',
       netFailure,
-      { ...userHandled, userNetError: true },
+      { ...userHandled, userState: 'failed' },
     ],
     [
       'a first body that is not an object shows the error content',
       { body: 'text' },
-      { ...userHandled, userNetError: true },
+      { ...userHandled, userState: 'failed' },
     ],
   ])('%s', async (_name, reply, expected) => {
     answer('/user/info', reply);
@@ -351,7 +349,7 @@ describe('getUserInfo', () => {
     const c = new MainController();
     await c.getUserInfo();
     await c.getUserInfo();
-    expect(user(c)).toMatchObject({ userNetError: false, userId: 'U1', loginEmail: 'a@b.test' });
+    expect(user(c)).toMatchObject({ userState: 'ready', userId: 'U1', loginEmail: 'a@b.test' });
   });
 });
 
@@ -396,7 +394,7 @@ describe('onInit', () => {
     const c = new MainController();
     c.onInit();
     await call(c);
-    await until(() => c.userLoadState === 1 && c.homeLoadState === 1 && sent('/home/info') === homes);
+    await until(() => c.userState === 'ready' && c.homeState === 'ready' && sent('/home/info') === homes);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([sent('/home/info'), sent('/user/info')]).toEqual([homes, 1]);
     expect(c.totalOrderNum).toBe(7);
@@ -412,7 +410,7 @@ describe('onInit', () => {
     const early = c.joinHomeInfo();
     c.onInit();
     await early;
-    await until(() => c.userLoadState === 1);
+    await until(() => c.userState !== 'loading');
     expect(sent('/home/info')).toBe(1);
   });
 
@@ -421,11 +419,11 @@ describe('onInit', () => {
     answer('/user/info', netFailure, ok({ userID: 2, createTimeStamp: 0, loginEmail: 'x@y.test' }));
     const c = new MainController();
     c.onInit();
-    await until(() => c.homeNetError && c.userNetError);
+    await until(() => c.homeState === 'failed' && c.userState === 'failed');
     c.onInit();
-    expect([c.homeLoadState, c.userLoadState]).toEqual([0, 0]);
-    await until(() => c.homeLoadState === 1 && c.userLoadState === 1);
-    expect([c.homeNetError, c.userNetError, c.userId, c.totalOrderNum]).toEqual([false, false, '2', 7]);
+    expect([c.homeState, c.userState]).toEqual(['loading', 'loading']);
+    await until(() => c.homeState !== 'loading' && c.userState !== 'loading');
+    expect([c.homeState, c.userState, c.userId, c.totalOrderNum]).toEqual(['ready', 'ready', '2', 7]);
     expect([sent('/home/info'), sent('/user/info')]).toEqual([2, 2]);
   });
 });

@@ -1,12 +1,14 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { GATE_ERROR_STATUS, NetworkBefore } from '../net/NetworkBefore';
-import { NetworkManager, type ApiResponse } from '../net/NetworkManager';
+import { callApi } from '../api/call_api';
+import { Endpoints } from '../api/endpoints';
+import type { ApiResult, LoadState } from '../api/result';
+import { GATE_ERROR_STATUS } from '../net/NetworkBefore';
+import { NET_ERROR_STATUS } from '../net/NetworkManager';
 import { AppNav } from '../router/app_nav';
 import { registry } from '../toolkit/registry';
-import { readEnvelope, readField, type JsonMap } from '../utils/JsonUtil';
+import { readField, type JsonMap } from '../utils/JsonUtil';
 import { logger } from '../utils/logger';
-import { tr } from '../utils/trans/TransMessage';
 import { WebConstants } from '../utils/WebConstants';
 import { Loading } from '../widgets/loading_widget';
 import { FinanceWebController } from './finance/FinanceWebController';
@@ -14,8 +16,6 @@ import { CompanyStatusFactory } from './home/CompanyStatusFactory';
 import { CompanyStatus, sameCompanyStatus } from './home/dto/CompanyStatus';
 import { OrderWebController } from './order/OrderWebController';
 import { PortalBiz } from './splash/PortalBiz';
-
-const NETWORK_EXCEPTION = 'Network exception, please try again';
 
 export type TabName = 'home' | 'finance' | 'orders' | 'profile';
 
@@ -81,17 +81,15 @@ function has(data: JsonMap, key: string): boolean {
 
 export class MainController {
   pageController = new PageController();
-  homeNetError = false;
+  homeState: LoadState = 'loading';
   // The service's words for a refused first home request, shown with the retry ("" for a network failure).
   homeErrorText = '';
-  userNetError = false;
+  userState: LoadState = 'loading';
   homeFirstLoad = true;
   userFirstLoad = true;
   orderNeedReload = false;
   financeNeedReload = false;
   currentIndex = 0;
-  homeLoadState = 0;
-  userLoadState = 0;
   totalPayAmount = 0;
   transitPayAmount = 0;
   totalOrderNum = 0;
@@ -115,8 +113,8 @@ export class MainController {
   }
 
   onInit(): void {
-    if (this.homeNetError) this.homeLoadState = 0;
-    if (this.userNetError) this.userLoadState = 0;
+    if (this.homeState === 'failed') this.homeState = 'loading';
+    if (this.userState === 'failed') this.userState = 'loading';
     if (!this._homeRequest) void this._sendHome();
     void this.getUserInfo();
   }
@@ -140,47 +138,37 @@ export class MainController {
 
   private async _loadHome(): Promise<void> {
     try {
-      const response = await NetworkBefore.networkRequest('/home/info', {});
-      logger.debug('getHomeInfo 返回 ', response.data);
-      this._applyHome(response);
+      const result = await callApi(Endpoints.homeInfo);
+      logger.debug('getHomeInfo 返回 ', result.kind === 'ok' ? result.data : result.kind);
+      this._applyHome(result);
     } catch (e) {
       logger.debug('刷新首页数据失败: ', e);
     }
   }
 
-  private _applyHome(response: ApiResponse): void {
-    const netError = NetworkManager.isNetError(response, true);
+  private _applyHome(result: ApiResult<JsonMap | undefined>): void {
     this.homeErrorText = '';
-    if (netError && this.homeFirstLoad) {
-      this.homeLoadState = 1;
-      this.homeNetError = true;
-      return;
-    }
-    this.homeNetError = false;
-    const body = readEnvelope(response.data);
-    if (!body) {
-      // A first load shows the retry instead of spinning for ever; a later one says it failed, as the
-      // client does for a body that is not JSON (an empty one gets here). The gate's own failure has
-      // said what it had to (a refused refresh shows its notice over the login screen), so it says
-      // nothing here.
-      if (this.homeFirstLoad) this.homeNetError = true;
-      else if (!netError && response.statusCode !== GATE_ERROR_STATUS)
-        Loading.showToast(tr(NETWORK_EXCEPTION));
-      this.homeLoadState = 1;
-      throw new Error('home answer is not an object');
-    }
-    this.homeLoadState = 1;
-    if (!body.ok) {
-      // Without a first answer there is no status to show: the service's reason and the retry instead
-      // of an empty panel.
+    if (result.kind !== 'ok') {
+      // A first load shows the retry (with the service's reason for a refusal) instead of an empty panel;
+      // a later one keeps the dashboard. A network failure says so; an answer that is no envelope says so
+      // after the first load; the gate's own failure and an ended session have said what they had to.
+      if (result.kind === 'network') {
+        const transport = result.status === NET_ERROR_STATUS;
+        if (transport || (!this.homeFirstLoad && result.status !== GATE_ERROR_STATUS)) {
+          Loading.showToast(result.message);
+        }
+      }
       if (this.homeFirstLoad) {
-        this.homeNetError = true;
-        this.homeErrorText = typeof body.message === 'string' ? body.message : '';
+        this.homeState = 'failed';
+        if (result.kind === 'refused') this.homeErrorText = result.message;
+      } else {
+        this.homeState = 'ready';
       }
       return;
     }
+    this.homeState = 'ready';
     this.homeFirstLoad = false;
-    const data = body.data;
+    const data = result.data;
     if (!data) throw new Error('home answer has no data object');
     const status = readField(data, 'companyStatus', 'text', wrong('companyStatus', 'a text'));
     const next = CompanyStatusFactory.fromStatus(status);
@@ -193,32 +181,22 @@ export class MainController {
 
   async getUserInfo(): Promise<void> {
     try {
-      const response = await NetworkBefore.networkRequest('/user/info', {});
-      this._applyUser(response);
+      this._applyUser(await callApi(Endpoints.userInfo));
     } catch (e) {
       logger.debug('刷新首页数据失败: ', e);
     }
   }
 
-  private _applyUser(response: ApiResponse): void {
-    // No toast for the user information.
-    const netError = NetworkManager.isNetError(response, false);
-    if (netError && this.userFirstLoad) {
-      this.userNetError = true;
-      this.userLoadState = 1;
+  // No toast for the user information.
+  private _applyUser(result: ApiResult<JsonMap | undefined>): void {
+    if (result.kind !== 'ok') {
+      // A refusal leaves what is shown; without any answer a first load shows the retry.
+      this.userState = this.userFirstLoad && result.kind !== 'refused' ? 'failed' : 'ready';
       return;
     }
-    this.userNetError = false;
-    const body = readEnvelope(response.data);
-    if (!body) {
-      if (this.userFirstLoad) this.userNetError = true;
-      this.userLoadState = 1;
-      throw new Error('user answer is not an object');
-    }
-    this.userLoadState = 1;
-    if (!body.ok) return;
+    this.userState = 'ready';
     this.userFirstLoad = false;
-    const data = body.data;
+    const data = result.data;
     if (!data) throw new Error('user answer has no data object');
     this.userId = textOf(data.userID);
     const created = readField(data, 'createTimeStamp', 'integer', wrong('createTimeStamp', 'an integer'));

@@ -3,7 +3,9 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import type { WebCookie, WebViewCookieManager } from './index';
 
 function addressOf(cookie: Omit<WebCookie, 'value'>): string {
-  return `${cookie.secure ? 'https' : 'http'}://${cookie.host}${cookie.path}`;
+  const origin = new URL(cookie.origin);
+  if (origin.hostname !== cookie.host) throw new Error('cookies are set through the service origin only');
+  return `${origin.origin}${cookie.path}`;
 }
 
 // Values that a cookie header cannot carry as they are get percent-encoded; the pages decode them.
@@ -30,5 +32,9 @@ export const cookieStore = {
   async removeCookie(cookie) {
     // An immediately expiring copy replaces and so removes the stored one, on every web view version.
     await CookieManager.setFromResponse(addressOf(cookie), setCookieLine(cookie, '', '; Max-Age=0'));
+  },
+  async clearAll() {
+    // Android's CookieManager.removeAllCookies, then a flush (CookieManagerModule.kt, clearAllCookies).
+    await CookieManager.clearAll();
   },
 } satisfies WebViewCookieManager;

@@ -13,10 +13,20 @@ function cookieValue(value: string): string {
 
 export const cookieStore = {
   async setCookie(cookie) {
-    if (cookie.host !== window.location.hostname) throw new Error('cookies are set for the app origin only');
+    if (cookie.host !== window.location.hostname || new URL(cookie.origin).origin !== window.location.origin) {
+      throw new Error('cookies are set for the app origin only');
+    }
     document.cookie = `${cookie.name}=${cookieValue(cookie.value)}${attributes(cookie)}`;
   },
   async removeCookie(cookie) {
     document.cookie = `${cookie.name}=${attributes(cookie)}; max-age=0`;
+  },
+  async clearAll() {
+    // Every cookie a script of the origin can see (the pages set theirs at "/").
+    for (const pair of document.cookie.split(';')) {
+      const name = pair.split('=')[0].trim();
+      if (name === '') continue;
+      document.cookie = `${name}=; path=/; max-age=0`;
+    }
   },
 } satisfies WebViewCookieManager;

@@ -17,4 +17,5 @@ export function createWebViewController(): WebViewModel {
 }
 
 export { WebViewSurface } from './surface';
+export { clearWebData } from './web_data';
 export { onBackAction } from '../backkey';

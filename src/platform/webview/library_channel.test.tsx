@@ -91,7 +91,11 @@ afterEach(() => {
 
 async function mount() {
   const controller = new WebController(SERVICE + '/platform/p', {
-    cookies: { setCookie: async () => undefined, removeCookie: async () => undefined },
+    cookies: {
+      setCookie: async () => undefined,
+      removeCookie: async () => undefined,
+      clearAll: async () => undefined,
+    },
   });
   await act(async () => {
     await controller.onInit();

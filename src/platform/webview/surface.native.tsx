@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { phoneAgentScript } from './bridge_agent';
 import type { WebViewController } from './contract';
 import type { ChannelEvent, WebViewModel } from './model';
+import { cacheViewMounted, offerCacheClearing } from './web_data';
 
 // Every address reaches our own handler: with the library's default list, addresses of other schemes
 // (the bridge's among them) would be handed to the system's URL launcher.
@@ -35,11 +36,26 @@ export function WebViewSurface({
     [model],
   );
 
+  // Cleared at a session's end: the next account's pages load nothing cached for the one before.
+  const clearCache = useCallback(() => {
+    if (!ref.current) return false;
+    ref.current.clearCache?.(true);
+    return true;
+  }, []);
+  useEffect(() => offerCacheClearing(clearCache), [clearCache]);
+  const attach = useCallback(
+    (view: WebView | null) => {
+      ref.current = view;
+      if (view) cacheViewMounted(clearCache);
+    },
+    [clearCache],
+  );
+
   if (!source) return <View style={[style, { backgroundColor }]} />;
   return (
     <WebView
       key={mount}
-      ref={ref}
+      ref={attach}
       source={{ uri: source.uri }}
       style={[style, { backgroundColor }]}
       containerStyle={{ backgroundColor }}

@@ -57,6 +57,7 @@ export const enUS: Record<EnglishKey, string> = {
   'New Order': 'New Order',
   'Network exception, please try again': 'Network exception, please try again',
   'Your sign-in has expired, please sign in again': 'Your sign-in has expired, please sign in again',
+  'Your account has been deleted': 'Your account has been deleted',
   'Network timeout, please try again': 'Network timeout, please try again',
   'Re request': 'Re request',
   'Camera Permission Notice': 'Camera Permission Notice',

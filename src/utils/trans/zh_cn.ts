@@ -55,6 +55,7 @@ export const zhCN = {
   'New Order': '创建订单',
   'Network exception, please try again': '网络异常，请重试',
   'Your sign-in has expired, please sign in again': '登录已过期，请重新登录',
+  'Your account has been deleted': '账号已注销',
   'Network timeout, please try again': '网络超时，请重试',
   'Re request': '重新请求',
   'Camera Permission Notice': '相机权限使用说明',

@@ -6,7 +6,6 @@ import { StyleSheet } from 'react-native';
 import { pullTo } from '../../../test/gesture';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
-import { NetworkBefore } from '../../net/NetworkBefore';
 
 import { registry } from '../../toolkit/registry';
 import { sh, sp } from '../../toolkit/screen';
@@ -22,6 +21,7 @@ import { HomePage } from './HomePage';
 import { RefreshController } from './RefreshController';
 import { fitFontSize } from './ShrinkText';
 import { AppNav } from '../../router/app_nav';
+import { session } from '../../session/session_store';
 
 // Owned by a route that never commits, so onInit (and its requests) stays out of the way.
 const OWNER = 'home-test-route';
@@ -53,7 +53,7 @@ function loaded(status: string, figures: Partial<MainController> = {}) {
   runInAction(() => {
     Object.assign(
       c,
-      { homeLoadState: 1, homeFirstLoad: false, loginEmail: 'normal@demo.oradu.test' },
+      { homeState: 'ready', homeFirstLoad: false, loginEmail: 'normal@demo.oradu.test' },
       figures,
     );
     c.companyStatus = CompanyStatusFactory.fromStatus(status);
@@ -73,7 +73,7 @@ describe('content by state', () => {
     onInit.mockImplementation(() => undefined);
     renderHome();
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    act(() => runInAction(() => Object.assign(c, { homeLoadState: 1, homeNetError: true })));
+    act(() => runInAction(() => Object.assign(c, { homeState: 'failed' })));
     expect(screen.queryByTestId('home-loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '重新请求' }));
     expect(onInit).toHaveBeenCalledTimes(1);
@@ -82,7 +82,7 @@ describe('content by state', () => {
   it("a refused first reply shows the service's reason with the retry", () => {
     onInit.mockImplementation(() => undefined);
     runInAction(() =>
-      Object.assign(c, { homeLoadState: 1, homeNetError: true, homeErrorText: '公司信息暂不可用' }),
+      Object.assign(c, { homeState: 'failed', homeErrorText: '公司信息暂不可用' }),
     );
     renderHome();
     expect(screen.getByText('公司信息暂不可用')).toBeOnTheScreen();
@@ -166,7 +166,7 @@ describe('status panel', () => {
   });
 
   it('the neutral status shows an empty panel whose button does nothing', () => {
-    runInAction(() => Object.assign(c, { homeLoadState: 1 }));
+    runInAction(() => Object.assign(c, { homeState: 'ready' }));
     renderHome();
     expect(c.companyStatus.constructor).toBe(CompanyStatus);
     expect(screen.getByTestId('home-status-panel')).toBeOnTheScreen();
@@ -240,7 +240,7 @@ describe('pull-to-refresh', () => {
     ['the spinner', () => undefined],
     [
       'the error content',
-      () => runInAction(() => Object.assign(c, { homeLoadState: 1, homeNetError: true })),
+      () => runInAction(() => Object.assign(c, { homeState: 'failed' })),
     ],
   ])('%s cannot be pulled', (_name, state) => {
     onInit.mockImplementation(() => undefined);
@@ -304,7 +304,7 @@ describe('render count', () => {
     await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
     // A fresh app has no controllers: the main screen's again.
     c = registry.put(MainController, new MainController(), OWNER);
-    NetworkBefore.saveNewToken({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' });
+    session.store({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' }, 'signIn');
     let figures = { companyStatus: 'NORMAL', totalPayAmount: 12.5, transitPayAmount: 3, totalOrderNum: 7 };
     server.on('/oradu-app/home/info', (_req, res) => sendJson(res, { code: 0, message: '', data: figures }));
     let commits = 0;

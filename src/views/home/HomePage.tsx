@@ -316,7 +316,7 @@ export const HomePage = observer(function HomePage({
   const c = useMain();
   return (
     <LoadStateView
-      state={c.homeLoadState === 0 ? 'loading' : c.homeNetError ? 'error' : 'content'}
+      state={c.homeState === 'loading' ? 'loading' : c.homeState === 'failed' ? 'error' : 'content'}
       retry={c.onInit}
       message={c.homeErrorText}
       testID="home"

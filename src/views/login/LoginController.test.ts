@@ -150,6 +150,27 @@ describe('loginSecond', () => {
     expect(loadingState.overlay).toBeNull();
   });
 
+  // The keystore can hang (a locked device, a stuck provider): the memory copy already serves the
+  // main screen, so the wait for the disk is bounded.
+  it('goes on to the main screen when the secure store never finishes its write', async () => {
+    const controller = await afterFirstStep();
+    const secure = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    const original = secure.setItemAsync.getMockImplementation();
+    secure.setItemAsync.mockImplementation(() => new Promise(() => undefined));
+    const started = Date.now();
+
+    try {
+      await controller.loginSecond(await lastCode());
+    } finally {
+      secure.setItemAsync.mockImplementation(original);
+    }
+
+    expect(clearTo).toHaveBeenCalledWith('/mainPage');
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(prefs.getString(PrefKeys.accessToken)).toHaveLength(43);
+    expect(loadingState.overlay).toBeNull();
+  }, 10_000);
+
   it('puts a wrong code under the boxes, with no toast, and keeps the digits', async () => {
     const controller = await afterFirstStep();
     const code = await lastCode();

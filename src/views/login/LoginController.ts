@@ -1,11 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { NetworkBefore } from '../../net/NetworkBefore';
-import { NetworkManager } from '../../net/NetworkManager';
+import { callApi, networkText } from '../../api/call_api';
+import { Endpoints } from '../../api/endpoints';
+import type { ApiResult } from '../../api/result';
 import { PrefKeys, prefs } from '../../platform/store';
 import { RouteNames } from '../../router/RouteNames';
+import { session } from '../../session/session_store';
 import { Nav } from '../../toolkit/nav';
-import { readEnvelope, type Envelope } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
 import { tr } from '../../utils/trans/TransMessage';
 import { Loading, loadingState } from '../../widgets/loading_widget';
@@ -13,12 +14,24 @@ import { applyLanguage } from './apply_language';
 
 export const CODE_LENGTH = 4;
 const WRONG_CODE = 5010;
-const GENERIC_TEXT = 'Network exception, please try again';
+// The store's write is on its way to the disk; past this the screen goes on without waiting.
+const STORE_WAIT_MS = 2000;
 
 // The service's own words when it sent any, otherwise the app's generic line.
-function messageOf(body: Envelope | undefined): string {
-  const message = body?.message;
-  return typeof message === 'string' && message !== '' ? message : tr(GENERIC_TEXT);
+function refusalText(result: Extract<ApiResult<unknown>, { kind: 'refused' }>): string {
+  return result.message !== '' ? result.message : networkText();
+}
+
+function withinBound(work: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, STORE_WAIT_MS)));
+  return Promise.race([
+    work.then(
+      () => undefined,
+      () => undefined,
+    ),
+    bound,
+  ]).finally(() => clearTimeout(timer));
 }
 
 // A toast that replaced the spinner must stay for its three seconds.
@@ -61,13 +74,15 @@ export class LoginController {
     this.email = email;
     this.password = password;
     // Remembered for the next visit whether or not the service accepts the attempt.
-    await prefs.setString(PrefKeys.loginEmail, email);
+    await withinBound(prefs.setString(PrefKeys.loginEmail, email));
     Loading.show(tr('login'));
     runInAction(() => (this.sentToEmail = email));
-    const response = await NetworkManager.post('/auth/loginFirst', { loginEmail: email, password });
-    if (NetworkManager.isNetError(response, true)) return;
-    const body = readEnvelope(response.data);
-    if (body?.ok) {
+    const result = await callApi(Endpoints.loginFirst, { loginEmail: email, password });
+    if (result.kind === 'network') {
+      Loading.showToast(result.message);
+      return;
+    }
+    if (result.kind === 'ok') {
       // A new code is on its way: digits typed for the old one would be sent with its first digit.
       runInAction(() => {
         this.codeErrorText = '';
@@ -75,8 +90,8 @@ export class LoginController {
       });
       this._offerMade = false;
       onSuccess();
-    } else {
-      Loading.showToast(messageOf(body));
+    } else if (result.kind === 'refused') {
+      Loading.showToast(refusalText(result));
     }
     dismissSpinner();
   }
@@ -85,41 +100,43 @@ export class LoginController {
     this._knownCodes.add(emailCode);
     this._codeFailedOnNetwork = false;
     Loading.show(tr('logining'));
-    const response = await NetworkManager.post('/auth/loginSecond', {
+    const result = await callApi(Endpoints.loginSecond, {
       loginEmail: this.email,
       password: this.password,
       emailCode,
     });
-    if (NetworkManager.isNetError(response, true)) {
-      this._codeFailedOnNetwork = true;
-      return;
-    }
-    const body = readEnvelope(response.data);
-    try {
-      if (body?.ok) {
+    switch (result.kind) {
+      case 'ok':
         runInAction(() => (this.codeErrorText = ''));
-        if (!body.data) throw new Error('loginSecond answer has no token record');
-        const accessToken = body.data.accessToken;
-        if (typeof accessToken !== 'string' || accessToken === '') {
-          throw new Error('loginSecond answer has no access token');
+        try {
+          session.store(result.data, 'signIn');
+        } catch (e) {
+          logger.debug('loginSecond ', e);
+          // A "success" without usable tokens is a failure: the service's success text would read as
+          // good news.
+          Loading.showToast(networkText());
+          break;
         }
-        NetworkBefore.saveNewToken(body.data);
-        // The main screen's first requests read the tokens from the store.
-        await prefs.flush();
+        // The main screen's first requests read the tokens from memory; the wait for the disk is
+        // bounded, so a write that never settles cannot hold the spinner up.
+        await withinBound(prefs.flush());
         dismissSpinner();
         Nav.clearTo(RouteNames.main);
         return;
-      }
-      if (body?.code === WRONG_CODE) {
-        const text = messageOf(body);
-        runInAction(() => (this.codeErrorText = text));
-      } else {
-        Loading.showToast(messageOf(body));
-      }
-    } catch (e) {
-      logger.debug('loginSecond ', e);
-      // A "success" without tokens is a failure: the service's success text would read as good news.
-      Loading.showToast(body?.ok ? tr(GENERIC_TEXT) : messageOf(body));
+      case 'refused':
+        if (result.code === WRONG_CODE) {
+          const text = refusalText(result);
+          runInAction(() => (this.codeErrorText = text));
+        } else {
+          Loading.showToast(refusalText(result));
+        }
+        break;
+      case 'network':
+        this._codeFailedOnNetwork = true;
+        Loading.showToast(result.message);
+        return;
+      case 'signedOut':
+        break;
     }
     dismissSpinner();
   }

@@ -40,7 +40,7 @@ afterEach(() => {
 function signedIn() {
   runInAction(() =>
     Object.assign(c, {
-      userLoadState: 1,
+      userState: 'ready',
       userFirstLoad: false,
       loginEmail: 'pending@demo.oradu.test',
       registrationTime: '2024-03-05 09:05:03',
@@ -65,7 +65,7 @@ describe('user section', () => {
   it('shows the spinner, then the error content whose retry calls onInit', () => {
     render(<MinePage />);
     expect(screen.getByTestId('mine-loading')).toBeOnTheScreen();
-    act(() => runInAction(() => Object.assign(c, { userLoadState: 1, userNetError: true })));
+    act(() => runInAction(() => Object.assign(c, { userState: 'failed' })));
     fireEvent.press(screen.getByRole('button', { name: '重新请求' }));
     expect(onInit).toHaveBeenCalledTimes(1);
   });
@@ -93,7 +93,7 @@ describe('user section', () => {
   });
 
   it('a refused reply shows the labels without values', () => {
-    runInAction(() => Object.assign(c, { userLoadState: 1 }));
+    runInAction(() => Object.assign(c, { userState: 'ready' }));
     render(<MinePage />);
     expect(screen.getByText('注册时间: ')).toBeOnTheScreen();
     expect(screen.getByText('用户ID: ')).toBeOnTheScreen();

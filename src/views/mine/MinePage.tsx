@@ -102,7 +102,7 @@ export const MinePage = observer(function MinePage() {
   const c = useController(MainController);
   return (
     <LoadStateView
-      state={c.userLoadState === 0 ? 'loading' : c.userNetError ? 'error' : 'content'}
+      state={c.userState === 'loading' ? 'loading' : c.userState === 'failed' ? 'error' : 'content'}
       retry={c.onInit}
       testID="mine"
     >

@@ -103,33 +103,61 @@ describe.each(FLOWS)('$name', (flow) => {
     expect(sent(flow.path)).toBe(0);
   });
 
-  it.each<[string, number, unknown]>([
+  // What each answer leaves: a logout ends the session whatever the service said; a deletion only when
+  // the service has done it, and then it takes the account's refresh token with it and says so.
+  type Outcome = { screen: string; toast: string | null; access: string; refresh: string };
+  const signedOut = (toast: string | null, refresh: string): Outcome => ({
+    screen: '/loginPage',
+    toast,
+    access: '',
+    refresh,
+  });
+  const outcomes: Record<string, Record<'a success' | 'a refusal in the envelope', Outcome>> = {
+    logout: {
+      'a success': signedOut(null, 'refresh-token-1'),
+      'a refusal in the envelope': signedOut(null, 'refresh-token-1'),
+    },
+    'account deletion': {
+      'a success': signedOut('账号已注销', ''),
+      'a refusal in the envelope': {
+        screen: '/accountPage',
+        toast: 'refused',
+        access: 'access-token-1',
+        refresh: 'refresh-token-1',
+      },
+    },
+  };
+
+  it.each<['a success' | 'a refusal in the envelope', number, unknown]>([
     ['a success', 200, { code: 0, message: '', data: {} }],
     // Not 40001: that one is renewed and repeated by the gate.
     ['a refusal in the envelope', 200, { code: 10002, message: 'refused', data: null }],
-  ])(
-    'confirm closes the dialog first, spins, and after %s shows the login screen alone',
-    async (_n, status, body) => {
-      await open(...flow.routes);
-      let dialogShownAtRequest: boolean | undefined;
-      let spinnerAtRequest: string | undefined;
-      server.on(`/oradu-app${flow.path}`, (_req, res) => {
-        dialogShownAtRequest = screen.queryByTestId(flow.dialog) !== null;
-        spinnerAtRequest = loadingState.overlay?.kind;
-        sendJson(res, body, status);
-      });
-      fireEvent.press(screen.getByTestId(flow.button));
-      await settle();
-      fireEvent.press(screen.getByTestId(`${flow.dialog}-confirm`));
-      await settle(150);
-      expect(sent(flow.path)).toBe(1);
-      expect([dialogShownAtRequest, spinnerAtRequest]).toEqual([false, 'loading']);
-      expect(loadingState.overlay).toBeNull();
-      expect(currentRouteName()).toBe('/loginPage');
-      expect(navigationRef.getRootState()?.routes).toHaveLength(1);
-      expect(prefs.getString(PrefKeys.accessToken)).toBe('');
-    },
-  );
+  ])('confirm closes the dialog first, spins, and after %s', async (n, status, body) => {
+    const expected = outcomes[flow.name][n];
+    await prefs.setString(PrefKeys.loginEmail, 'normal@demo.oradu.test');
+    await open(...flow.routes);
+    let dialogShownAtRequest: boolean | undefined;
+    let spinnerAtRequest: string | undefined;
+    server.on(`/oradu-app${flow.path}`, (_req, res) => {
+      dialogShownAtRequest = screen.queryByTestId(flow.dialog) !== null;
+      spinnerAtRequest = loadingState.overlay?.kind;
+      sendJson(res, body, status);
+    });
+    fireEvent.press(screen.getByTestId(flow.button));
+    await settle();
+    fireEvent.press(screen.getByTestId(`${flow.dialog}-confirm`));
+    await settle(150);
+    expect(sent(flow.path)).toBe(1);
+    expect([dialogShownAtRequest, spinnerAtRequest]).toEqual([false, 'loading']);
+    expect(loadingState.overlay).toEqual(
+      expected.toast === null ? null : { kind: 'toast', text: expected.toast },
+    );
+    expect(currentRouteName()).toBe(expected.screen);
+    if (expected.screen === '/loginPage') expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    expect(prefs.getString(PrefKeys.accessToken)).toBe(expected.access);
+    expect(prefs.getString(PrefKeys.refreshToken)).toBe(expected.refresh);
+    expect(prefs.getString(PrefKeys.loginEmail)).toBe('normal@demo.oradu.test');
+  });
 
   it.each<[string, Handler]>([
     ['an HTTP 502', (_req, res) => sendJson(res, { code: 0 }, 502)],

@@ -6,7 +6,7 @@ import { RouteNames } from '../../router/RouteNames';
 import { isOnTop, Nav } from '../../toolkit/nav';
 import { JsonUtil } from '../../utils/JsonUtil';
 import { logger } from '../../utils/logger';
-import { UserUtil } from '../../utils/user_util';
+import { UserUtil } from '../../session/user_util';
 import { PortalEntity } from './dto/PortalEntity';
 import { PortalBiz } from './PortalBiz';
 

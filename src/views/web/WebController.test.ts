@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { Session } from '../../net/session';
 import type { WebCookie, WebViewCookieManager } from '../../platform/cookies';
 import { PrefKeys, prefs } from '../../platform/store';
 import type { WebViewController } from '../../platform/webview';
@@ -12,8 +11,9 @@ import { setLocale } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { FinanceWebController } from '../finance/FinanceWebController';
 import { OrderWebController } from '../order/OrderWebController';
-import { installTokenCookies } from './token_cookies';
+import { installTokenCookies, tokenCookiesSettled } from '../../session/token_cookies';
 import { REFRESH_SCRIPT, WebController } from './WebController';
+import { session } from '../../session/session_store';
 
 const SERVICE = WebConstants.webUrlPrefix;
 const HOST = new URL(SERVICE).hostname;
@@ -30,6 +30,7 @@ function recordingCookies(webView: () => WebViewModel | undefined) {
       events.push('end ' + cookie.name);
     },
     async removeCookie() {},
+    async clearAll() {},
   };
   return { manager, stored, events };
 }
@@ -157,12 +158,14 @@ describe('cookies handed to the page', () => {
     },
   );
 
-  it('are removed from the app-wide store when the session ends', async () => {
+  it('are all written through the service origin and all removed from the app-wide store when the session ends', async () => {
     for (const [key, value] of Object.entries(tokens)) await prefs.setString(key, value);
-    const { __jar } = jest.requireActual('../../../test/cookie_manager_mock') as {
+    const { __jar, calls } = jest.requireActual('../../../test/cookie_manager_mock') as {
       __jar: Map<string, { name: string; host: string; domain?: string; secure: boolean; sameSite?: string }>;
+      calls: [string, ...unknown[]][];
     };
     __jar.clear();
+    calls.length = 0;
     // Wired at start-up by main().
     installTokenCookies();
     const controller = new WebController(SERVICE + '/platform/p', {
@@ -186,9 +189,12 @@ describe('cookies handed to the page', () => {
     expect([...__jar.values()].every((c) => c.domain === undefined && c.host === HOST)).toBe(true);
     expect([...__jar.values()].every((c) => c.sameSite === 'Lax')).toBe(true);
 
-    Session.ended();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(names()).toEqual(['--safe-area-inset-bottom', '--safe-area-inset-top', 'language']);
+    // The language and inset cookies too: an https service's store files them under https.
+    expect(new Set(calls.map((call) => call[1]))).toEqual(new Set([new URL(SERVICE).origin + '/']));
+
+    session.end('signOut');
+    await tokenCookiesSettled();
+    expect(names()).toEqual([]);
   });
 });
 

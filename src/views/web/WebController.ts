@@ -16,10 +16,17 @@ import {
 import type { WebViewModel } from '../../platform/webview/model';
 import { logger } from '../../utils/logger';
 import { currentLocale, localeName } from '../../utils/trans/TransMessage';
-import { UserUtil } from '../../utils/user_util';
 import { beforeParamMarker } from './bridge_address';
 import { handleBridgeAddress } from './bridge_slots';
-import { tokenCookiesSettled, TOKEN_COOKIES, tokensSecure, webHost } from './token_cookies';
+import {
+  tokenCookiesSettled,
+  TOKEN_COOKIES,
+  tokensSecure,
+  webHost,
+  webOrigin,
+} from '../../session/token_cookies';
+import { notePageOf, notePageOpened } from '../../session/page_generation';
+import { UserUtil } from '../../session/user_util';
 
 export { TOKEN_COOKIES };
 
@@ -89,11 +96,19 @@ export class WebController {
 
   async setCookie(domain: string, name: string, value: string, secure = false): Promise<void> {
     logger.debug('domain ' + domain + ' name ' + name);
-    await this.webViewCookieManager?.setCookie({ name, value, host: domain, path: '/', secure });
+    await this.webViewCookieManager?.setCookie({
+      name,
+      value,
+      host: domain,
+      origin: webOrigin(),
+      path: '/',
+      secure,
+    });
   }
 
   async onInit(): Promise<void> {
     const webView = this._deps.createWebView();
+    notePageOpened(webView);
     this.webViewCookieManager = this._deps.cookies;
     webView.setJavaScriptMode('unrestricted');
     webView.setBackgroundColor('transparent');
@@ -185,6 +200,7 @@ export class WebController {
       return;
     }
     // The address goes on as sent: its parameters are decoded only after they are cut from it.
+    if (this.webViewController) notePageOf(message.page, this.webViewController);
     setTimeout(() => {
       this._deps.preventUrl(message.url, message.page).catch(() => undefined);
     }, 0);

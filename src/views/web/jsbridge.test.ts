@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
-import { NetworkBefore } from '../../net/NetworkBefore';
+import { session } from '../../session/session_store';
 import { webViewWithPage } from '../../../test/web_page';
 
 import { Nav } from '../../toolkit/nav';
@@ -44,7 +44,7 @@ beforeEach(() => {
     popToRoute: jest.spyOn(Nav, 'popToRoute').mockReturnValue(true),
     toWebPage: jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined),
     backToLogin: jest.spyOn(AppNav, 'backToLogin').mockImplementation(() => undefined),
-    saveNewToken: jest.spyOn(NetworkBefore, 'saveNewToken').mockReturnValue(true),
+    store: jest.spyOn(session, 'store').mockReturnValue(true),
     openURL: jest.spyOn(Linking, 'openURL').mockResolvedValue(true),
     changeTabName: jest.spyOn(MainController.prototype, 'changeTabName').mockImplementation(() => undefined),
     takePhoto: jest.spyOn(files, 'takePhoto').mockResolvedValue(undefined),
@@ -69,7 +69,7 @@ const ACTION_HANDLERS = [
   'popToRoute',
   'toWebPage',
   'openURL',
-  'saveNewToken',
+  'store',
   'takePhoto',
   'pick',
   'download',
@@ -217,7 +217,7 @@ describe('routing a message', () => {
     [
       'new tokens',
       { action: 'saveToken', accessToken: 'a'.repeat(43) },
-      { saveNewToken: [{ action: 'saveToken', accessToken: 'a'.repeat(43) }] },
+      { store: [{ action: 'saveToken', accessToken: 'a'.repeat(43) }, 'page', expect.any(Number)] },
     ],
     [
       'a document download',
@@ -457,7 +457,7 @@ describe('any address', () => {
       message: { action: 'toBrowser', url: 'https://s.example/' + s },
       handler: 'openURL',
     })),
-    safeText.map((s) => ({ message: { action: 'saveToken', accessToken: s }, handler: 'saveNewToken' })),
+    safeText.map((s) => ({ message: { action: 'saveToken', accessToken: s }, handler: 'store' })),
     safeText.map((s) => ({ message: { action: 'filedownload', fileUrl: s }, handler: 'download' })),
     safeText.map((s) => ({ message: { action: 'gallery', accept: s }, handler: 'pick' })),
     safeText.map((s) => ({ message: { action: 'camera', upComponent: s }, handler: 'takePhoto' })),

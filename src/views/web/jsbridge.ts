@@ -1,10 +1,11 @@
-import { NetworkBefore } from '../../net/NetworkBefore';
 import type { UploadResult } from '../../net/NetworkManager';
 import { files } from '../../platform/files';
 import { UrlLauncher } from '../../platform/linking';
 import type { WebViewController } from '../../platform/webview';
 import { RouteNames } from '../../router/RouteNames';
 import { AppNav } from '../../router/app_nav';
+import { pageGeneration } from '../../session/page_generation';
+import { session } from '../../session/session_store';
 import { Nav } from '../../toolkit/nav';
 import { registry } from '../../toolkit/registry';
 import { ImageUtils } from '../../utils/image_utils';
@@ -135,7 +136,7 @@ export function pageActionFunc(message: JsonMap, webViewController: WebViewContr
     case 'toBrowser':
       return skipBrowser(message);
     case 'saveToken':
-      NetworkBefore.saveNewToken(message);
+      session.store(message, 'page', pageGeneration(webViewController));
       return;
     default:
       return;

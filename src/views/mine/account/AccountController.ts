@@ -1,6 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
-import { signOutThrough } from '../sign_out';
+import { deleteAccount } from '../../../session/sign_out';
+import { Loading } from '../../../widgets/loading_widget';
+
+function spinner(): () => void {
+  Loading.show('');
+  return () => Loading.dismiss();
+}
 
 export class AccountController {
   constructor() {
@@ -8,6 +14,6 @@ export class AccountController {
   }
 
   deleteAccount(): Promise<void> {
-    return signOutThrough('/user/cancelAccount');
+    return deleteAccount(spinner);
   }
 }

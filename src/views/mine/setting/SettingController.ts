@@ -1,6 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
-import { signOutThrough } from '../sign_out';
+import { logout } from '../../../session/sign_out';
+import { Loading } from '../../../widgets/loading_widget';
+
+function spinner(): () => void {
+  Loading.show('');
+  return () => Loading.dismiss();
+}
 
 export class SettingController {
   constructor() {
@@ -8,6 +14,6 @@ export class SettingController {
   }
 
   logout(): Promise<void> {
-    return signOutThrough('/user/loginOut');
+    return logout(spinner);
   }
 }

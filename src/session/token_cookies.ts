@@ -1,9 +1,10 @@
-import { Session } from '../../net/session';
-import { webViewCookies, type WebViewCookieManager } from '../../platform/cookies';
-import { PrefKeys, prefs } from '../../platform/store';
-import { logger } from '../../utils/logger';
-import { UserUtil } from '../../utils/user_util';
-import { WebConstants } from '../../utils/WebConstants';
+import { webViewCookies, type WebViewCookieManager } from '../platform/cookies';
+import { PrefKeys, prefs } from '../platform/store';
+import { clearWebData } from '../platform/webview/web_data';
+import { logger } from '../utils/logger';
+import { WebConstants } from '../utils/WebConstants';
+import { session } from './session_store';
+import { UserUtil } from './user_util';
 
 // The token cookies carry the names of the store keys they come from, in the order they are set.
 export const TOKEN_COOKIES = [
@@ -19,6 +20,14 @@ const WRITE_LIMIT_MS = 3000;
 export function webHost(): string {
   return new URL(WebConstants.webUrlPrefix).hostname;
 }
+
+// Every cookie is written through the service's own origin, scheme included.
+export function webOrigin(): string {
+  return new URL(WebConstants.webUrlPrefix).origin;
+}
+
+// The app's own keys that share the pages' storage in the browser build; they outlive a session.
+const APP_KEYS: readonly string[] = Object.values(PrefKeys);
 
 // Tokens never travel over plain http when the pages are served over https.
 export function tokensSecure(): boolean {
@@ -59,16 +68,39 @@ export function writeTokenCookies(): Promise<void> {
   return queue(async () => {
     if (!UserUtil.hasToken()) return;
     const host = webHost();
+    const origin = webOrigin();
     const secure = tokensSecure();
-    await each((name) => cookies.setCookie({ name, value: prefs.getString(name), host, path: '/', secure }));
+    await each((name) =>
+      cookies.setCookie({ name, value: prefs.getString(name), host, origin, path: '/', secure }),
+    );
   });
 }
 
 export function clearTokenCookies(): Promise<void> {
   return queue(async () => {
     const host = webHost();
+    const origin = webOrigin();
     const secure = tokensSecure();
-    await each((name) => cookies.removeCookie({ name, host, path: '/', secure }));
+    await each((name) => cookies.removeCookie({ name, host, origin, path: '/', secure }));
+  });
+}
+
+// At a session's end the next account's pages must find nothing of this one: every cookie (the
+// pages' own too), their web storage and the HTTP cache. The token cookies go first by name, so
+// that a store without a full clearing still loses them.
+export function clearWebState(): Promise<void> {
+  void clearTokenCookies();
+  return queue(async () => {
+    try {
+      await cookies.clearAll();
+    } catch (e) {
+      logger.debug('cookie clearing failed: ', String(e));
+    }
+    try {
+      await clearWebData(APP_KEYS);
+    } catch (e) {
+      logger.debug('web data clearing failed: ', String(e));
+    }
   });
 }
 
@@ -82,8 +114,8 @@ export function tokenCookiesSettled(): Promise<void> {
 export function installTokenCookies(manager: WebViewCookieManager = webViewCookies): () => void {
   uninstall?.();
   cookies = manager;
-  const ended = Session.onEnded(() => void clearTokenCookies());
-  const stored = Session.onTokensStored(() => writeTokenCookies());
+  const ended = session.onEnded(() => void clearWebState());
+  const stored = session.onTokensStored(() => writeTokenCookies());
   const own = () => {
     ended();
     stored();
@@ -93,7 +125,7 @@ export function installTokenCookies(manager: WebViewCookieManager = webViewCooki
   return own;
 }
 
-// At start-up, once the store is open: without an access token no page may see the old ones.
+// At start-up, once the store is open: without an access token no page may see the old session.
 export function clearTokenCookiesWhenSignedOut(): Promise<void> {
-  return UserUtil.hasToken() ? Promise.resolve() : clearTokenCookies();
+  return UserUtil.hasToken() ? Promise.resolve() : clearWebState();
 }
