@@ -31,6 +31,13 @@ describe('the patched web view library', () => {
     expect(view).toContain('data.putBoolean("isMainFrame", isMainFrame);');
   });
 
+  it("clears the pages' web storage with the cache when disk files are included", () => {
+    const view = read('RNCWebView.java');
+    expect(view).toMatch(
+      /public void clearCache\(boolean includeDiskFiles\) \{\s*super\.clearCache\(includeDiskFiles\);\s*if \(includeDiskFiles\) \{\s*WebStorage\.getInstance\(\)\.deleteAllData\(\);/,
+    );
+  });
+
   it('passes the two props from JavaScript to the view on both architectures', () => {
     const spec = fs.readFileSync(path.join(lib, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
     const config = fs.readFileSync(path.join(lib, 'lib/RNCWebViewNativeComponent.js'), 'utf8');
