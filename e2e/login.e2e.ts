@@ -188,6 +188,35 @@ test.describe('typing, keys and sheets as a person uses them', () => {
       await expect(sheet).toHaveCount(0);
       await expect(page.getByTestId('login-page')).toBeVisible();
     });
+
+    test('the code sheet stays where it is when dragged down, by mouse or by touch; its close button closes it', async ({
+      page,
+    }) => {
+      await openCodeSheet(page, EMAIL);
+      const sheet = page.getByTestId('code-sheet');
+      await sheet.getByRole('button', { name: '5', exact: true }).click();
+      await page.waitForTimeout(400);
+      const rest = (await sheet.boundingBox())!;
+      for (const [drag, slow] of [
+        [mouseDrag, false],
+        [mouseDrag, true],
+        [touchDrag, false],
+      ] as const) {
+        await drag(page, await sheetTop(sheet), 400, slow);
+        await page.waitForTimeout(600);
+        await expect(sheet).toBeVisible();
+        expect(await sheet.boundingBox()).toEqual(rest);
+      }
+      expect(await boxes(page)).toBe('5');
+
+      await page.getByTestId('code-sheet-close').click();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      // Reopened, it shows what it held.
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(sheet).toBeVisible();
+      expect(await boxes(page)).toBe('5');
+    });
   });
 
   test('a mouse drag down closes the language sheet and applies nothing; a short one springs back', async ({
@@ -268,27 +297,6 @@ test.describe('typing, keys and sheets as a person uses them', () => {
       document.body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
     }, code.slice(2));
     await expect(page.getByTestId('main-page')).toBeVisible();
-  });
-
-  test('the code sheet closes when dragged down, and a drag that starts on a key types nothing', async ({
-    page,
-  }) => {
-    await openCodeSheet(page, EMAIL);
-    const sheet = page.getByTestId('code-sheet');
-    const key = (await sheet.getByRole('button', { name: '5', exact: true }).boundingBox())!;
-    // Short, slow and within the key: the sheet springs back and no digit is typed.
-    await mouseDrag(page, { x: key.x + key.width / 2, y: key.y + 5 }, 30, true);
-    await page.waitForTimeout(600);
-    expect(await boxes(page)).toBe('');
-    await expect(sheet).toBeVisible();
-
-    await mouseDrag(page, await sheetTop(sheet), 400, false);
-    await expect(sheet).toHaveCount(0);
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    // Reopened, it shows what it held: nothing.
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(sheet).toBeVisible();
-    expect(await boxes(page)).toBe('');
   });
 
   test('in Chinese every spoken label of the login screen and its sheets is Chinese', async ({ page }) => {
