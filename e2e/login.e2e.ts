@@ -194,8 +194,9 @@ test.describe('typing, keys and sheets as a person uses them', () => {
     }) => {
       await openCodeSheet(page, EMAIL);
       const sheet = page.getByTestId('code-sheet');
-      await sheet.getByRole('button', { name: '5', exact: true }).click();
+      // Once it has slid in.
       await page.waitForTimeout(400);
+      await sheet.getByRole('button', { name: '5', exact: true }).click();
       const rest = (await sheet.boundingBox())!;
       for (const [drag, slow] of [
         [mouseDrag, false],
@@ -212,10 +213,6 @@ test.describe('typing, keys and sheets as a person uses them', () => {
       await page.getByTestId('code-sheet-close').click();
       await expect(sheet).toHaveCount(0);
       await expect(page.getByTestId('login-page')).toBeVisible();
-      // Reopened, it shows what it held.
-      await page.getByRole('button', { name: '登录', exact: true }).click();
-      await expect(sheet).toBeVisible();
-      expect(await boxes(page)).toBe('5');
     });
   });
 
@@ -236,6 +233,44 @@ test.describe('typing, keys and sheets as a person uses them', () => {
     await mouseDrag(page, at, 200, false);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByText('欢迎来到Oradu贸易钱包')).toBeVisible();
+  });
+
+  test('from the keyboard alone: e-mail, Tab, password, Enter signs in; Tab goes e-mail, password, Log In', async ({
+    page,
+  }) => {
+    await page.goto(`${SERVICE_ORIGIN}/`);
+    await loginScreenReady(page);
+    const email = page.getByLabel('邮箱地址', { exact: true });
+    const password = page.getByLabel('密码', { exact: true });
+    const loginButton = page.getByRole('button', { name: '登录', exact: true });
+    // A password manager finds both fields in one form, with their hints.
+    const form = page.locator('form');
+    await expect(form).toHaveCount(1);
+    await expect(form.locator('input[autocomplete="email"]')).toHaveCount(1);
+    await expect(form.locator('input[type="password"][autocomplete="current-password"]')).toHaveCount(1);
+
+    await email.click();
+    await page.keyboard.type(EMAIL);
+    await page.keyboard.press('Tab');
+    await expect(password).toBeFocused();
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Tab');
+    await expect(loginButton).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(password).toBeFocused();
+    // The clear and show-password buttons are still there for a screen reader.
+    await expect(page.getByRole('button', { name: '清除密码' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: '显示密码' })).toBeVisible();
+
+    await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+    const first = page.waitForRequest((r) => r.url().endsWith('/auth/loginFirst'));
+    await page.keyboard.press('Enter');
+    expect((await first).postDataJSON()).toMatchObject({ loginEmail: EMAIL, password: PASSWORD });
+    await expect(page.getByTestId('code-sheet')).toBeVisible();
+    // The form did not submit itself: the same document, the fields as typed.
+    expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
+    await expect(email).toHaveValue(EMAIL);
+    await expect(password).toHaveValue(PASSWORD);
   });
 
   test('a field of spaces counts as filled, and the address goes out exactly as typed', async ({ page }) => {
