@@ -93,6 +93,10 @@ export const enUS: Record<EnglishKey, string> = {
   Confirm: 'Confirm',
   'Account Management': 'Account Management',
   'The picture was not sent. Please choose it again.': 'The picture was not sent. Please choose it again.',
+  // The offer of a copied code on the code sheet.
+  paste_code_title: 'Paste the code',
+  paste_code_body: 'Paste the code ',
+  paste_code: 'Paste',
   // Spoken labels of icons and controls that show no text of their own.
   a11y_close: 'Close',
   a11y_back: 'Back',

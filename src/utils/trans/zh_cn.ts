@@ -91,6 +91,10 @@ export const zhCN = {
   Confirm: '确定',
   'Account Management': '账号管理',
   'The picture was not sent. Please choose it again.': '图片未发送，请重新选择。',
+  // The offer of a copied code on the code sheet.
+  paste_code_title: '粘贴验证码',
+  paste_code_body: '粘贴验证码 ',
+  paste_code: '粘贴',
   // Spoken labels of icons and controls that show no text of their own.
   a11y_close: '关闭',
   a11y_back: '返回',

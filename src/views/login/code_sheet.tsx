@@ -282,21 +282,21 @@ function PasteDialog({
       testID="paste-dialog"
     >
       <AppText style={[styles.dialogTitle, { fontSize: sp(16) }]} accessibilityRole="header">
-        {tr('粘贴验证码')}
+        {tr('paste_code_title')}
       </AppText>
       <AppText style={[styles.dialogBody, { fontSize: sp(14), marginTop: sh(12) }]}>
-        {tr('粘贴验证码 ') + code}
+        {tr('paste_code_body') + code}
       </AppText>
       <View style={[styles.dialogButtons, { marginTop: sh(20) }]}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogButton}>
-          <AppText style={[styles.cancelText, { fontSize: sp(14) }]}>{tr('取消')}</AppText>
+          <AppText style={[styles.cancelText, { fontSize: sp(14) }]}>{tr('Cancel')}</AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={onPaste}
           style={[styles.dialogButton, styles.pasteButton]}
         >
-          <AppText style={[styles.pasteText, { fontSize: sp(14) }]}>{tr('粘贴')}</AppText>
+          <AppText style={[styles.pasteText, { fontSize: sp(14) }]}>{tr('paste_code')}</AppText>
         </Pressable>
       </View>
     </View>
