@@ -292,6 +292,33 @@ test.describe('typing, keys and sheets as a person uses them', () => {
     expect((await first).postDataJSON()).toEqual({ loginEmail: padded, password: PASSWORD });
   });
 
+  test('in English the offer of a copied code reads in English, and Paste sends it', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: SERVICE_ORIGIN });
+    await page.goto(`${SERVICE_ORIGIN}/`);
+    await loginScreenReady(page);
+    await page.getByRole('button', { name: '切换语言' }).click();
+    await page.getByRole('radio', { name: '英文' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('Get Started with Oradu')).toBeVisible();
+    await page.evaluate(() => navigator.clipboard.writeText('4321'));
+    await typeInto(page, page.getByLabel('Email', { exact: true }), EMAIL);
+    await typeInto(page, page.getByLabel('Password', { exact: true }), PASSWORD);
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+
+    const offer = page.getByTestId('paste-dialog');
+    await expect(offer).toBeVisible();
+    await expect(offer.getByRole('heading')).toHaveText('Paste the code');
+    await expect(offer.getByText('Paste the code 4321')).toBeVisible();
+    await expect(offer.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
+    const second = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginSecond'));
+    await page.waitForTimeout(400);
+    await offer.getByRole('button', { name: 'Paste', exact: true }).click();
+    expect((await second).postDataJSON().emailCode).toBe('4321');
+  });
+
   test('the code sheet takes digits, Backspace and a paste from the keyboard', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: SERVICE_ORIGIN });
     await openCodeSheet(page, EMAIL);
