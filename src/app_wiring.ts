@@ -1,6 +1,9 @@
+import { Platform } from 'react-native';
+
 import { Notices } from './net/notices';
 import { Session } from './net/session';
 import { AppNav } from './router/app_nav';
+import { watchDocument } from './router/document_meta';
 import { installOwnerCheck } from './toolkit/route_binding';
 import { watchScreenSize } from './toolkit/screen';
 import { openQrcodeScan } from './views/qrcode/qrcode_scan';
@@ -23,7 +26,9 @@ export function wireApp(): () => void {
   setBridgeHandler((address, webView) => Bridge.preventUrl(address, webView));
   registerScanner((webView) => openQrcodeScan(webView));
   const stopWatching = watchScreenSize();
+  const stopDocument = Platform.OS === 'web' ? watchDocument(document) : () => undefined;
   return () => {
+    stopDocument();
     stopWatching();
     registerScanner(undefined);
     setBridgeHandler(undefined);

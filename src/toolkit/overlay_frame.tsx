@@ -31,6 +31,8 @@ export function OverlayFrame({
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onPress}
         accessibilityRole="button"
+        // Escape and the overlay's own buttons close it from the keyboard; Tab skips the dim.
+        tabIndex={-1}
       />
       {children}
     </View>

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { ColorConfig } from '../utils/colorConfig';
+import { tr } from '../utils/trans/TransMessage';
 
 // Logical pixels and units as they stand, not scaled with the screen's height: the pull is measured
 // against the finger, whatever the phone's size.
@@ -272,6 +273,7 @@ function PullIndicator({
         style={[styles.indicator, { opacity, transform: [{ rotate: spinning ? turn : '0deg' }] }]}
         testID="pull-indicator"
         accessibilityRole="progressbar"
+        accessibilityLabel={tr('a11y_loading')}
       >
         <View style={[styles.half, styles.rightHalf]}>
           <Animated.View

@@ -93,6 +93,8 @@ export const enUS: Record<EnglishKey, string> = {
   Confirm: 'Confirm',
   'Account Management': 'Account Management',
   'The picture was not sent. Please choose it again.': 'The picture was not sent. Please choose it again.',
+  // The browser tab's title, after the screen's.
+  app_title: 'Oradu Trade Wallet',
   // The offer of a copied code on the code sheet.
   paste_code_title: 'Paste the code',
   paste_code_body: 'Paste the code ',

@@ -91,6 +91,8 @@ export const zhCN = {
   Confirm: '确定',
   'Account Management': '账号管理',
   'The picture was not sent. Please choose it again.': '图片未发送，请重新选择。',
+  // The browser tab's title, after the screen's.
+  app_title: 'Oradu贸易钱包',
   // The offer of a copied code on the code sheet.
   paste_code_title: '粘贴验证码',
   paste_code_body: '粘贴验证码 ',
