@@ -174,6 +174,38 @@ test.describe('typing, keys and sheets as a person uses them', () => {
       });
     }
 
+    test("a double tap on the code sheet's close button closes it and presses nothing under it", async ({
+      page,
+    }) => {
+      const firstSteps: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/auth/loginFirst')) firstSteps.push(r.url());
+      });
+      await openCodeSheet(page, EMAIL);
+      const sheet = page.getByTestId('code-sheet');
+      await page.waitForTimeout(400);
+      await sheet.getByRole('button', { name: '7', exact: true }).tap();
+      const close = (await page.getByTestId('code-sheet-close').boundingBox())!;
+      const at = { x: close.x + close.width / 2, y: close.y + close.height / 2 };
+      // The login button lies under the close button: that is where the second tap would land.
+      // Under the sheet it is out of the accessibility tree, so found by its text.
+      const login = (await page.getByTestId('login-page').getByText('登录', { exact: true }).boundingBox())!;
+      expect(at.y).toBeGreaterThan(login.y);
+      expect(at.y).toBeLessThan(login.y + login.height);
+
+      await page.touchscreen.tap(at.x, at.y);
+      await page.touchscreen.tap(at.x, at.y);
+      await expect(sheet).toHaveCount(0);
+      await page.waitForTimeout(800);
+      await expect(sheet).toHaveCount(0);
+      expect(firstSteps).toHaveLength(1);
+
+      // A tap there a moment later is an ordinary tap again.
+      await page.touchscreen.tap(at.x, at.y);
+      await expect(sheet).toBeVisible();
+      expect(firstSteps).toHaveLength(2);
+    });
+
     test('a touch drag down closes the language sheet; a short one springs back', async ({ page }) => {
       await page.goto(`${SERVICE_ORIGIN}/`);
       await loginScreenReady(page);
