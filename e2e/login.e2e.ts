@@ -48,13 +48,13 @@ test.describe('sign-in against the stand-in service', () => {
     await expect(login).toBeDisabled();
     await typeInto(page, page.getByLabel('Email', { exact: true }), EMAIL);
     await typeInto(page, page.getByLabel('Password', { exact: true }), PASSWORD);
-    await shot(page, 'login');
+    await shot(page, 'login-english');
     const first = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginFirst'));
     await login.click();
     expect((await first).headers()['accept-language']).toBe('en_US');
 
     await expect(page.getByTestId('code-subtitle')).toHaveText(`Code sent to ${EMAIL}`);
-    await shot(page, 'code-sheet');
+    await shot(page, 'code-sheet-english');
     await typeOnKeypad(page, await lastCode(EMAIL));
     await expect(page.getByTestId('main-page')).toBeVisible();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
@@ -290,6 +290,7 @@ test.describe('typing, keys and sheets as a person uses them', () => {
     await expect(loginButton).toBeFocused();
     await page.keyboard.press('Shift+Tab');
     await expect(password).toBeFocused();
+    await shot(page, 'login');
     // The clear and show-password buttons are still there for a screen reader.
     await expect(page.getByRole('button', { name: '清除密码' })).toBeVisible();
     await expect(page.getByRole('switch', { name: '显示密码' })).toBeVisible();
@@ -299,6 +300,7 @@ test.describe('typing, keys and sheets as a person uses them', () => {
     await page.keyboard.press('Enter');
     expect((await first).postDataJSON()).toMatchObject({ loginEmail: EMAIL, password: PASSWORD });
     await expect(page.getByTestId('code-sheet')).toBeVisible();
+    await shot(page, 'code-sheet');
     // The form did not submit itself: the same document, the fields as typed.
     expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
     await expect(email).toHaveValue(EMAIL);
