@@ -275,6 +275,8 @@ test.describe('the keyboard focus in dialogs and sheets', () => {
     expect(await page.getByTestId('code-sheet').evaluate((el) => el.contains(document.activeElement))).toBe(
       true,
     );
+    // The clipboard is the browser's, shared with the next tests.
+    await page.evaluate(() => navigator.clipboard.writeText(''));
   });
 });
 

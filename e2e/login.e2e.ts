@@ -186,12 +186,17 @@ test.describe('typing, keys and sheets as a person uses them', () => {
       await page.waitForTimeout(400);
       await sheet.getByRole('button', { name: '7', exact: true }).tap();
       const close = (await page.getByTestId('code-sheet-close').boundingBox())!;
-      const at = { x: close.x + close.width / 2, y: close.y + close.height / 2 };
-      // The login button lies under the close button: that is where the second tap would land.
-      // Under the sheet it is out of the accessibility tree, so found by its text.
-      const login = (await page.getByTestId('login-page').getByText('登录', { exact: true }).boundingBox())!;
-      expect(at.y).toBeGreaterThan(login.y);
-      expect(at.y).toBeLessThan(login.y + login.height);
+      // Under the sheet the login button is out of the accessibility tree, so found by its text.
+      const login = (await page
+        .getByTestId('login-page')
+        .getByText('登录', { exact: true })
+        .locator('xpath=ancestor::*[@role="button"][1]')
+        .boundingBox())!;
+      // A spot on the close button that has the login button under it: where the second tap would land.
+      const top = Math.max(close.y, login.y);
+      const bottom = Math.min(close.y + close.height, login.y + login.height);
+      expect(bottom - top).toBeGreaterThan(4);
+      const at = { x: close.x + close.width / 2, y: (top + bottom) / 2 };
 
       await page.touchscreen.tap(at.x, at.y);
       await page.touchscreen.tap(at.x, at.y);
@@ -351,6 +356,8 @@ test.describe('typing, keys and sheets as a person uses them', () => {
     await page.waitForTimeout(400);
     await offer.getByRole('button', { name: 'Paste', exact: true }).click();
     expect((await second).postDataJSON().emailCode).toBe('4321');
+    // The clipboard is the browser's, shared with the next tests.
+    await page.evaluate(() => navigator.clipboard.writeText(''));
   });
 
   test('the code sheet takes digits, Backspace and a paste from the keyboard', async ({ page, context }) => {
