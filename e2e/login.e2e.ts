@@ -291,11 +291,11 @@ test.describe('typing, keys and sheets as a person uses them', () => {
     await page.keyboard.press('Tab');
     await expect(password).toBeFocused();
     await page.keyboard.type(PASSWORD);
+    await shot(page, 'login');
     await page.keyboard.press('Tab');
     await expect(loginButton).toBeFocused();
     await page.keyboard.press('Shift+Tab');
     await expect(password).toBeFocused();
-    await shot(page, 'login');
     // The clear and show-password buttons are still there for a screen reader.
     await expect(page.getByRole('button', { name: '清除密码' })).toBeVisible();
     await expect(page.getByRole('switch', { name: '显示密码' })).toBeVisible();
