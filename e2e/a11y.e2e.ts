@@ -168,6 +168,177 @@ test('the browser tab shows the app icon: the page names a favicon and the servi
   expect(missing).toEqual([]);
 });
 
+// What has the keyboard focus: its label (or text) and whether it lies in a part hidden from screen readers.
+async function focused(page: Page): Promise<{ label: string; hidden: boolean; body: boolean }> {
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    return {
+      label: e?.getAttribute('aria-label') ?? e?.textContent?.trim() ?? '',
+      hidden: e?.closest('[aria-hidden="true"]') != null,
+      body: e === null || e === document.body,
+    };
+  });
+}
+
+// Controls inside a part hidden from screen readers that Tab could still reach.
+function focusableWhileHidden(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[aria-hidden="true"] :is(a[href], button, input, textarea, [tabindex]:not([tabindex="-1"]))',
+      ),
+    )
+      .filter((e) => e.closest('[inert]') === null && e.tabIndex >= 0 && e.getClientRects().length > 0)
+      .map((e) => e.getAttribute('aria-label') ?? e.tagName),
+  );
+}
+
+test.describe('the keyboard focus in dialogs and sheets', () => {
+  test('a sheet takes the focus, Tab stays in it, and the focus goes back to its button on close', async ({
+    page,
+  }) => {
+    await page.goto(`${SERVICE_ORIGIN}/`);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.getByRole('textbox', { name: '邮箱地址' }).click();
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page)).label).toBe('切换语言');
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('language-sheet');
+    await expect(sheet).toBeVisible();
+    expect(await focusableWhileHidden(page)).toEqual([]);
+    const seen = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      const now = await focused(page);
+      expect(now.hidden || now.body, `Tab ${i} left the sheet for "${now.label}"`).toBe(false);
+      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      seen.add(now.label);
+    }
+    expect(seen).toContain('关闭');
+    await expectNoSeriousViolations(page);
+
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await focused(page)).label).toBe('切换语言');
+  });
+
+  test('a dialog over the settings holds the focus between its buttons and gives it back', async ({
+    page,
+  }) => {
+    await openMain(page, 'normal@demo.oradu.test');
+    await tab(page, '我的').click();
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    const logout = page.getByTestId('setting-logout');
+    await expect(logout).toBeVisible();
+    await logout.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByTestId('logout-dialog');
+    await expect(dialog).toBeVisible();
+    expect(await focusableWhileHidden(page)).toEqual([]);
+    const labels: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      labels.push((await focused(page)).label);
+    }
+    expect(labels).toEqual(['确定', '取消', '确定', '取消']);
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => logout.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  test('the code sheet and the paste offer over it: each holds the focus while on top', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: SERVICE_ORIGIN });
+    const email = 'normal@demo.oradu.test';
+    await page.goto(`${SERVICE_ORIGIN}/`);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.evaluate(() => navigator.clipboard.writeText('4321'));
+    await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), email);
+    await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
+    await page.keyboard.press('Enter');
+    const offer = page.getByTestId('paste-dialog');
+    await expect(offer).toBeVisible();
+    expect(await focusableWhileHidden(page)).toEqual([]);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await offer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await expectNoSeriousViolations(page);
+    await offer.getByRole('button', { name: '取消' }).click();
+    await expect(offer).toHaveCount(0);
+    expect(await focusableWhileHidden(page)).toEqual([]);
+    await page.keyboard.press('Tab');
+    expect(await page.getByTestId('code-sheet').evaluate((el) => el.contains(document.activeElement))).toBe(
+      true,
+    );
+    // The clipboard is the browser's, shared with the next tests.
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+  });
+});
+
+test('the spinner of the blocking overlay is named, and <html lang> follows the language', async ({
+  page,
+}) => {
+  const email = 'normal@demo.oradu.test';
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+  await page.waitForTimeout(300);
+  await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), email);
+  await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
+  await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/auth/loginFirst', latencyMs: 3000, times: 1 }),
+  });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('loading-overlay').getByRole('progressbar')).toHaveAccessibleName(/\S/);
+  await expectNoSeriousViolations(page);
+  await expect(page.getByTestId('code-sheet')).toBeVisible();
+  await page.getByTestId('code-sheet-close').click();
+
+  await page.getByRole('button', { name: '切换语言' }).click();
+  await page.getByRole('radio', { name: '英文' }).click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('Get Started with Oradu')).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+});
+
+test("the browser tab's title names the screen and the app, never a route", async ({ page }) => {
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page).toHaveTitle('登录 - Oradu贸易钱包');
+  await page.getByRole('button', { name: '切换语言' }).click();
+  await expect(page.getByRole('radio', { name: '英文' })).toBeVisible();
+  await expect(page).toHaveTitle('登录 - Oradu贸易钱包');
+  await page.getByTestId('language-sheet-close').click();
+
+  await openMain(page, 'normal@demo.oradu.test');
+  await expect(page).toHaveTitle('首页 - Oradu贸易钱包');
+  await tab(page, '我的').click();
+  await expect(page).toHaveTitle('我的 - Oradu贸易钱包');
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  await expect(page).toHaveTitle('设置 - Oradu贸易钱包');
+  await page.getByTestId('setting-logout').click();
+  await expect(page.getByTestId('logout-dialog')).toBeVisible();
+  await expect(page).toHaveTitle('设置 - Oradu贸易钱包');
+  await page.getByTestId('logout-dialog').getByRole('button', { name: '取消' }).click();
+
+  await page.getByTestId('setting-language').click();
+  await page.getByRole('radio', { name: '英文' }).click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page).toHaveTitle('Settings - Oradu Trade Wallet');
+  await page.goBack();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page).toHaveTitle('Profile - Oradu Trade Wallet');
+  expect(await page.title()).not.toMatch(/\/|__/);
+});
+
 test.describe('the check itself', () => {
   for (const [name, html, message, omits] of [
     ['a button without a name', '<main><button></button></main>', /button-name/, null],

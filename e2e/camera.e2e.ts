@@ -6,13 +6,16 @@ import { expectNoSeriousViolations } from './axe';
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
 import { answerCamera, holdCameraAnswer, withFakeCamera, resetService, seedSession } from './session';
+import { zhCN } from '../src/utils/trans/zh_cn';
 
 // The camera as the browser answers for it. Chromium's fake camera is there, but not its fake prompt: without a
 // granted permission, headless Chromium refuses getUserMedia with NotAllowedError, as a user who blocks it.
 withFakeCamera();
 
 const SCAN_NOTICE = '相机权限使用说明';
-const CAMERA_SETTINGS = '为了功能正常使用，请您手动设置并允许相机权限。';
+// The browser build says where the site's camera setting is: it has no settings page to open.
+const CAMERA_SETTINGS = zhCN.camera_blocked_in_browser;
+const CAMERA_REFUSED = zhCN.scan_camera_refused;
 const STORAGE_SETTINGS = '为了功能正常使用，请您手动设置并完全允许读写手机存储权限。';
 
 let service: Service;
@@ -79,6 +82,8 @@ test('a refused camera: the notice while asking, then the settings dialog with t
   expect(await cameraState(page)).toBe('denied');
   await expect(page.getByTestId('qrcode-scan-page')).toHaveCount(0);
   await expect(page.getByTestId('settings-dialog')).toHaveCount(0);
+  // Said in words, since the notice only flashes while the browser asks.
+  await expect(page.getByTestId('toast-overlay').getByText(CAMERA_REFUSED)).toBeVisible();
 
   // Refused for good: no notice, no prompt, the dialog that tells where the setting is.
   await frame.locator('#bridge-barcode').click();

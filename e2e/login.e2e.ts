@@ -48,13 +48,13 @@ test.describe('sign-in against the stand-in service', () => {
     await expect(login).toBeDisabled();
     await typeInto(page, page.getByLabel('Email', { exact: true }), EMAIL);
     await typeInto(page, page.getByLabel('Password', { exact: true }), PASSWORD);
-    await shot(page, 'login');
+    await shot(page, 'login-english');
     const first = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginFirst'));
     await login.click();
     expect((await first).headers()['accept-language']).toBe('en_US');
 
     await expect(page.getByTestId('code-subtitle')).toHaveText(`Code sent to ${EMAIL}`);
-    await shot(page, 'code-sheet');
+    await shot(page, 'code-sheet-english');
     await typeOnKeypad(page, await lastCode(EMAIL));
     await expect(page.getByTestId('main-page')).toBeVisible();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
@@ -219,6 +219,43 @@ test.describe('typing, keys and sheets as a person uses them', () => {
       });
     }
 
+    test("a double tap on the code sheet's close button closes it and presses nothing under it", async ({
+      page,
+    }) => {
+      const firstSteps: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/auth/loginFirst')) firstSteps.push(r.url());
+      });
+      await openCodeSheet(page, EMAIL);
+      const sheet = page.getByTestId('code-sheet');
+      await page.waitForTimeout(400);
+      await sheet.getByRole('button', { name: '7', exact: true }).tap();
+      const close = (await page.getByTestId('code-sheet-close').boundingBox())!;
+      // Under the sheet the login button is out of the accessibility tree, so found by its text.
+      const login = (await page
+        .getByTestId('login-page')
+        .getByText('登录', { exact: true })
+        .locator('xpath=ancestor::*[@role="button"][1]')
+        .boundingBox())!;
+      // A spot on the close button that has the login button under it: where the second tap would land.
+      const top = Math.max(close.y, login.y);
+      const bottom = Math.min(close.y + close.height, login.y + login.height);
+      expect(bottom - top).toBeGreaterThan(4);
+      const at = { x: close.x + close.width / 2, y: (top + bottom) / 2 };
+
+      await page.touchscreen.tap(at.x, at.y);
+      await page.touchscreen.tap(at.x, at.y);
+      await expect(sheet).toHaveCount(0);
+      await page.waitForTimeout(800);
+      await expect(sheet).toHaveCount(0);
+      expect(firstSteps).toHaveLength(1);
+
+      // A tap there a moment later is an ordinary tap again.
+      await page.touchscreen.tap(at.x, at.y);
+      await expect(sheet).toBeVisible();
+      expect(firstSteps).toHaveLength(2);
+    });
+
     test('a touch drag down closes the language sheet; a short one springs back', async ({ page }) => {
       await page.goto(`${SERVICE_ORIGIN}/`);
       await loginScreenReady(page);
@@ -230,6 +267,32 @@ test.describe('typing, keys and sheets as a person uses them', () => {
       await page.waitForTimeout(600);
       expect((await sheet.boundingBox())!.y + HEADER).toBeCloseTo(at.y, 0);
       await touchDrag(page, at, 220, false);
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId('login-page')).toBeVisible();
+    });
+
+    test('the code sheet stays where it is when dragged down, by mouse or by touch; its close button closes it', async ({
+      page,
+    }) => {
+      await openCodeSheet(page, EMAIL);
+      const sheet = page.getByTestId('code-sheet');
+      // Once it has slid in.
+      await page.waitForTimeout(400);
+      await sheet.getByRole('button', { name: '5', exact: true }).click();
+      const rest = (await sheet.boundingBox())!;
+      for (const [drag, slow] of [
+        [mouseDrag, false],
+        [mouseDrag, true],
+        [touchDrag, false],
+      ] as const) {
+        await drag(page, await sheetTop(sheet), 400, slow);
+        await page.waitForTimeout(600);
+        await expect(sheet).toBeVisible();
+        expect(await sheet.boundingBox()).toEqual(rest);
+      }
+      expect(await boxes(page)).toBe('5');
+
+      await page.getByTestId('code-sheet-close').click();
       await expect(sheet).toHaveCount(0);
       await expect(page.getByTestId('login-page')).toBeVisible();
     });
@@ -254,6 +317,46 @@ test.describe('typing, keys and sheets as a person uses them', () => {
     await expect(page.getByText('欢迎来到Oradu贸易钱包')).toBeVisible();
   });
 
+  test('from the keyboard alone: e-mail, Tab, password, Enter signs in; Tab goes e-mail, password, Log In', async ({
+    page,
+  }) => {
+    await page.goto(`${SERVICE_ORIGIN}/`);
+    await loginScreenReady(page);
+    const email = page.getByLabel('邮箱地址', { exact: true });
+    const password = page.getByLabel('密码', { exact: true });
+    const loginButton = page.getByRole('button', { name: '登录', exact: true });
+    // A password manager finds both fields in one form, with their hints.
+    const form = page.locator('form');
+    await expect(form).toHaveCount(1);
+    await expect(form.locator('input[autocomplete="email"]')).toHaveCount(1);
+    await expect(form.locator('input[type="password"][autocomplete="current-password"]')).toHaveCount(1);
+
+    await email.click();
+    await page.keyboard.type(EMAIL);
+    await page.keyboard.press('Tab');
+    await expect(password).toBeFocused();
+    await page.keyboard.type(PASSWORD);
+    await shot(page, 'login');
+    await page.keyboard.press('Tab');
+    await expect(loginButton).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(password).toBeFocused();
+    // The clear and show-password buttons are still there for a screen reader.
+    await expect(page.getByRole('button', { name: '清除密码' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: '显示密码' })).toBeVisible();
+
+    await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+    const first = page.waitForRequest((r) => r.url().endsWith('/auth/loginFirst'));
+    await page.keyboard.press('Enter');
+    expect((await first).postDataJSON()).toMatchObject({ loginEmail: EMAIL, password: PASSWORD });
+    await expect(page.getByTestId('code-sheet')).toBeVisible();
+    await shot(page, 'code-sheet');
+    // The form did not submit itself: the same document, the fields as typed.
+    expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
+    await expect(email).toHaveValue(EMAIL);
+    await expect(password).toHaveValue(PASSWORD);
+  });
+
   test('a field of spaces counts as filled, and the address goes out exactly as typed', async ({ page }) => {
     await page.goto(`${SERVICE_ORIGIN}/`);
     await loginScreenReady(page);
@@ -271,6 +374,35 @@ test.describe('typing, keys and sheets as a person uses them', () => {
     first = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginFirst'));
     await login.click();
     expect((await first).postDataJSON()).toEqual({ loginEmail: padded, password: PASSWORD });
+  });
+
+  test('in English the offer of a copied code reads in English, and Paste sends it', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: SERVICE_ORIGIN });
+    await page.goto(`${SERVICE_ORIGIN}/`);
+    await loginScreenReady(page);
+    await page.getByRole('button', { name: '切换语言' }).click();
+    await page.getByRole('radio', { name: '英文' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('Get Started with Oradu')).toBeVisible();
+    await page.evaluate(() => navigator.clipboard.writeText('4321'));
+    await typeInto(page, page.getByLabel('Email', { exact: true }), EMAIL);
+    await typeInto(page, page.getByLabel('Password', { exact: true }), PASSWORD);
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+
+    const offer = page.getByTestId('paste-dialog');
+    await expect(offer).toBeVisible();
+    await expect(offer.getByRole('heading')).toHaveText('Paste the code');
+    await expect(offer.getByText('Paste the code 4321')).toBeVisible();
+    await expect(offer.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
+    const second = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginSecond'));
+    await page.waitForTimeout(400);
+    await offer.getByRole('button', { name: 'Paste', exact: true }).click();
+    expect((await second).postDataJSON().emailCode).toBe('4321');
+    // The clipboard is the browser's, shared with the next tests.
+    await page.evaluate(() => navigator.clipboard.writeText(''));
   });
 
   test('the code sheet takes digits, Backspace and a paste from the keyboard', async ({ page, context }) => {
@@ -313,27 +445,6 @@ test.describe('typing, keys and sheets as a person uses them', () => {
       document.body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
     }, code.slice(2));
     await expect(page.getByTestId('main-page')).toBeVisible();
-  });
-
-  test('the code sheet closes when dragged down, and a drag that starts on a key types nothing', async ({
-    page,
-  }) => {
-    await openCodeSheet(page, EMAIL);
-    const sheet = page.getByTestId('code-sheet');
-    const key = (await sheet.getByRole('button', { name: '5', exact: true }).boundingBox())!;
-    // Short, slow and within the key: the sheet springs back and no digit is typed.
-    await mouseDrag(page, { x: key.x + key.width / 2, y: key.y + 5 }, 30, true);
-    await page.waitForTimeout(600);
-    expect(await boxes(page)).toBe('');
-    await expect(sheet).toBeVisible();
-
-    await mouseDrag(page, await sheetTop(sheet), 400, false);
-    await expect(sheet).toHaveCount(0);
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    // Reopened, it shows what it held: nothing.
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(sheet).toBeVisible();
-    expect(await boxes(page)).toBe('');
   });
 
   test('in Chinese every spoken label of the login screen and its sheets is Chinese', async ({ page }) => {

@@ -86,7 +86,7 @@ test.describe('home tab by company status', () => {
       const account = email.split('@')[0];
       await shot(
         page,
-        account === 'pending' ? 'status-panel' : account === 'normal' ? 'home-normal' : `home-${account}`,
+        account === 'pending' ? 'status-panel' : account === 'normal' ? 'dashboard' : `home-${account}`,
       );
     });
   }
@@ -109,7 +109,7 @@ test('the profile shows the user and the menu, and copies the user ID', async ({
   for (const entry of ['安全保护', '设置']) {
     await expect(profile.getByRole('button', { name: entry, exact: true })).toBeVisible();
   }
-  await shot(page, 'profile-chinese');
+  await shot(page, 'profile');
   await page.getByTestId('mine-user-id').click();
   await expect(page.getByText('复制成功')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('100200300');
@@ -133,21 +133,22 @@ test('a numeric user ID beyond the safe integers shows and copies every digit', 
 test('settings switch the language and the tab labels follow', async ({ page }) => {
   await signIn(page, 'normal@demo.oradu.test');
   await openSettings(page);
+  await shot(page, 'settings');
   await page.getByTestId('setting-language').click();
   await page.getByRole('radio', { name: '英文', exact: true }).click();
   await page.getByText('保存', { exact: true }).click();
   await expect(page.getByTestId('setting-page').getByRole('heading', { name: 'Settings' })).toBeVisible();
-  await shot(page, 'settings');
+  await shot(page, 'settings-english');
   await page.getByTestId('title-back').click();
   const labels = page.getByTestId('main-tab-bar').getByRole('tab');
   await expect(labels).toHaveText(['Home', 'Transactions', 'Orders', 'Profile']);
   await expect(
     page.getByTestId('mine-page').getByRole('button', { name: 'Settings', exact: true }),
   ).toBeVisible();
-  await shot(page, 'profile');
+  await shot(page, 'profile-english');
   await tab(page, 'Home').click();
   await expect(page.getByText('Fund Summary')).toBeVisible();
-  await shot(page, 'dashboard');
+  await shot(page, 'dashboard-english');
 });
 
 test('the about screen shows the version, the links and the rights line', async ({ page }) => {

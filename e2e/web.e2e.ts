@@ -85,6 +85,7 @@ test.describe('web tabs', () => {
       session.refreshToken.slice(0, 4) + '…',
     );
     await expect(orders.locator('#received-access-expires')).toContainText(session.accressTokenexpiresLocal);
+    await shot(page, 'web-tab');
 
     const finance = await openTab(page, 'finance');
     await expect(finance.locator('body')).toHaveAttribute('data-page', '/capital/list');
@@ -130,7 +131,7 @@ test.describe('web tabs', () => {
     await page.getByTestId('main-tab-orders').click();
     await expect(orders.locator('#refresh-count')).toHaveText('1');
     await expect(orders.locator('body')).toHaveAttribute('data-lang', 'en');
-    await shot(page, 'web-tab');
+    await shot(page, 'web-tab-english');
   });
 });
 

@@ -59,8 +59,9 @@ async function expectInColumn(locator: Locator, column: Box = LAPTOP_COLUMN) {
     .toBe(true);
 }
 
-// What is on top beside the column, left and right, top to bottom: only the window's own background.
-async function expectNothingBesideColumn(page: Page, column: Box = LAPTOP_COLUMN) {
+// What is on top beside the column, left and right, top to bottom: only the window's own background, or
+// the dim of an open dialog or sheet.
+async function expectNothingBesideColumn(page: Page, column: Box = LAPTOP_COLUMN, only = 'app-window') {
   const xs = [1, column.x - 2, column.x + column.width + 2, (page.viewportSize()!.width as number) - 1];
   const ys = [1, column.height / 2, column.height - 2];
   const hits = await page.evaluate(
@@ -70,7 +71,7 @@ async function expectNothingBesideColumn(page: Page, column: Box = LAPTOP_COLUMN
       ),
     { xs, ys },
   );
-  expect(new Set(hits)).toEqual(new Set(['app-window']));
+  expect(new Set(hits)).toEqual(new Set([only]));
 }
 
 async function mouseDrag(page: Page, from: { x: number; y: number }, dy: number, held?: () => Promise<void>) {
@@ -170,7 +171,8 @@ test.describe('a laptop window (1280 x 800)', () => {
       })
       .toEqual([Math.round(LAPTOP_COLUMN.x), LAPTOP_COLUMN.width, LAPTOP_COLUMN.height]);
     expectBox(await box(page.getByTestId('overlay-barrier')), LAPTOP_COLUMN);
-    await expectNothingBesideColumn(page);
+    // The dim covers the whole window.
+    await expectNothingBesideColumn(page, LAPTOP_COLUMN, 'app-window-dim');
     await shot(page, 'wide-code-sheet');
     await page.getByTestId('code-sheet-close').click();
     await expect(codeSheet).toHaveCount(0);
@@ -193,6 +195,22 @@ test.describe('a laptop window (1280 x 800)', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
 
+  test('the dim of a sheet covers the window, and a click beside the column closes it as a tap above it does', async ({
+    page,
+  }) => {
+    await page.goto(`${SERVICE_ORIGIN}/`);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.getByRole('button', { name: '切换语言' }).click();
+    const sheet = page.getByTestId('language-sheet');
+    await expect(sheet).toBeVisible();
+    await expectNothingBesideColumn(page, LAPTOP_COLUMN, 'app-window-dim');
+    await page.waitForTimeout(400);
+    await page.mouse.click(LAPTOP.width - 50, 200);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expectNothingBesideColumn(page);
+  });
+
   test('a dialog and a toast stay in the column', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: SERVICE_ORIGIN });
     await openMain(page);
@@ -211,11 +229,15 @@ test.describe('a laptop window (1280 x 800)', () => {
     // Centred in the column, not in the window.
     expect(d.x + d.width / 2).toBeCloseTo(LAPTOP_COLUMN.x + LAPTOP_COLUMN.width / 2, 0);
     expectBox(await box(page.getByTestId('overlay-barrier')), LAPTOP_COLUMN);
-    await expectNothingBesideColumn(page);
+    await expectNothingBesideColumn(page, LAPTOP_COLUMN, 'app-window-dim');
     await shot(page, 'wide-dialog');
-    // A click beside the column is on no part of the app: the dialog stays.
+    // A click beside the column is a tap outside the dialog: it closes, as Cancel does.
+    await page.waitForTimeout(400);
     await page.mouse.click(100, 400);
-    await page.waitForTimeout(500);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('setting-page')).toBeVisible();
+    await expectNothingBesideColumn(page);
+    await page.getByTestId('setting-logout').click();
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('login-page')).toBeVisible();

@@ -1,5 +1,8 @@
+import { Platform } from 'react-native';
+
 import { Notices } from './net/notices';
 import { AppNav } from './router/app_nav';
+import { watchDocument } from './router/document_meta';
 import { session } from './session/session_store';
 import { installTokenCookies } from './session/token_cookies';
 import { installOwnerCheck } from './toolkit/route_binding';
@@ -25,7 +28,9 @@ export function wireApp(): () => void {
   setBridgeHandler((address, webView) => Bridge.preventUrl(address, webView));
   registerScanner((webView) => openQrcodeScan(webView));
   const stopWatching = watchScreenSize();
+  const stopDocument = Platform.OS === 'web' ? watchDocument(document) : () => undefined;
   return () => {
+    stopDocument();
     stopWatching();
     registerScanner(undefined);
     setBridgeHandler(undefined);

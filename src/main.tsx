@@ -10,6 +10,7 @@ import { Routes } from './router/Routes';
 import { RouteNames } from './router/RouteNames';
 import { AppFrame } from './toolkit/app_frame';
 import { AppNavigator } from './toolkit/navigator';
+import { TapShield } from './toolkit/tap_shield';
 import { enterInitialRoute } from './toolkit/route_binding';
 import { type Routing } from './toolkit/stack';
 import { registry } from './toolkit/registry';
@@ -42,18 +43,20 @@ export function MyApp() {
   useAppFonts();
   return (
     <AppFrame>
-      <SafeAreaProvider>
-        <StatusBar style="dark" />
-        <LoadingHost>
-          <AppNavigator
-            routes={Routes.routes}
-            initialRoute={INITIAL_ROUTE}
-            onRoutingBatch={onRoutingBatch}
-            theme={theme}
-          />
-        </LoadingHost>
-        <TextWarmUp />
-      </SafeAreaProvider>
+      <TapShield>
+        <SafeAreaProvider>
+          <StatusBar style="dark" />
+          <LoadingHost>
+            <AppNavigator
+              routes={Routes.routes}
+              initialRoute={INITIAL_ROUTE}
+              onRoutingBatch={onRoutingBatch}
+              theme={theme}
+            />
+          </LoadingHost>
+          <TextWarmUp />
+        </SafeAreaProvider>
+      </TapShield>
     </AppFrame>
   );
 }

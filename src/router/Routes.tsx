@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { RouteDef } from '../toolkit/stack';
-import { MainController } from '../views/MainController';
+import { registry } from '../toolkit/registry';
+import { tr } from '../utils/trans/TransMessage';
+import { MainController, type TabName } from '../views/MainController';
 import { MainPage } from '../views/MainPage';
 import { FinanceWebController } from '../views/finance/FinanceWebController';
 import { LanguageController } from '../views/login/LanguageController';
@@ -23,6 +25,29 @@ import { WebBindings } from './WebBindings';
 
 let table: RouteDef[] | undefined;
 
+const TAB_TITLE_KEYS: Record<TabName, string> = {
+  home: 'main_tab_home',
+  finance: 'main_tab_finance',
+  orders: 'main_tab_order',
+  profile: 'main_tab_mine',
+};
+
+// The main screen is titled after the tab it shows.
+function mainTitle(): string {
+  const main = registry.tryFind(MainController);
+  const tab = main?.tabs()[main.currentIndex];
+  return tab ? tr(TAB_TITLE_KEYS[tab]) : '';
+}
+
+// The window's title for each screen (the browser's tab); the others show the app's name alone.
+const TITLES: Partial<Record<string, () => string>> = {
+  [RouteNames.login]: () => tr('login'),
+  [RouteNames.main]: mainTitle,
+  [RouteNames.about]: () => tr('About'),
+  [RouteNames.setting]: () => tr('Settings'),
+  [RouteNames.account]: () => tr('Account Management'),
+};
+
 // A page's module is read when its route first renders, so the start-up work does not wait for the
 // evaluation of every screen.
 function route(
@@ -38,6 +63,7 @@ function route(
     },
     binding,
     reopen,
+    title: TITLES[name],
   };
 }
 

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { setDefaultBackAction } from '../platform/backkey';
 import { startBrowserHistory } from './browser_history';
+import { OverlayFocusScope, PageFocusScope } from './focus_scope';
 import { RouteContext } from './hooks';
 import { whenIdle, type IdleDeadline } from './idle';
 import { handleStateChange, historyHost, Nav, navEvents, notifyStackListeners } from './nav';
@@ -31,6 +32,7 @@ function boundPage(def: RouteDef, wrap: (page: ReactNode) => ReactNode) {
   function BoundPage({ route }: ScreenProps) {
     const [scope] = useState<RouteScope>(() => ({ key: route.key, params: { ...pageParams(route) } }));
     const [bound, setBound] = useState(!def.binding || binding.boundKeys.has(route.key));
+    const focused = useIsFocused();
     // A route that came some other way binds after its first commit, never during a render; the page
     // itself renders once its controllers are there.
     useLayoutEffect(() => {
@@ -43,7 +45,11 @@ function boundPage(def: RouteDef, wrap: (page: ReactNode) => ReactNode) {
     }, [bound, scope]);
     if (!bound) return null;
     const Page = def.page;
-    return <RouteContext.Provider value={scope}>{wrap(<Page />)}</RouteContext.Provider>;
+    return (
+      <RouteContext.Provider value={scope}>
+        <PageFocusScope focused={focused}>{wrap(<Page />)}</PageFocusScope>
+      </RouteContext.Provider>
+    );
   }
   BoundPage.displayName = `Route(${def.name})`;
   return BoundPage;
@@ -54,20 +60,25 @@ function OverlayScreen({ route }: ScreenProps) {
   const entry = overlayState.entries.get(name);
   const sheet = route.name === OVERLAY_ROUTE.sheet;
   const [scope] = useState<RouteScope>(() => ({ key: route.key, params: {} }));
+  const focused = useIsFocused();
   useLayoutEffect(() => {
     binding.mountedKeys.add(scope.key);
   }, [scope]);
   useEffect(() => registry.start(scope.key), [scope]);
   return (
     <RouteContext.Provider value={scope}>
-      <OverlayFrame
-        sheet={sheet}
-        onBarrierPress={() => {
-          if (entry?.dismissible) Nav.back();
-        }}
-      >
-        {entry ? entry.render() : null}
-      </OverlayFrame>
+      <PageFocusScope focused={focused}>
+        <OverlayFocusScope focused={focused}>
+          <OverlayFrame
+            sheet={sheet}
+            onBarrierPress={() => {
+              if (entry?.dismissible) Nav.back();
+            }}
+          >
+            {entry ? entry.render() : null}
+          </OverlayFrame>
+        </OverlayFocusScope>
+      </PageFocusScope>
     </RouteContext.Provider>
   );
 }
@@ -126,6 +137,8 @@ export function AppNavigator({ routes, initialRoute, onRoutingBatch, theme, wrap
         warmUp(routes);
       }}
       onStateChange={handleStateChange}
+      // The app sets the browser tab's title itself (`watchDocumentTitle`); the default shows route names.
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
         initialRouteName={initialRoute}

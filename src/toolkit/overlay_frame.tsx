@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { observable, runInAction } from 'mobx';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../utils/trans/TransMessage';
@@ -23,6 +24,17 @@ export function OverlayFrame({
   const onPress = () => {
     if (shownAt.current !== null && Date.now() - shownAt.current >= BARRIER_GRACE_MS) onBarrierPress();
   };
+  const latest = useRef(onPress);
+  useLayoutEffect(() => {
+    latest.current = onPress;
+  });
+  // The barrier reaches past the app's column on a wide window (app_frame.web.tsx): the last overlay
+  // opened is the one on top.
+  useEffect(() => {
+    const press = () => latest.current();
+    runInAction(() => openBarriers.push(press));
+    return () => runInAction(() => void openBarriers.remove(press));
+  }, []);
   return (
     <View style={[styles.fill, sheet ? styles.bottom : styles.center]}>
       <Pressable
@@ -31,6 +43,8 @@ export function OverlayFrame({
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onPress}
         accessibilityRole="button"
+        // Escape and the overlay's own buttons close it from the keyboard; Tab skips the dim.
+        tabIndex={-1}
       />
       {children}
     </View>
@@ -39,9 +53,14 @@ export function OverlayFrame({
 
 export const BARRIER_GRACE_MS = 350;
 
+// The presses of the open overlays' barriers, the top one last.
+export const openBarriers = observable.array<() => void>([], { deep: false });
+
+export const BARRIER_DIM = 'rgba(0,0,0,0.54)';
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { justifyContent: 'center', alignItems: 'center' },
   bottom: { justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { backgroundColor: BARRIER_DIM },
 });

@@ -24,6 +24,8 @@ export type RouteDef = {
   // False for a page that needs its caller (it answers someone): the browser's forward does not open
   // it again after back closed it.
   reopen?: boolean;
+  // The screen's title where the platform shows one for the whole window (the browser's tab).
+  title?: () => string;
 };
 
 export type Routing = { current: string; previous: string };

@@ -26,6 +26,8 @@ export const ColorConfig = {
   colorCodeBoxFill: '#2222220A',
   colorDialogText: '#323233',
   colorRefresh: '#F36046',
+  // The green of the home header picture's upper part, shown above it while a pull moves it down.
+  colorHomeHeader: '#E3F1DD',
   colorLinkOnDark: '#8BEF7D',
   colorCheck: '#6DA31F',
   colorBlack005: '#0000000D',

@@ -15,6 +15,7 @@ import { AppInfoUtils } from './app_info_utils';
 import { PermissionUtil } from './permission_util';
 import { setLocale, tr } from './trans/TransMessage';
 import { _resetToolkitForTest } from '../toolkit/testing';
+import { Loading, loadingState } from '../widgets/loading_widget';
 
 // A permission service whose system prompt stays open until the test answers it.
 class FakePermissions implements PermissionService {
@@ -88,6 +89,7 @@ beforeEach(() => {
 
 afterEach(() => {
   _setPermissionServiceForTest(null);
+  Loading.dismiss();
   jest.restoreAllMocks();
 });
 
@@ -233,6 +235,18 @@ describe('camera flows', () => {
     await perms.reply('denied');
     expect(result()).toBe(false);
     expect(screen.queryByTestId('permission-notice')).toBeNull();
+  });
+
+  it('a refused scanner prompt says so in a toast once the notice has gone', async () => {
+    mount();
+    const result = await start(() => PermissionUtil.requestCameraForScan());
+    await perms.reply('denied');
+    expect(result()).toBe(false);
+    expect(screen.queryByTestId('permission-notice')).toBeNull();
+    expect(loadingState.overlay).toEqual({
+      kind: 'toast',
+      text: 'Camera access was refused, so the scanner cannot open',
+    });
   });
 
   it('the scanner uses its own texts for the notice and the settings dialog', async () => {

@@ -1,9 +1,12 @@
+import { Platform } from 'react-native';
+
 import type { AndroidBuildInfo } from '../platform/device';
 import { permissionService, type PermissionKind } from '../platform/permissions';
 import { AppInfoUtils } from './app_info_utils';
 import { logger } from './logger';
 import { askOpenAppSettings, showPermissionPopDialog } from './permission_dialog_ui';
 import { tr } from './trans/TransMessage';
+import { Loading } from '../widgets/loading_widget';
 
 // From Android 13 downloads, saves and picks need no permission: images come through the system photo
 // picker, documents and folders through the Storage Access Framework, and the gallery save goes to MediaStore.
@@ -25,6 +28,11 @@ const CAMERA_TITLE = 'Camera/Photo/Storage Permission Notice';
 const CAMERA_LINE_TITLE = 'Camera Permission Notice';
 const CAMERA_LINE_CONTENT =
   'Used to capture and upload files, including photos for ID verification and other certification processes.';
+
+// A browser has no settings page that the app could open: the text says where the site's camera setting is.
+function cameraSettingsText(phoneText: string): string {
+  return Platform.OS === 'web' ? tr('camera_blocked_in_browser') : phoneText;
+}
 
 export class PermissionUtil {
   // Answers whether the caller may go on; a denial is an answer, never an error.
@@ -60,7 +68,7 @@ export class PermissionUtil {
       const status = await permissionService().status('camera');
       if (status === 'permanentlyDenied') {
         // The camera's own text: the storage one would send the user to the wrong setting.
-        void askOpenAppSettings(tr(CAMERA_SETTINGS_TEXT));
+        void askOpenAppSettings(cameraSettingsText(tr(CAMERA_SETTINGS_TEXT)));
         return false;
       }
       if (status === 'granted') return true;
@@ -85,10 +93,13 @@ export class PermissionUtil {
       const status = await permissionService().status('camera');
       if (status === 'granted') return true;
       if (status === 'permanentlyDenied') {
-        void askOpenAppSettings(SCAN_SETTINGS_TEXT);
+        void askOpenAppSettings(cameraSettingsText(SCAN_SETTINGS_TEXT));
         return false;
       }
-      return await PermissionUtil._noticeWhileAsking('camera', SCAN_TITLE, SCAN_CONTENT);
+      const granted = await PermissionUtil._noticeWhileAsking('camera', SCAN_TITLE, SCAN_CONTENT);
+      // The notice closes with the prompt: without a word the scanner would simply not come.
+      if (!granted) Loading.showToast(tr('scan_camera_refused'));
+      return granted;
     } catch (e) {
       logger.error('requestCameraForScan error=', e);
       return false;

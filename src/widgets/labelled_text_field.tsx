@@ -43,7 +43,16 @@ function ClearButton({ visible, label, onPress }: { visible: boolean; label: str
   if (!visible && !shown) return null;
   return (
     <Animated.View style={{ opacity }} pointerEvents={visible ? 'auto' : 'none'}>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        hitSlop={8}
+        // Out of the Tab order (a screen reader still reaches it): Tab goes from field to field, and
+        // Enter after a Tab must never land on the button that empties the field.
+        focusable={false}
+        tabIndex={-1}
+      >
         <Image source={assetImage('assets/icons/ic_clear.png')} style={{ width: sw(16), height: sw(16) }} />
       </Pressable>
     </Animated.View>
@@ -67,6 +76,8 @@ export function ShowPasswordSwitch({
       accessibilityLabel={label}
       aria-checked={shown}
       hitSlop={8}
+      focusable={false}
+      tabIndex={-1}
       style={{ marginLeft: sw(12) }}
     >
       <Image

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppText } from '../toolkit/AppText';
 import { sr } from '../toolkit/screen';
 import { ColorConfig } from '../utils/colorConfig';
+import { tr } from '../utils/trans/TransMessage';
 
 export const TOAST_DURATION_MS = 3000;
 
@@ -96,7 +97,14 @@ const OverlayLayer = observer(function OverlayLayer() {
         accessibilityLiveRegion="polite"
         style={[styles.box, blocking ? styles.loadingBox : styles.toastBox, { borderRadius: sr(8) }]}
       >
-        {blocking && <ActivityIndicator size={23} color={ColorConfig.colorWhite} testID="loading-spinner" />}
+        {blocking && (
+          <ActivityIndicator
+            size={23}
+            color={ColorConfig.colorWhite}
+            testID="loading-spinner"
+            accessibilityLabel={overlay.text || tr('a11y_loading')}
+          />
+        )}
         {overlay.text !== '' && (
           <AppText style={[styles.text, blocking && styles.loadingText]}>{overlay.text}</AppText>
         )}

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { CLAIM, finger, pullTo } from '../../test/gesture';
 import { AppText } from '../toolkit/AppText';
-import { sh } from '../toolkit/screen';
+import { screen as appScreen } from '../toolkit/screen';
 import {
   FALL_BACK_MS,
   HIDE_MS,
@@ -42,7 +42,7 @@ function setup({ busy = false } = {}) {
   return { onRefresh, ends, view, target, offset, indicator, opacity };
 }
 
-const trigger = sh(PULL_TRIGGER);
+const trigger = PULL_TRIGGER;
 
 describe('a pull from the top', () => {
   it.each<[string, number, number]>([
@@ -125,10 +125,11 @@ describe('a pull from the top', () => {
     const again = finger(target());
     again.moveTo(CLAIM);
     expect(offset()).toBeCloseTo(caught);
-    again.moveTo(CLAIM + trigger - caught);
-    expect(offset()).toBeCloseTo(trigger);
+    // One unit past the trigger: the caught offset is a fraction.
+    again.moveTo(CLAIM + trigger + 1 - caught);
+    expect(offset()).toBeCloseTo(trigger + 1);
     wait(FALL_BACK_MS);
-    expect(offset()).toBeCloseTo(trigger);
+    expect(offset()).toBeCloseTo(trigger + 1);
     again.release();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
@@ -192,6 +193,35 @@ describe('what does not become a pull', () => {
   });
 });
 
+// The trigger and the indicator's place are logical pixels: a short or a tall phone arms at the same pull.
+describe.each<[string, { width: number; height: number }]>([
+  ['a short phone', { width: 320, height: 568 }],
+  ['the design size', { width: 375, height: 812 }],
+  ['a tall phone', { width: 412, height: 915 }],
+])('on %s', (_name, size) => {
+  let before: { width: number; height: number };
+  beforeEach(() => {
+    before = { width: appScreen.factors.width, height: appScreen.factors.height };
+    appScreen.update(size);
+  });
+  afterEach(() => appScreen.update(before));
+
+  it('a pull of 70 refreshes and one of 69 does not; the indicator sits 80 below the top', () => {
+    const { onRefresh, target } = setup();
+    pullTo(target(), 69);
+    wait(FALL_BACK_MS);
+    expect(onRefresh).not.toHaveBeenCalled();
+    const f = finger(target());
+    f.moveTo(CLAIM);
+    f.moveTo(CLAIM + 70);
+    const row = StyleSheet.flatten(screen.getByTestId('pull-indicator-row').props.style);
+    expect(row.top).toBe(80);
+    f.release();
+    wait(0);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the indicator', () => {
   it('is a 50 x 50 ring of stroke 2 in its colour, centred 80 units below the top', () => {
     const { target, indicator } = setup();
@@ -204,7 +234,7 @@ describe('the indicator', () => {
       height: INDICATOR_SIZE,
     });
     const row = StyleSheet.flatten(screen.getByTestId('pull-indicator-row').props.style);
-    expect(row).toMatchObject({ position: 'absolute', top: sh(INDICATOR_TOP), left: 0, right: 0 });
+    expect(row).toMatchObject({ position: 'absolute', top: INDICATOR_TOP, left: 0, right: 0 });
     expect(row.alignItems).toBe('center');
     const rings = screen.getAllByTestId('pull-ring');
     expect(rings).toHaveLength(2);

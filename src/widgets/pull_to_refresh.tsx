@@ -13,9 +13,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { sh } from '../toolkit/screen';
 import { ColorConfig } from '../utils/colorConfig';
+import { tr } from '../utils/trans/TransMessage';
 
+// Logical pixels and units as they stand, not scaled with the screen's height: the pull is measured
+// against the finger, whatever the phone's size.
 export const PULL_TRIGGER = 70;
 export const INDICATOR_TOP = 80;
 export const INDICATOR_SIZE = 50;
@@ -41,6 +43,8 @@ type Props = {
   testID?: string;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  // Fills the space that opens above the content while it is pulled down.
+  gapColor?: string;
 };
 
 type Live = { onRefresh: () => Promise<unknown>; busy: boolean; trigger: number };
@@ -165,9 +169,10 @@ export function PullToRefresh({
   testID,
   style,
   contentContainerStyle,
+  gapColor,
 }: Props) {
   const [phase, setPhase] = useState<Phase>('idle');
-  const trigger = sh(PULL_TRIGGER);
+  const trigger = PULL_TRIGGER;
   const [gesture] = useState(() => new PullGesture({ onRefresh, busy, trigger }, setPhase));
   useLayoutEffect(() => {
     gesture.update({ onRefresh, busy, trigger });
@@ -176,7 +181,7 @@ export function PullToRefresh({
 
   return (
     <View
-      style={[styles.fill, noSelect]}
+      style={[styles.fill, noSelect, gapColor !== undefined && { backgroundColor: gapColor }]}
       // Kept as a native view on Android, so that holding the responder keeps the scroll view out.
       collapsable={false}
       {...gesture.responder.panHandlers}
@@ -260,7 +265,7 @@ function PullIndicator({
 
   return (
     <View
-      style={[styles.indicatorRow, { top: sh(INDICATOR_TOP) }]}
+      style={[styles.indicatorRow, { top: INDICATOR_TOP }]}
       pointerEvents="none"
       testID="pull-indicator-row"
     >
@@ -268,6 +273,7 @@ function PullIndicator({
         style={[styles.indicator, { opacity, transform: [{ rotate: spinning ? turn : '0deg' }] }]}
         testID="pull-indicator"
         accessibilityRole="progressbar"
+        accessibilityLabel={tr('a11y_loading')}
       >
         <View style={[styles.half, styles.rightHalf]}>
           <Animated.View

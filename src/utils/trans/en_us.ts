@@ -94,6 +94,17 @@ export const enUS: Record<EnglishKey, string> = {
   Confirm: 'Confirm',
   'Account Management': 'Account Management',
   'The picture was not sent. Please choose it again.': 'The picture was not sent. Please choose it again.',
+  // The scanner and the camera, when they cannot be used.
+  scan_no_camera: 'No camera is available',
+  scan_camera_refused: 'Camera access was refused, so the scanner cannot open',
+  camera_blocked_in_browser:
+    'The browser blocks the camera for this site: allow it in the site settings (the icon left of the address bar), then try again.',
+  // The browser tab's title, after the screen's.
+  app_title: 'Oradu Trade Wallet',
+  // The offer of a copied code on the code sheet.
+  paste_code_title: 'Paste the code',
+  paste_code_body: 'Paste the code ',
+  paste_code: 'Paste',
   // Spoken labels of icons and controls that show no text of their own.
   a11y_close: 'Close',
   a11y_back: 'Back',

@@ -92,6 +92,17 @@ export const zhCN = {
   Confirm: '确定',
   'Account Management': '账号管理',
   'The picture was not sent. Please choose it again.': '图片未发送，请重新选择。',
+  // The scanner and the camera, when they cannot be used.
+  scan_no_camera: '没有可用的相机',
+  scan_camera_refused: '未获得相机权限，无法扫码',
+  camera_blocked_in_browser:
+    '浏览器已禁止本网站使用相机：请点击地址栏左侧的网站设置图标，允许使用相机后重试。',
+  // The browser tab's title, after the screen's.
+  app_title: 'Oradu贸易钱包',
+  // The offer of a copied code on the code sheet.
+  paste_code_title: '粘贴验证码',
+  paste_code_body: '粘贴验证码 ',
+  paste_code: '粘贴',
   // Spoken labels of icons and controls that show no text of their own.
   a11y_close: '关闭',
   a11y_back: '返回',

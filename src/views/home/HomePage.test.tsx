@@ -8,7 +8,7 @@ import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 
 import { registry } from '../../toolkit/registry';
-import { sh, sp } from '../../toolkit/screen';
+import { sp } from '../../toolkit/screen';
 import { setLocale } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
 import { HIDE_MS, PULL_TRIGGER, SETTLE_MS } from '../../widgets/pull_to_refresh';
@@ -187,7 +187,7 @@ describe('status panel', () => {
 });
 
 describe('pull-to-refresh', () => {
-  const trigger = sh(PULL_TRIGGER);
+  const trigger = PULL_TRIGGER;
   const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -32,16 +32,20 @@ const Refreshable = observer(function Refreshable({
   refreshController,
   children,
   testID,
+  gapColor,
 }: {
   refreshController: RefreshController;
   children: ReactNode;
   testID: string;
+  // What shows above the content while a pull moves it down.
+  gapColor: string;
 }) {
   const c = useMain();
   return (
     <PullToRefresh
       onRefresh={() => refreshController.refresh(c.getHomeInfo)}
       busy={refreshController.refreshing}
+      gapColor={gapColor}
       style={styles.scroll}
       contentContainerStyle={styles.scrollContent}
       testID={testID}
@@ -97,6 +101,9 @@ const Header = observer(function Header() {
     <ImageBackground
       source={assetImage('assets/icons/ic_home_back.png')}
       resizeMode="stretch"
+      // Without a fixed height the picture would be drawn at its own size and spill under the cards.
+      imageStyle={styles.headerPicture}
+      testID="home-header-picture"
       // At least the design's height; under a tall status bar on a short screen it grows, so that the
       // rounded band below never lies over the button.
       style={[
@@ -206,7 +213,11 @@ const Dashboard = observer(function Dashboard({
 }) {
   const c = useMain();
   return (
-    <Refreshable refreshController={refreshController} testID="home-dashboard">
+    <Refreshable
+      refreshController={refreshController}
+      testID="home-dashboard"
+      gapColor={ColorConfig.colorHomeHeader}
+    >
       <Header />
       <View
         style={[
@@ -265,7 +276,11 @@ const StatusPanel = observer(function StatusPanel({
   const insets = useSafeAreaInsets();
   const picture = status.imageAsset ? assetImage(status.imageAsset) : undefined;
   return (
-    <Refreshable refreshController={refreshController} testID="home-status-panel">
+    <Refreshable
+      refreshController={refreshController}
+      testID="home-status-panel"
+      gapColor={ColorConfig.colorBg}
+    >
       <View style={[styles.panel, { marginTop: insets.top + 16 }]}>
         {picture !== undefined && (
           <Image
@@ -332,7 +347,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   scroll: { flex: 1, backgroundColor: ColorConfig.colorBg },
   scrollContent: { flexGrow: 1 },
-  header: { paddingHorizontal: 16 },
+  header: { paddingHorizontal: 16, overflow: 'hidden' },
+  headerPicture: { width: '100%', height: '100%' },
   headerRow: { flexDirection: 'row', alignItems: 'center', height: 32 },
   email: { fontWeight: 'bold', color: ColorConfig.color222 },
   logo: { height: 24, width: 24 * LOGO_RATIO },

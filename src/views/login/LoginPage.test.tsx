@@ -118,6 +118,36 @@ describe('keyboards', () => {
   });
 });
 
+describe('autofill and the keyboard focus', () => {
+  it('gives both fields their autofill hints', async () => {
+    await mountSettled();
+    expect(emailField().props).toMatchObject({ autoComplete: 'email', importantForAutofill: 'yes' });
+    expect(passwordField().props).toMatchObject({
+      autoComplete: 'current-password',
+      importantForAutofill: 'yes',
+      secureTextEntry: true,
+    });
+  });
+
+  // Pressable hands `focusable` to its view (react-native/Libraries/Components/Pressable/Pressable.js),
+  // which Android's ReactViewManager applies with View.setFocusable: a hardware keyboard's Tab skips it,
+  // TalkBack still reads it as a button.
+  it('keeps the clear buttons and the eye out of the Tab order, still named for a screen reader', async () => {
+    await mountSettled();
+    fireEvent.changeText(emailField(), 'a@b');
+    fireEvent.changeText(passwordField(), 'pw');
+    for (const control of [
+      screen.getByRole('button', { name: '清除邮箱地址' }),
+      screen.getByRole('button', { name: '清除密码' }),
+      screen.getByRole('switch', { name: '显示密码' }),
+    ]) {
+      expect(control.props.focusable).toBe(false);
+      expect(control.props.accessible).not.toBe(false);
+    }
+    expect(loginButton().props.focusable).not.toBe(false);
+  });
+});
+
 describe('clear buttons', () => {
   it.each<[string, () => ReturnType<typeof emailField>, string, string]>([
     ['email', emailField, '邮箱地址', '清除邮箱地址'],

@@ -13,6 +13,7 @@ import { assetImage } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';
 import { WebConstants } from '../../utils/WebConstants';
+import { AutofillForm } from '../../widgets/autofill_form';
 import {
   LabelledTextField,
   selectionAtEnd,
@@ -129,44 +130,46 @@ export const LoginPage = observer(function LoginPage() {
               {tr('betterBridge')}
             </AppText>
 
-            <LabelledTextField
-              ref={emailFocus}
-              marginTop={sh(40)}
-              label={tr('email')}
-              required
-              field={email}
-              onFieldChange={setEmail}
-              clearLabel={tr('a11y_clear_email')}
-              placeholder={tr('emailPlaceholder')}
-              // The ordinary keyboard and type: the browser's e-mail input trims what it reports.
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              onSubmitEditing={() => passwordFocus.current?.focus()}
-              submitBehavior="submit"
-            />
-            <LabelledTextField
-              ref={passwordFocus}
-              marginTop={sh(20)}
-              label={tr('password')}
-              required
-              field={password}
-              onFieldChange={setPassword}
-              clearLabel={tr('a11y_clear_password')}
-              placeholder={tr('passwordPlaceholder')}
-              secureTextEntry={obscurePassword}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={login}
-              accessory={
-                <ShowPasswordSwitch
-                  shown={!obscurePassword}
-                  label={tr('a11y_show_password')}
-                  onToggle={toggleObscure}
-                />
-              }
-            />
+            <AutofillForm>
+              <LabelledTextField
+                ref={emailFocus}
+                marginTop={sh(40)}
+                label={tr('email')}
+                required
+                field={email}
+                onFieldChange={setEmail}
+                clearLabel={tr('a11y_clear_email')}
+                placeholder={tr('emailPlaceholder')}
+                // The ordinary keyboard and type: the browser's e-mail input trims what it reports.
+                autoComplete="email"
+                textContentType="emailAddress"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordFocus.current?.focus()}
+                submitBehavior="submit"
+              />
+              <LabelledTextField
+                ref={passwordFocus}
+                marginTop={sh(20)}
+                label={tr('password')}
+                required
+                field={password}
+                onFieldChange={setPassword}
+                clearLabel={tr('a11y_clear_password')}
+                placeholder={tr('passwordPlaceholder')}
+                secureTextEntry={obscurePassword}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="done"
+                onSubmitEditing={login}
+                accessory={
+                  <ShowPasswordSwitch
+                    shown={!obscurePassword}
+                    label={tr('a11y_show_password')}
+                    onToggle={toggleObscure}
+                  />
+                }
+              />
+            </AutofillForm>
 
             <PrimaryButton
               label={tr('login')}

@@ -191,6 +191,22 @@ describe('clipboard offer', () => {
     await waitFor(() => expect(screen.getByTestId('code-error')).toBeTruthy());
   });
 
+  it('speaks the language shown: its texts are catalogue entries', async () => {
+    setLocale({ languageCode: 'en', countryCode: 'US' });
+    renderLogin();
+    await settle(150);
+    clipboardFake.__setText('4321');
+    fireEvent.changeText(screen.getByLabelText('Email'), EMAIL);
+    fireEvent.changeText(screen.getByLabelText('Password'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    await waitFor(() => expect(screen.getByText('Paste the code 4321')).toBeTruthy());
+    expect(screen.getByText('Paste the code', { exact: true })).toBeTruthy();
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    fireEvent.press(screen.getByText('Paste'));
+    await waitFor(() => expect(secondSteps).toHaveLength(1));
+    expect(secondSteps[0].emailCode).toBe('4321');
+  });
+
   it('reads the clipboard again once the window has the focus after a return; cancel keeps the typed digits', async () => {
     const addListener = jest.spyOn(AppState, 'addEventListener');
     await mountAndOpen();

@@ -13,7 +13,6 @@ import { sh, sp, sr, sw } from '../../toolkit/screen';
 import { assetImage } from '../../utils/asset_images';
 import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';
-import { DragToClose } from '../../widgets/drag_to_close';
 import { loadingState } from '../../widgets/loading_widget';
 import { currentLanguageCode } from './apply_language';
 import { codeKeyAction, codePaste } from './code_keys';
@@ -189,83 +188,82 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
       ? `${tr('sendVerificationCodeEn')} ${controller.sentToEmail}`
       : `${tr('sendVerificationCode')} ${controller.sentToEmail} ${tr('sendVerificationCodeTo')}`;
 
+  // Not draggable, unlike the language sheets: only the close button, a tap above it or back closes it.
   return (
-    <DragToClose onClose={onClose}>
-      <View
-        style={[styles.panel, { borderTopLeftRadius: sr(16), borderTopRightRadius: sr(16) }]}
-        testID="code-sheet"
-      >
-        <View style={[styles.header, { height: sh(56) }]}>
-          <AppText
-            style={[styles.title, { fontSize: sp(18), paddingHorizontal: sw(48) }]}
-            accessibilityRole="header"
-          >
-            {tr('pleaseEnterVerificationCode')}
-          </AppText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={tr('a11y_close')}
-            hitSlop={12}
-            testID="code-sheet-close"
-            style={[styles.close, { left: sw(16) }]}
-            onPress={() => {
-              onClose();
-              Keyboard.dismiss();
-            }}
-          >
-            <Image source={closeIcon} style={{ width: sw(20), height: sw(20) }} resizeMode="contain" />
-          </Pressable>
-        </View>
+    <View
+      style={[styles.panel, { borderTopLeftRadius: sr(16), borderTopRightRadius: sr(16) }]}
+      testID="code-sheet"
+    >
+      <View style={[styles.header, { height: sh(56) }]}>
         <AppText
-          style={[styles.subtitle, { fontSize: sp(14), paddingHorizontal: sw(24) }]}
-          testID="code-subtitle"
+          style={[styles.title, { fontSize: sp(18), paddingHorizontal: sw(48) }]}
+          accessibilityRole="header"
         >
-          {subtitle}
+          {tr('pleaseEnterVerificationCode')}
         </AppText>
-        <View style={{ marginTop: sh(24) }}>
-          <CodeBoxes controller={controller} />
-        </View>
-        {controller.codeErrorText !== '' && (
-          <AppText
-            style={[styles.error, { fontSize: sp(12), marginTop: sh(16), paddingHorizontal: sw(24) }]}
-            accessibilityLiveRegion="polite"
-            testID="code-error"
-          >
-            {controller.codeErrorText}
-          </AppText>
-        )}
-        <View style={[styles.keypad, { marginTop: sh(24), paddingBottom: insets.bottom }]}>
-          {KEY_ROWS.map((row, r) => (
-            <View key={r} style={[styles.row, r > 0 && styles.rowDivider]}>
-              {row.map((key, c) => {
-                const cell = (() => {
-                  if (key === '') return <View key="blank" style={[styles.cell, styles.grey]} />;
-                  if (key === 'delete') {
-                    return (
-                      <Pressable
-                        key="delete"
-                        accessibilityRole="button"
-                        accessibilityLabel={tr('a11y_delete')}
-                        onPress={controller.deleteVerificationDigit}
-                        style={[styles.cell, styles.grey]}
-                      >
-                        <Image source={backspaceIcon} style={{ width: sw(24), height: sw(24) }} />
-                      </Pressable>
-                    );
-                  }
-                  return _buildKey(key);
-                })();
-                return (
-                  <View key={c} style={[styles.cellWrap, c > 0 && styles.cellDivider]}>
-                    {cell}
-                  </View>
-                );
-              })}
-            </View>
-          ))}
-        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('a11y_close')}
+          hitSlop={12}
+          testID="code-sheet-close"
+          style={[styles.close, { left: sw(16) }]}
+          onPress={() => {
+            onClose();
+            Keyboard.dismiss();
+          }}
+        >
+          <Image source={closeIcon} style={{ width: sw(20), height: sw(20) }} resizeMode="contain" />
+        </Pressable>
       </View>
-    </DragToClose>
+      <AppText
+        style={[styles.subtitle, { fontSize: sp(14), paddingHorizontal: sw(24) }]}
+        testID="code-subtitle"
+      >
+        {subtitle}
+      </AppText>
+      <View style={{ marginTop: sh(24) }}>
+        <CodeBoxes controller={controller} />
+      </View>
+      {controller.codeErrorText !== '' && (
+        <AppText
+          style={[styles.error, { fontSize: sp(12), marginTop: sh(16), paddingHorizontal: sw(24) }]}
+          accessibilityLiveRegion="polite"
+          testID="code-error"
+        >
+          {controller.codeErrorText}
+        </AppText>
+      )}
+      <View style={[styles.keypad, { marginTop: sh(24), paddingBottom: insets.bottom }]}>
+        {KEY_ROWS.map((row, r) => (
+          <View key={r} style={[styles.row, r > 0 && styles.rowDivider]}>
+            {row.map((key, c) => {
+              const cell = (() => {
+                if (key === '') return <View key="blank" style={[styles.cell, styles.grey]} />;
+                if (key === 'delete') {
+                  return (
+                    <Pressable
+                      key="delete"
+                      accessibilityRole="button"
+                      accessibilityLabel={tr('a11y_delete')}
+                      onPress={controller.deleteVerificationDigit}
+                      style={[styles.cell, styles.grey]}
+                    >
+                      <Image source={backspaceIcon} style={{ width: sw(24), height: sw(24) }} />
+                    </Pressable>
+                  );
+                }
+                return _buildKey(key);
+              })();
+              return (
+                <View key={c} style={[styles.cellWrap, c > 0 && styles.cellDivider]}>
+                  {cell}
+                </View>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    </View>
   );
 });
 
@@ -284,21 +282,21 @@ function PasteDialog({
       testID="paste-dialog"
     >
       <AppText style={[styles.dialogTitle, { fontSize: sp(16) }]} accessibilityRole="header">
-        {tr('粘贴验证码')}
+        {tr('paste_code_title')}
       </AppText>
       <AppText style={[styles.dialogBody, { fontSize: sp(14), marginTop: sh(12) }]}>
-        {tr('粘贴验证码 ') + code}
+        {tr('paste_code_body') + code}
       </AppText>
       <View style={[styles.dialogButtons, { marginTop: sh(20) }]}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogButton}>
-          <AppText style={[styles.cancelText, { fontSize: sp(14) }]}>{tr('取消')}</AppText>
+          <AppText style={[styles.cancelText, { fontSize: sp(14) }]}>{tr('Cancel')}</AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={onPaste}
           style={[styles.dialogButton, styles.pasteButton]}
         >
-          <AppText style={[styles.pasteText, { fontSize: sp(14) }]}>{tr('粘贴')}</AppText>
+          <AppText style={[styles.pasteText, { fontSize: sp(14) }]}>{tr('paste_code')}</AppText>
         </Pressable>
       </View>
     </View>

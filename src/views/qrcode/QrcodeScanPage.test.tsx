@@ -12,6 +12,7 @@ import { QrcodeScanPage } from './QrcodeScanPage';
 import { resetAppForTest } from '../../../test/app';
 import { RouteNames } from '../../router/RouteNames';
 import { openQrcodeScan } from './qrcode_scan';
+import { Loading, loadingState } from '../../widgets/loading_widget';
 
 // The camera is a native view: this one "sees" whatever the test presses.
 function MockScanner({ onScanned, onUnavailable }: QrScannerProps) {
@@ -61,7 +62,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => _setPermissionServiceForTest(null));
+afterEach(() => {
+  _setPermissionServiceForTest(null);
+  Loading.dismiss();
+});
 
 describe('scanning screen', () => {
   it('returns the first text scanned and closes', async () => {
@@ -76,16 +80,18 @@ describe('scanning screen', () => {
     expect(currentRouteName()).toBe('/a');
   });
 
-  it.each([
-    ['the close button', () => fireEvent.press(screen.getByTestId('qrcode-close'))],
-    ['no camera', () => fireEvent.press(screen.getByTestId('no-camera'))],
-    ['the back action', () => Nav.back()],
-  ])('returns nothing after %s', async (_name, leave) => {
+  // No camera is expo-camera's onMountError (the mock above stands in for CameraView).
+  it.each<[string, () => void, string | null]>([
+    ['the close button', () => fireEvent.press(screen.getByTestId('qrcode-close')), null],
+    ['no camera', () => fireEvent.press(screen.getByTestId('no-camera')), '没有可用的相机'],
+    ['the back action', () => Nav.back(), null],
+  ])('returns nothing after %s, with a word only when the camera failed', async (_name, leave, toast) => {
     mount();
     const result = await open();
     await act(async () => leave());
     expect(result()).toEqual({ value: undefined });
     expect(screen.queryByTestId('qrcode-scan-page')).toBeNull();
+    expect(loadingState.overlay).toEqual(toast === null ? null : { kind: 'toast', text: toast });
   });
 });
 

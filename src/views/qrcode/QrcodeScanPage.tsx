@@ -9,6 +9,7 @@ import { Nav } from '../../toolkit/nav';
 import { sp, sw } from '../../toolkit/screen';
 import { ColorConfig } from '../../utils/colorConfig';
 import { tr } from '../../utils/trans/TransMessage';
+import { Loading } from '../../widgets/loading_widget';
 import { finishScan } from './qrcode_scan';
 
 const FRAME_SIZE = 240;
@@ -31,7 +32,13 @@ export function QrcodeScanPage() {
 
   return (
     <View style={styles.page} testID="qrcode-scan-page">
-      <QrScannerView onScanned={(text) => close(text)} onUnavailable={() => close(undefined)} />
+      <QrScannerView
+        onScanned={(text) => close(text)}
+        onUnavailable={() => {
+          Loading.showToast(tr('scan_no_camera'));
+          close(undefined);
+        }}
+      />
       <View style={styles.centre} pointerEvents="none">
         <View
           style={[styles.frame, { width: sw(FRAME_SIZE), height: sw(FRAME_SIZE) }]}
