@@ -128,6 +128,8 @@ describe('what the screen shows', () => {
   it('a spinner over the loading page, then the page', async () => {
     await mount();
     expect(screen.getByTestId('web-loading')).toBeTruthy();
+    // Named, so a screen reader says what the wait is.
+    expect(screen.getByLabelText(tr('a11y_loading'))).toBeTruthy();
     // Mounted already: it is what loads.
     expect(webView().props.source).toEqual({ uri: SERVICE + '/platform/p' });
     page.finished();

@@ -7,6 +7,7 @@ import { onBackAction, WebViewSurface } from '../../platform/webview';
 import { KeyboardInsetView } from '../../toolkit/keyboard_inset';
 import { Nav } from '../../toolkit/nav';
 import { ColorConfig } from '../../utils/colorConfig';
+import { tr } from '../../utils/trans/TransMessage';
 import { WidgetUtil } from '../../utils/WidgetUtil';
 import type { WebController } from './WebController';
 
@@ -71,7 +72,7 @@ export const MyWebViewWidget = observer(function MyWebViewWidget({ controller, a
       ) : null}
       {controller.isLoading ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} testID="web-loading">
-          <ActivityIndicator size={32} color={ColorConfig.color999} />
+          <ActivityIndicator size={32} color={ColorConfig.color999} accessibilityLabel={tr('a11y_loading')} />
         </View>
       ) : controller.loadFailed ? (
         <View style={StyleSheet.absoluteFill} testID="web-failed">
