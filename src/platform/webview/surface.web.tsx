@@ -61,6 +61,10 @@ function keepHistoryInFrame(win: FrameWindow): void {
   });
 }
 
+function isInitialBlank(doc: Document): boolean {
+  return doc.URL === 'about:blank';
+}
+
 function frameWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   return (frame?.contentWindow as FrameWindow | null) ?? null;
 }
@@ -87,6 +91,9 @@ export function WebViewSurface({
   const lastTried = useRef('');
   // While one back step of the page runs, further presses wait for it instead of superseding it.
   const backStep = useRef<{ doc: Document; timer: ReturnType<typeof setTimeout> } | null>(null);
+  // Looks for the frame's next document at every turn for a while: a new page may message the app as
+  // soon as its scripts run.
+  const lookSoon = useRef<() => void>(ignore);
   const { source, backgroundColor } = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
   useEffect(() => {
@@ -99,7 +106,8 @@ export function WebViewSurface({
       if (!doc || !win || watched.has(doc)) return;
       watched.add(doc);
       keepHistoryInFrame(win);
-      handover = null;
+      // A new frame's empty first document is soon replaced by its page, which keeps its window.
+      if (!isInitialBlank(doc)) handover = null;
       // The next document of the frame replaces this window when it commits, right after this one
       // hides: its scripts get the watcher before they can run a task of their own.
       win.addEventListener('pagehide', startHandover);
@@ -149,7 +157,9 @@ export function WebViewSurface({
     // web view's main frame), as the phone's web view puts it into its main frame's.
     const installAgent = (doc: Document, win: FrameWindow) => {
       const origin = model.getSnapshot().bridgeOrigin;
-      if (!origin || doc.location.origin !== origin) return;
+      // The empty document takes the frame's origin; its page side would stay on the window that the
+      // page then inherits, and hold it for a document that is gone.
+      if (!origin || isInitialBlank(doc) || doc.location.origin !== origin) return;
       try {
         installBridgeAgent(
           win,
@@ -191,6 +201,7 @@ export function WebViewSurface({
       backStep.current = null;
     };
 
+    lookSoon.current = startHandover;
     const timer = setInterval(watch, WATCH_INTERVAL_MS);
     const detach = model.attach({
       reload: () => {
@@ -231,6 +242,7 @@ export function WebViewSurface({
     return () => {
       clearInterval(timer);
       disposed = true;
+      lookSoon.current = ignore;
       endHandover();
       endBackStep();
       detach();
@@ -238,7 +250,10 @@ export function WebViewSurface({
   }, [model]);
 
   useEffect(() => {
-    if (source) lastTried.current = source.uri;
+    if (!source) return;
+    lastTried.current = source.uri;
+    // A new frame, or a new address for it: no document of it has hidden yet to start the look.
+    lookSoon.current();
   }, [source]);
 
   const onLoad = () => {
