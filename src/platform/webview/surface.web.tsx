@@ -103,11 +103,12 @@ export function WebViewSurface({
       const doc = sameOriginDocument(frame.current);
       const win = frameWindow(frame.current);
       if (backStep.current && backStep.current.doc !== doc) endBackStep();
-      if (!doc || !win || watched.has(doc)) return;
+      // A new frame's empty first document takes the frame's origin and is soon replaced by its page,
+      // which keeps its window: a page side put in now would hold that window for a document gone.
+      if (!doc || !win || watched.has(doc) || isInitialBlank(doc)) return;
       watched.add(doc);
       keepHistoryInFrame(win);
-      // A new frame's empty first document is soon replaced by its page, which keeps its window.
-      if (!isInitialBlank(doc)) handover = null;
+      handover = null;
       // The next document of the frame replaces this window when it commits, right after this one
       // hides: its scripts get the watcher before they can run a task of their own.
       win.addEventListener('pagehide', startHandover);
@@ -157,9 +158,7 @@ export function WebViewSurface({
     // web view's main frame), as the phone's web view puts it into its main frame's.
     const installAgent = (doc: Document, win: FrameWindow) => {
       const origin = model.getSnapshot().bridgeOrigin;
-      // The empty document takes the frame's origin; its page side would stay on the window that the
-      // page then inherits, and hold it for a document that is gone.
-      if (!origin || isInitialBlank(doc) || doc.location.origin !== origin) return;
+      if (!origin || doc.location.origin !== origin) return;
       try {
         installBridgeAgent(
           win,
