@@ -1,7 +1,13 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { installBridgeAgent, newDocumentToken } from './bridge_agent';
+import {
+  DOCUMENT_TOKEN,
+  installBridgeAgent,
+  isBridgeAddress,
+  newDocumentToken,
+  type AgentMessage,
+} from './bridge_agent';
 import type { WebViewController } from './contract';
 import type { WebViewModel } from './model';
 
@@ -103,32 +109,18 @@ export function WebViewSurface({
       const doc = sameOriginDocument(frame.current);
       const win = frameWindow(frame.current);
       if (backStep.current && backStep.current.doc !== doc) endBackStep();
-      // A new frame's empty first document takes the frame's origin and is soon replaced by its page,
-      // which keeps its window: a page side put in now would hold that window for a document gone.
-      if (!doc || !win || watched.has(doc) || isInitialBlank(doc)) return;
+      if (!doc || !win || watched.has(doc)) return;
+      // The frame's first real page reuses the window (and its navigation) of the initial blank one.
+      listenToNavigation(win);
+      // That empty document takes the frame's origin: a page side put in now would hold the window for
+      // a document gone.
+      if (isInitialBlank(doc)) return;
       watched.add(doc);
       keepHistoryInFrame(win);
       handover = null;
       // The next document of the frame replaces this window when it commits, right after this one
       // hides: its scripts get the watcher before they can run a task of their own.
       win.addEventListener('pagehide', startHandover);
-      // The frame's first real page reuses the window (and its navigation) of the initial blank one.
-      const navigation = win.navigation;
-      if (navigation && !watched.has(navigation)) {
-        watched.add(navigation);
-        navigation.addEventListener('navigate', (event) => {
-          const e = event as NavigateEvent;
-          const url = e.destination.url;
-          if (model.decide({ url, isMainFrame: true }) === 'prevent') {
-            if (e.cancelable) e.preventDefault();
-            return;
-          }
-          if (!e.hashChange && e.downloadRequest === null) {
-            lastTried.current = url;
-            model.pageStarted(url);
-          }
-        });
-      }
       // New windows follow the same policy and open in this frame.
       win.open = (url?: string | URL) => {
         if (url !== undefined) model.openWindow(new URL(String(url), doc.baseURI).href);
@@ -154,23 +146,53 @@ export function WebViewSurface({
       });
     };
 
+    const listenToNavigation = (win: FrameWindow) => {
+      const navigation = win.navigation;
+      if (!navigation || watched.has(navigation)) return;
+      watched.add(navigation);
+      navigation.addEventListener('navigate', (event) => {
+        const e = event as NavigateEvent;
+        const url = e.destination.url;
+        // A new frame's page that sends from its first script, before the watcher saw it: its page side
+        // goes in now, and this message (which the side's own listener, added during it, misses) with it.
+        if (isBridgeAddress(url)) catchUp(win, url);
+        if (model.decide({ url, isMainFrame: true }) === 'prevent') {
+          if (e.cancelable) e.preventDefault();
+          return;
+        }
+        if (!e.hashChange && e.downloadRequest === null) {
+          lastTried.current = url;
+          model.pageStarted(url);
+        }
+      });
+    };
+
+    // What the page side of each document sends through, for a message it missed.
+    const sendFor = new WeakMap<Document, (url: string) => void>();
+    const catchUp = (win: FrameWindow, url: string) => {
+      const doc = sameOriginDocument(frame.current);
+      if (!doc || watched.has(doc) || frameWindow(frame.current) !== win) return;
+      watch();
+      sendFor.get(doc)?.(url);
+    };
+
     // The bridge's page side goes into the frame's documents of the bridge's origin (the frame is this
     // web view's main frame), as the phone's web view puts it into its main frame's.
     const installAgent = (doc: Document, win: FrameWindow) => {
       const origin = model.getSnapshot().bridgeOrigin;
       if (!origin || doc.location.origin !== origin) return;
+      const send = (message: AgentMessage) => {
+        model.receive({
+          data: JSON.stringify(message),
+          sourceOrigin: origin,
+          isMainFrame: sameOriginDocument(frame.current) === doc,
+        });
+      };
+      const token = newDocumentToken();
       try {
-        installBridgeAgent(
-          win,
-          (message) => {
-            model.receive({
-              data: JSON.stringify(message),
-              sourceOrigin: origin,
-              isMainFrame: sameOriginDocument(frame.current) === doc,
-            });
-          },
-          newDocumentToken(),
-        );
+        installBridgeAgent(win, send, token);
+        if ((win as unknown as Record<string, unknown>)[DOCUMENT_TOKEN] === token)
+          sendFor.set(doc, (url) => send({ doc: token, url }));
       } catch {
         // a document gone before its page side was in place gets none
       }
