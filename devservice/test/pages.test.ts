@@ -1,4 +1,5 @@
 import { PAGES } from '../src/pages/catalog';
+import { channelMessage, KINDS, WAYS } from '../src/pages/channel';
 import { get, sharedService } from './helpers';
 
 let base: string;
@@ -189,5 +190,48 @@ describe('files the pages download', () => {
       expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     }
     expect((await get(base, '/files/samples/missing.pdf')).status).toBe(404);
+  });
+});
+
+describe('pages for the tests of the bridge channel', () => {
+  const decode = (s: string) => s.replace(/&#(\d+);/g, (_m, n) => String.fromCharCode(Number(n)));
+
+  it('the senders page has one sender for each way and kind, each naming its way in the message', async () => {
+    const ways = await get(base, '/platform/channel/ways');
+    expect(ways.status).toBe(200);
+    for (const way of WAYS.filter((w) => w !== 'parent')) {
+      for (const kind of KINDS) {
+        const tag = new RegExp(`id="${way}-${kind}"[^>]*(?:href|data-address)="([^"]*)"`).exec(ways.text);
+        expect([way, kind, tag !== null]).toEqual([way, kind, true]);
+        const message = JSON.parse(decodeURIComponent(decode(tag![1]).split('?param=')[1]));
+        expect(message).toEqual(channelMessage(kind, way, base));
+      }
+    }
+    // Its parent is the app: no sender moves it.
+    expect(ways.text).not.toContain('data-way="parent"');
+  });
+
+  it('the early page sends from a first script that only its own nonce lets run', async () => {
+    const early = await get(base, '/platform/channel/early');
+    const nonce = /<head>\n<script nonce="([^"]+)">window\.location\.href = "jscallnative:/.exec(early.text);
+    expect(nonce).not.toBeNull();
+    expect(early.headers.get('content-security-policy')).toContain(`'nonce-${nonce![1]}'`);
+    const again = await get(base, '/platform/channel/early');
+    expect(again.headers.get('content-security-policy')).not.toContain(`'nonce-${nonce![1]}'`);
+  });
+
+  it('frames only a page of the other loopback name, and answers 204 where asked', async () => {
+    const framed = await get(base, '/platform/channel/framed?frame=' + encodeURIComponent('http://localhost:9/x'));
+    expect(framed.status).toBe(200);
+    expect(framed.text).toContain('src="http://localhost:9/x"');
+    expect(framed.headers.get('content-security-policy')).toContain('frame-src');
+    for (const frame of ['https://example.com/', 'javascript:alert(1)', 'http://127.0.0.1:9/', '']) {
+      const refused = await get(base, '/platform/channel/framed?frame=' + encodeURIComponent(frame));
+      expect([frame, refused.status]).toEqual([frame, 400]);
+    }
+    const none = await get(base, '/platform/channel/no-content');
+    expect(none.status).toBe(204);
+    expect(none.text).toBe('');
+    expect((await get(base, '/platform/static/channel.js')).status).toBe(200);
   });
 });

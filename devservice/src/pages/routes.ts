@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { PAGES } from './catalog';
+import { CHANNEL_SCRIPT, registerChannelPages } from './channel';
 import { renderNotFound, renderPage } from './render';
 import { pageLang } from './texts';
 
@@ -41,6 +42,7 @@ export function registerPages(app: FastifyInstance): void {
   const assets: Record<string, { type: string; body: Buffer }> = {
     'bridge.js': { type: 'text/javascript; charset=utf-8', body: readFileSync(join(dir, 'bridge.js')) },
     'page.css': { type: 'text/css; charset=utf-8', body: readFileSync(join(dir, 'page.css')) },
+    'channel.js': { type: 'text/javascript; charset=utf-8', body: readFileSync(CHANNEL_SCRIPT) },
   };
 
   app.get<{ Params: { name: string } }>('/platform/static/:name', async (request, reply) => {
@@ -55,6 +57,8 @@ export function registerPages(app: FastifyInstance): void {
       return pageHeaders(reply).send(renderPage(path, page, lang));
     });
   }
+
+  registerChannelPages(app);
 
   app.get('/platform/*', async (request, reply) => {
     const lang = pageLang(parseCookies(request.headers.cookie).language);

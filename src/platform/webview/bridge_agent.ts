@@ -94,7 +94,7 @@ export function installBridgeAgent(window: AgentWindow, send: AgentSend, token: 
   function frameAddress(node: Node): string | null {
     return isFrame(node) ? bridgeAddress(node.getAttribute('src')) : null;
   }
-  new MutationObserver(function (records) {
+  function onRecords(records: MutationRecord[]) {
     let added: Element[] = [];
     let i, j;
     for (i = 0; i < records.length; i++) {
@@ -132,7 +132,13 @@ export function installBridgeAgent(window: AgentWindow, send: AgentSend, token: 
       let sent = changed[i];
       if (sent !== null) forward(sent);
     }
-  }).observe(doc, {
+  }
+  // The records reach a callback in the objects of the callback's own window. In the browser build this
+  // code belongs to the app's window, and a node first reached that way keeps the app's prototypes (the
+  // page's "instanceof Element" then fails): the callback is a function of the watched window.
+  let own = window as Window & typeof globalThis;
+  let callback = own.Function.prototype.call.bind(onRecords, null) as MutationCallback;
+  new own.MutationObserver(callback).observe(doc, {
     subtree: true,
     childList: true,
     attributes: true,

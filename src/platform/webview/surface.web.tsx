@@ -1,7 +1,13 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { installBridgeAgent, newDocumentToken } from './bridge_agent';
+import {
+  DOCUMENT_TOKEN,
+  installBridgeAgent,
+  isBridgeAddress,
+  newDocumentToken,
+  type AgentMessage,
+} from './bridge_agent';
 import type { WebViewController } from './contract';
 import type { WebViewModel } from './model';
 
@@ -61,6 +67,10 @@ function keepHistoryInFrame(win: FrameWindow): void {
   });
 }
 
+function isInitialBlank(doc: Document): boolean {
+  return doc.URL === 'about:blank';
+}
+
 function frameWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   return (frame?.contentWindow as FrameWindow | null) ?? null;
 }
@@ -87,6 +97,9 @@ export function WebViewSurface({
   const lastTried = useRef('');
   // While one back step of the page runs, further presses wait for it instead of superseding it.
   const backStep = useRef<{ doc: Document; timer: ReturnType<typeof setTimeout> } | null>(null);
+  // Looks for the frame's next document at every turn for a while: a new page may message the app as
+  // soon as its scripts run.
+  const lookSoon = useRef<() => void>(ignore);
   const { source, backgroundColor } = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
   useEffect(() => {
@@ -97,29 +110,17 @@ export function WebViewSurface({
       const win = frameWindow(frame.current);
       if (backStep.current && backStep.current.doc !== doc) endBackStep();
       if (!doc || !win || watched.has(doc)) return;
+      // The frame's first real page reuses the window (and its navigation) of the initial blank one.
+      listenToNavigation(win);
+      // That empty document takes the frame's origin: a page side put in now would hold the window for
+      // a document gone.
+      if (isInitialBlank(doc)) return;
       watched.add(doc);
       keepHistoryInFrame(win);
       handover = null;
       // The next document of the frame replaces this window when it commits, right after this one
       // hides: its scripts get the watcher before they can run a task of their own.
       win.addEventListener('pagehide', startHandover);
-      // The frame's first real page reuses the window (and its navigation) of the initial blank one.
-      const navigation = win.navigation;
-      if (navigation && !watched.has(navigation)) {
-        watched.add(navigation);
-        navigation.addEventListener('navigate', (event) => {
-          const e = event as NavigateEvent;
-          const url = e.destination.url;
-          if (model.decide({ url, isMainFrame: true }) === 'prevent') {
-            if (e.cancelable) e.preventDefault();
-            return;
-          }
-          if (!e.hashChange && e.downloadRequest === null) {
-            lastTried.current = url;
-            model.pageStarted(url);
-          }
-        });
-      }
       // New windows follow the same policy and open in this frame.
       win.open = (url?: string | URL) => {
         if (url !== undefined) model.openWindow(new URL(String(url), doc.baseURI).href);
@@ -145,23 +146,53 @@ export function WebViewSurface({
       });
     };
 
+    const listenToNavigation = (win: FrameWindow) => {
+      const navigation = win.navigation;
+      if (!navigation || watched.has(navigation)) return;
+      watched.add(navigation);
+      navigation.addEventListener('navigate', (event) => {
+        const e = event as NavigateEvent;
+        const url = e.destination.url;
+        // A new frame's page that sends from its first script, before the watcher saw it: its page side
+        // goes in now, and this message (which the side's own listener, added during it, misses) with it.
+        if (isBridgeAddress(url)) catchUp(win, url);
+        if (model.decide({ url, isMainFrame: true }) === 'prevent') {
+          if (e.cancelable) e.preventDefault();
+          return;
+        }
+        if (!e.hashChange && e.downloadRequest === null) {
+          lastTried.current = url;
+          model.pageStarted(url);
+        }
+      });
+    };
+
+    // What the page side of each document sends through, for a message it missed.
+    const sendFor = new WeakMap<Document, (url: string) => void>();
+    const catchUp = (win: FrameWindow, url: string) => {
+      const doc = sameOriginDocument(frame.current);
+      if (!doc || watched.has(doc) || frameWindow(frame.current) !== win) return;
+      watch();
+      sendFor.get(doc)?.(url);
+    };
+
     // The bridge's page side goes into the frame's documents of the bridge's origin (the frame is this
     // web view's main frame), as the phone's web view puts it into its main frame's.
     const installAgent = (doc: Document, win: FrameWindow) => {
       const origin = model.getSnapshot().bridgeOrigin;
       if (!origin || doc.location.origin !== origin) return;
+      const send = (message: AgentMessage) => {
+        model.receive({
+          data: JSON.stringify(message),
+          sourceOrigin: origin,
+          isMainFrame: sameOriginDocument(frame.current) === doc,
+        });
+      };
+      const token = newDocumentToken();
       try {
-        installBridgeAgent(
-          win,
-          (message) => {
-            model.receive({
-              data: JSON.stringify(message),
-              sourceOrigin: origin,
-              isMainFrame: sameOriginDocument(frame.current) === doc,
-            });
-          },
-          newDocumentToken(),
-        );
+        installBridgeAgent(win, send, token);
+        if ((win as unknown as Record<string, unknown>)[DOCUMENT_TOKEN] === token)
+          sendFor.set(doc, (url) => send({ doc: token, url }));
       } catch {
         // a document gone before its page side was in place gets none
       }
@@ -191,6 +222,7 @@ export function WebViewSurface({
       backStep.current = null;
     };
 
+    lookSoon.current = startHandover;
     const timer = setInterval(watch, WATCH_INTERVAL_MS);
     const detach = model.attach({
       reload: () => {
@@ -231,6 +263,7 @@ export function WebViewSurface({
     return () => {
       clearInterval(timer);
       disposed = true;
+      lookSoon.current = ignore;
       endHandover();
       endBackStep();
       detach();
@@ -238,7 +271,10 @@ export function WebViewSurface({
   }, [model]);
 
   useEffect(() => {
-    if (source) lastTried.current = source.uri;
+    if (!source) return;
+    lastTried.current = source.uri;
+    // A new frame, or a new address for it: no document of it has hidden yet to start the look.
+    lookSoon.current();
   }, [source]);
 
   const onLoad = () => {
