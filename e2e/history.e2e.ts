@@ -131,6 +131,21 @@ test('login → code sheet: back closes the sheet; after sign-in back leaves the
   await expectOutsideApp(page);
 });
 
+test('after a reload on a screen over the main screen, back from the main screen leaves the app', async ({
+  page,
+}) => {
+  await seedSession(page);
+  await openApp(page, 'main-page');
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  // The entries of the load before the reload are passed over, not returned from.
+  await goBack(page);
+  await expectOutsideApp(page);
+});
+
 test('main → settings → about and back again, forward reopens each screen', async ({ page }) => {
   await seedSession(page);
   await openApp(page, 'main-page');

@@ -15,7 +15,12 @@ import {
 // app would step into instead of leaving the screen.
 
 type Traversal = { committed: Promise<unknown>; finished: Promise<unknown> };
-type TopNavigation = { currentEntry: { key: string } | null; traverseTo(key: string): Traversal };
+type TopEntry = { key: string; index: number };
+type TopNavigation = {
+  currentEntry: TopEntry | null;
+  entries?(): TopEntry[];
+  traverseTo(key: string): Traversal;
+};
 
 const GO_TIMEOUT_MS = 1000;
 
@@ -128,6 +133,16 @@ function restore(mark: HistoryMark | undefined): void {
   }
 }
 
+// Back from the root onto an entry of an earlier load of the page (a reload on a screen over the main
+// screen leaves those behind): the stack cannot show it, and going forward again would trap back for
+// good. Back goes on past them and leaves the app, as back from the root does.
+function behindRoot(): boolean {
+  const navigation = topNavigation();
+  const current = navigation?.currentEntry;
+  const root = entryKeys[0] ? navigation?.entries?.().find((e) => e.key === entryKeys[0]) : undefined;
+  return !!current && !!root && current.index < root.index;
+}
+
 function onPopState(event: PopStateEvent): void {
   if (!host || traversing) return;
   const mark = readMark(event.state);
@@ -148,7 +163,8 @@ function onPopState(event: PopStateEvent): void {
       }
       return;
     case 'restore':
-      restore(mark);
+      if ((!mark || mark.epoch !== epoch) && behindRoot()) window.history.back();
+      else restore(mark);
       return;
     case 'none':
       return;
