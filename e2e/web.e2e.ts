@@ -387,16 +387,21 @@ test.describe('pages that do not load', () => {
     await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/list');
   });
 
-  test('a page answered with HTTP 500 is shown as it came', async ({ page }) => {
+  test('a page answered with HTTP 500 shows the error content; a tap on its tab loads it again', async ({
+    page,
+  }) => {
     await signIn(page);
     await dev('/faults', { path: '/platform/order/list', action: 'status', status: 500 });
     await openMain(page);
     await page.getByTestId('main-tab-orders').click();
     const orders = page.getByTestId('order-page');
+    await expect(orders.getByTestId('web-failed')).toBeVisible();
     await expect(orders.getByTestId('web-loading')).toHaveCount(0);
-    await expect(orders.getByTestId('web-failed')).toHaveCount(0);
-    await expect(tabFrame(page, 'order-page').locator('body')).toContainText('500');
+    await clearFaults();
     await page.getByTestId('main-tab-home').click();
     await expect(orders).toBeHidden();
+    await page.getByTestId('main-tab-orders').click();
+    await expect(orders.getByTestId('web-failed')).toHaveCount(0);
+    await expect(tabFrame(page, 'order-page').locator('#page-title')).toBeVisible();
   });
 });

@@ -444,9 +444,11 @@ describe('changeTab and changeTabName', () => {
     registry.lazyPut(OrderWebController, () => new OrderWebController(''));
     jest.spyOn(FinanceWebController.prototype, 'callToJSRefresh').mockImplementation(async (reload) => {
       refreshed.push(`finance:${reload}`);
+      return true;
     });
     jest.spyOn(OrderWebController.prototype, 'callToJSRefresh').mockImplementation(async (reload) => {
       refreshed.push(`orders:${reload}`);
+      return true;
     });
   });
 
@@ -480,16 +482,34 @@ describe('changeTab and changeTabName', () => {
     expect(c.currentIndex).toBe(0);
   });
 
-  it('consumes each reload flag once, separately', () => {
+  it('consumes each reload flag once it is done, separately', async () => {
     const c = withLayout(true);
     c.financeNeedReload = true;
     c.orderNeedReload = true;
-    c.changeTab(1);
-    c.changeTab(1);
-    c.changeTab(2);
-    c.changeTab(2);
+    for (const index of [1, 1, 2, 2]) {
+      c.changeTab(index);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     expect(refreshed).toEqual(['finance:true', 'finance:false', 'orders:true', 'orders:false']);
     expect([c.financeNeedReload, c.orderNeedReload]).toEqual([false, false]);
+  });
+
+  it('keeps a reload flag while the tab page is still loading, and reloads on the next visit', async () => {
+    const c = withLayout(true);
+    c.financeNeedReload = true;
+    const refresh = jest.spyOn(FinanceWebController.prototype, 'callToJSRefresh');
+    refresh.mockImplementationOnce(async (reload) => {
+      refreshed.push(`finance:${reload} skipped`);
+      return false;
+    });
+    c.changeTab(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(c.financeNeedReload).toBe(true);
+    c.changeTab(0);
+    c.changeTab(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(refreshed).toEqual(['finance:true skipped', 'finance:true']);
+    expect(c.financeNeedReload).toBe(false);
   });
 
   it.each<[string, boolean, number | null]>([

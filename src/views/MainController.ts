@@ -89,6 +89,14 @@ export class MainController {
   userFirstLoad = true;
   orderNeedReload = false;
   financeNeedReload = false;
+
+  setFinanceReloaded(): void {
+    this.financeNeedReload = false;
+  }
+
+  setOrderReloaded(): void {
+    this.orderNeedReload = false;
+  }
   currentIndex = 0;
   totalPayAmount = 0;
   transitPayAmount = 0;
@@ -221,8 +229,10 @@ export class MainController {
           ? registry.find(FinanceWebController)
           : undefined;
         if (!finance) break;
-        void finance.callToJSRefresh(this.financeNeedReload);
-        this.financeNeedReload = false;
+        // Kept until the reload has happened: a page still loading is left alone.
+        if (this.financeNeedReload) {
+          void finance.callToJSRefresh(true).then((done) => done && this.setFinanceReloaded());
+        } else void finance.callToJSRefresh(false);
         break;
       }
       case 'orders': {
@@ -230,8 +240,9 @@ export class MainController {
           ? registry.find(OrderWebController)
           : undefined;
         if (!orders) break;
-        void orders.callToJSRefresh(this.orderNeedReload);
-        this.orderNeedReload = false;
+        if (this.orderNeedReload) {
+          void orders.callToJSRefresh(true).then((done) => done && this.setOrderReloaded());
+        } else void orders.callToJSRefresh(false);
         break;
       }
       default:

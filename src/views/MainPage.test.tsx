@@ -42,9 +42,11 @@ beforeEach(async () => {
   refreshed = [];
   jest.spyOn(FinanceWebController.prototype, 'callToJSRefresh').mockImplementation(async (reload) => {
     refreshed.push(`finance:${reload}`);
+    return true;
   });
   jest.spyOn(OrderWebController.prototype, 'callToJSRefresh').mockImplementation(async (reload) => {
     refreshed.push(`orders:${reload}`);
+    return true;
   });
 });
 

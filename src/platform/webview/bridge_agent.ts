@@ -64,7 +64,7 @@ export function installBridgeAgent(window: AgentWindow, send: AgentSend, token: 
       forward(address);
       return null;
     }
-     
+
     return open.apply(this, arguments as unknown as Parameters<Window['open']>);
   };
   // links that name another window: no navigation of this document starts for them

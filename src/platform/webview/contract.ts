@@ -20,6 +20,8 @@ export type NavigationDelegate = {
   onNavigationRequest?(request: NavigationRequest): NavigationDecision;
   onPageFinished?(url: string): void;
   onWebResourceError?(error: WebResourceError): void;
+  // The main document came with an HTTP error status (its body is shown as it came).
+  onHttpError?(status: number): void;
   onBridgeMessage?(message: BridgeMessage): void;
 };
 

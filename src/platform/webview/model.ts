@@ -213,6 +213,10 @@ export class WebViewModel implements WebViewController {
     });
   }
 
+  httpError(status: number): void {
+    this.safely(() => this.delegate.onHttpError?.(status));
+  }
+
   resourceError(error: WebResourceError): void {
     this.safely(() => this.delegate.onWebResourceError?.(error));
   }

@@ -81,6 +81,8 @@ export function WebViewSurface({
       onLoadEnd={(event) => model.pageFinished(event.nativeEvent.url)}
       onNavigationStateChange={(state) => model.historyChanged(state.canGoBack)}
       onRenderProcessGone={() => model.renderProcessGone()}
+      // RNCWebViewClient.onReceivedHttpError reports the main frame's only.
+      onHttpError={(event) => model.httpError(event.nativeEvent.statusCode)}
       onError={(event) => {
         // Keeps the library from drawing its own error page over ours.
         event.preventDefault();

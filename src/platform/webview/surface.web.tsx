@@ -71,6 +71,13 @@ function isInitialBlank(doc: Document): boolean {
   return doc.URL === 'about:blank';
 }
 
+// The HTTP status the frame's document came with, where the browser tells (0 otherwise).
+function documentStatus(doc: Document): number {
+  const timing = doc.defaultView?.performance?.getEntriesByType?.('navigation')[0] as
+    (PerformanceEntry & { responseStatus?: number }) | undefined;
+  return timing?.responseStatus ?? 0;
+}
+
 function frameWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   return (frame?.contentWindow as FrameWindow | null) ?? null;
 }
@@ -282,6 +289,8 @@ export function WebViewSurface({
     const win = frameWindow(frame.current);
     if (doc && win) keepHistoryInFrame(win);
     if (doc) {
+      const status = documentStatus(doc);
+      if (status >= 400) model.httpError(status);
       if (doc.location.href !== 'about:blank') model.pageFinished(doc.location.href);
       return;
     }

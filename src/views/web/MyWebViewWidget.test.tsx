@@ -150,11 +150,46 @@ describe('what the screen shows', () => {
     expect(screen.queryByTestId('web-failed')).toBeNull();
   });
 
-  it('what the page rendered after another load error', async () => {
+  it.each([-6, -8, -11])(
+    'the error content for a load that failed with %i, not what the view drew',
+    async (code) => {
+      await mount();
+      page.error(code);
+      page.finished();
+      expect(screen.queryByTestId('web-loading')).toBeNull();
+      expect(screen.getByTestId('web-failed')).toBeTruthy();
+    },
+  );
+
+  // RNCWebViewClient.onReceivedHttpError sends the main frame's status as "statusCode"; the view then
+  // finishes loading the error body.
+  it.each<[number, boolean]>([
+    [500, true],
+    [502, true],
+    [404, false],
+  ])('after a main document answered %i, the error content: %s', async (statusCode, failed) => {
     await mount();
-    page.error(-6);
-    expect(screen.queryByTestId('web-loading')).toBeNull();
-    expect(screen.queryByTestId('web-failed')).toBeNull();
+    act(() =>
+      webView().props.onHttpError({
+        nativeEvent: { url: SERVICE + '/p', statusCode, description: 'x', loading: false, title: '' },
+      }),
+    );
+    page.finished();
+    expect(screen.queryByTestId('web-failed') !== null).toBe(failed);
+  });
+
+  it('the error content for a load that has not finished within 30 s, and a tap on the tab loads again', async () => {
+    await mount();
+    act(() => jest.advanceTimersByTime(29_000));
+    expect(screen.getByTestId('web-loading')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByTestId('web-failed')).toBeTruthy();
+    const reloads = webViewCommands.reload.mock.calls.length;
+    await act(async () => {
+      await controller.callToJSRefresh(false);
+    });
+    expect(webViewCommands.reload.mock.calls.length).toBe(reloads + 1);
+    expect(screen.getByTestId('web-loading')).toBeTruthy();
   });
 });
 

@@ -204,7 +204,8 @@ describe('page states', () => {
     [[], true, false],
     [['finished'], false, false],
     [['error -2'], false, true],
-    [['error -6'], false, false],
+    // Any main-frame error is a page that cannot be shown.
+    [['error -6'], false, true],
     [['error -2', 'finished'], false, true],
     [['finished', 'error -2'], false, true],
     [['error -2', 'reload'], true, false],
@@ -230,6 +231,16 @@ describe('the tab refresh', () => {
     await t.controller.callToJSRefresh(true);
     await t.controller.callToJSRefresh(false);
     expect([t.cookies.stored.length - before, t.reloads.length, t.scripts.length]).toEqual([0, 0, 0]);
+  });
+
+  it('leaves a page that is still loading alone, and says so: the reload is still due', async () => {
+    const t = setup();
+    await t.start();
+    expect(await t.controller.callToJSRefresh(true)).toBe(false);
+    expect(t.reloads).toHaveLength(0);
+    t.model().pageFinished(SERVICE);
+    expect(await t.controller.callToJSRefresh(true)).toBe(true);
+    expect(t.reloads).toHaveLength(1);
   });
 
   it('asks the page to refresh itself', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ServiceAddress } from '../../net/service_address';
@@ -31,6 +31,8 @@ import { UserUtil } from '../../session/user_util';
 export { TOKEN_COOKIES };
 
 export const HOST_LOOKUP_FAILED = -2;
+// The app's answer limit, as for its API calls.
+export const LOAD_LIMIT_MS = 30_000;
 export const REFRESH_SCRIPT = 'window.waitNativeCallBack({"action":"refresh"})';
 
 export type WebControllerDeps = {
@@ -75,15 +77,19 @@ export class WebController {
     this._url = url;
     this._deps = { ...defaultDeps, ...deps };
     // Subclassed by the tab controllers, which makeAutoObservable refuses.
-    makeObservable<WebController, '_onPageFinished' | '_onResourceError' | '_setWebView'>(this, {
-      webViewController: observableRef,
-      isLoading: observable,
-      loadFailed: observable,
-      reload: action,
-      _onPageFinished: action,
-      _onResourceError: action,
-      _setWebView: action,
-    });
+    makeObservable<WebController, '_onPageFinished' | '_onResourceError' | '_onHttpError' | '_setWebView'>(
+      this,
+      {
+        webViewController: observableRef,
+        isLoading: observable,
+        loadFailed: observable,
+        reload: action,
+        _onPageFinished: action,
+        _onResourceError: action,
+        _onHttpError: action,
+        _setWebView: action,
+      },
+    );
   }
 
   getUrl(): string {
@@ -116,6 +122,7 @@ export class WebController {
       onNavigationRequest: (request) => this._onNavigationRequest(request),
       onPageFinished: () => this._onPageFinished(),
       onWebResourceError: (error) => this._onResourceError(error),
+      onHttpError: (status) => this._onHttpError(status),
       onBridgeMessage: (message) => this._onBridgeMessage(message),
     });
     webView.setBridgeOrigin(ServiceAddress.origin());
@@ -142,27 +149,38 @@ export class WebController {
     await tokenCookiesSettled();
     if (this._closed) return;
     // An address that is not http or https is refused here; the spinner stays.
+    this._watchLoad();
     void webView.loadRequest(this.getUrl()).catch((e) => logger.debug('loadRequest refused: ', String(e)));
   }
 
   onClose(): void {
     this._closed = true;
+    clearTimeout(this._loadTimer);
     (this.webViewController as WebViewModel | undefined)?.dispose?.();
   }
 
   reload(): void {
     this.isLoading = true;
     this.loadFailed = false;
+    this._watchLoad();
     void this.webViewController?.reload();
   }
 
-  async callToJSRefresh(needsReload: boolean): Promise<void> {
-    if (this.isLoading) return;
+  // Answers whether it acted: a page still loading is left alone, so a reload asked of it is still due.
+  // A page whose last load failed is loaded again.
+  async callToJSRefresh(needsReload: boolean): Promise<boolean> {
+    if (this.loadFailed && !this.isLoading) {
+      if (needsReload) await this._writeLanguageCookie();
+      this.reload();
+      return true;
+    }
+    if (this.isLoading) return false;
     const webView = this.webViewController;
-    if (!webView) return;
+    if (!webView) return false;
     try {
       if (needsReload) {
-        await this.setCookie(this.getHost(), 'language', languageCookieValue());
+        await this._writeLanguageCookie();
+        this._watchLoad();
         void webView.reload();
       } else {
         void webView.runJavaScript(REFRESH_SCRIPT);
@@ -170,6 +188,32 @@ export class WebController {
     } catch (e) {
       logger.debug('callToJSRefresh failed: ', String(e));
     }
+    return true;
+  }
+
+  private async _writeLanguageCookie(): Promise<void> {
+    try {
+      await this.setCookie(this.getHost(), 'language', languageCookieValue());
+    } catch (e) {
+      logger.debug('setCookie failed: ', String(e));
+    }
+  }
+
+  // A load that has not finished within the app's answer limit shows the error content and its retry.
+  private _loadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private _watchLoad(): void {
+    clearTimeout(this._loadTimer);
+    this._loadTimer = setTimeout(() => this._onLoadTimeout(), LOAD_LIMIT_MS);
+  }
+
+  private _onLoadTimeout(): void {
+    if (this._closed || !this.isLoading) return;
+    runInAction(() => {
+      this.isLoading = false;
+      this.loadFailed = true;
+    });
+    logger.debug('web page load timed out');
   }
 
   private _setWebView(webView: WebViewController): void {
@@ -207,13 +251,24 @@ export class WebController {
   }
 
   private _onPageFinished(): void {
+    clearTimeout(this._loadTimer);
     this.isLoading = false;
     logger.debug('jsBridge: 加载完成');
   }
 
+  // A page that cannot be shown gets the error content with its retry, whatever the reason: no host, a
+  // refused or cut connection, a certificate the view refused.
   private _onResourceError(error: WebResourceError): void {
+    clearTimeout(this._loadTimer);
     this.isLoading = false;
     logger.debug('onWebResourceError: ', error.errorCode);
-    if (error.errorCode === HOST_LOOKUP_FAILED) this.loadFailed = true;
+    if (error.isForMainFrame) this.loadFailed = true;
+  }
+
+  // A server error instead of the page (a 500, a proxy's 502) is no page either; a 4xx page is the
+  // service's own answer and is shown.
+  private _onHttpError(status: number): void {
+    logger.debug('onHttpError: ', status);
+    if (status >= 500) this.loadFailed = true;
   }
 }
