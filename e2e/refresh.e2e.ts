@@ -123,8 +123,14 @@ test.describe('scrolling a dashboard taller than the window', () => {
   test('the mouse wheel scrolls it; a mouse drag while scrolled reloads nothing', async ({ page }) => {
     await signIn(page);
     await page.mouse.move(187, 200);
-    await page.mouse.wheel(0, 200);
-    await expect.poll(() => dashboardScrollTop(page)).toBeGreaterThan(40);
+    // Turned until it scrolls: for a moment after the sign-in the spot of the last digit's click is
+    // covered (the double-tap shield), and a turn there scrolls nothing.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 200);
+        return dashboardScrollTop(page);
+      })
+      .toBeGreaterThan(40);
     await mouseDrag(page, PAST, { x: 187, y: 100 });
     await page.waitForTimeout(800);
     expect(await homeRequests()).toBe(1);
