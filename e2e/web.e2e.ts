@@ -356,12 +356,11 @@ test.describe('pages that do not load', () => {
     await expect(finance.getByTestId('web-failed')).toBeVisible();
     await expect(finance.getByText('网络异常，请重试')).toBeVisible();
 
-    // The tab bar still works, and so does the retry once the page can be reached.
+    // The tab bar still works, and a tap on the failed tab loads it again once the page can be reached.
     await page.getByTestId('main-tab-orders').click();
     await expect(tabFrame(page, 'order-page').locator('body')).toHaveAttribute('data-page', '/order/list');
-    await page.getByTestId('main-tab-finance').click();
     await clearFaults();
-    await finance.getByText('重新请求').click();
+    await page.getByTestId('main-tab-finance').click();
     await expect(tabFrame(page, 'finance-page').locator('body')).toHaveAttribute(
       'data-page',
       '/capital/list',
@@ -387,7 +386,7 @@ test.describe('pages that do not load', () => {
     await expect(orders.locator('body')).toHaveAttribute('data-page', '/order/list');
   });
 
-  test('a page answered with HTTP 500 shows the error content; a tap on its tab loads it again', async ({
+  test('a page answered with HTTP 500 shows the error content, whose retry brings the page', async ({
     page,
   }) => {
     await signIn(page);
@@ -398,10 +397,8 @@ test.describe('pages that do not load', () => {
     await expect(orders.getByTestId('web-failed')).toBeVisible();
     await expect(orders.getByTestId('web-loading')).toHaveCount(0);
     await clearFaults();
-    await page.getByTestId('main-tab-home').click();
-    await expect(orders).toBeHidden();
-    await page.getByTestId('main-tab-orders').click();
-    await expect(orders.getByTestId('web-failed')).toHaveCount(0);
+    await orders.getByText('重新请求').click();
     await expect(tabFrame(page, 'order-page').locator('#page-title')).toBeVisible();
+    await expect(orders.getByTestId('web-failed')).toHaveCount(0);
   });
 });
