@@ -39,10 +39,10 @@ describe('the patched web view library', () => {
   });
 
   it('passes the two props from JavaScript to the view on both architectures', () => {
-    const spec = fs.readFileSync(path.join(lib, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
+    const componentProps = fs.readFileSync(path.join(lib, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
     const config = fs.readFileSync(path.join(lib, 'lib/RNCWebViewNativeComponent.js'), 'utf8');
     for (const prop of ['bridgeOrigin', 'bridgeAgentScript']) {
-      expect(spec).toContain(`${prop}?: string;`);
+      expect(componentProps).toContain(`${prop}?: string;`);
       expect(config).toContain(`${prop}:true`);
       for (const arch of ['newarch', 'oldarch']) {
         const manager = fs.readFileSync(
