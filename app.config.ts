@@ -7,7 +7,7 @@ import {
   pinsExpiry,
   withAndroidRelease,
 } from './plugins/android_release.js';
-import { DEFAULT_SERVICE_ORIGIN, parseServiceOrigin } from './src/utils/service_origin.js';
+import { DEFAULT_SERVICE_ORIGIN, parseServiceOrigin } from './src/lib/service_origin.js';
 
 // A release phone bundle refuses plain http at launch; refuse it here instead. "export:embed" is what the Gradle
 // release build runs ("--dev false"); "export" makes a release bundle unless given "--dev".

@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -5,7 +8,7 @@ const prettier = require('eslint-config-prettier');
 const TEXT_RULE = {
   name: 'react-native',
   importNames: ['Text', 'TextInput'],
-  message: 'Use AppText and AppTextInput from src/toolkit/AppText, which ignore the system font scale.',
+  message: 'Use AppText and AppTextInput from src/ui/app_text, which ignore the system font scale.',
 };
 
 const RN_COMPONENTS = [
@@ -30,28 +33,37 @@ const RN_COMPONENTS = [
   'View',
 ];
 
-const NET_LAYER = {
-  group: ['**/views/**', '**/widgets/**', '**/router/**', '**/toolkit/**', '**/main'],
-  message: 'src/net imports no screens, widgets or navigation.',
+// Layers point down only: app → features → session/api → ui → navigation → platform → lib. Each zone names
+// what a layer may not import; tests may reach across to set a case up.
+const LAYERS = ['app', 'features', 'session', 'api', 'ui', 'navigation', 'platform', 'lib'];
+const ABOVE = {
+  lib: LAYERS.filter((l) => l !== 'lib'),
+  platform: ['app', 'features', 'session', 'api', 'ui', 'navigation'],
+  navigation: ['app', 'features', 'session', 'api', 'ui'],
+  ui: ['app', 'features', 'session', 'api'],
+  session: ['app', 'features'],
+  api: ['app', 'features'],
+  features: ['app'],
 };
-
-const SESSION_LAYER = {
-  group: ['**/views/**', '**/widgets/**', '**/router/**', '**/toolkit/**', '**/main'],
-  message: 'src/session and src/api import no screens, widgets or navigation: the app wiring reacts to them.',
-};
-
-const PLATFORM_LAYER = {
-  group: [
-    '**/net/**',
-    '**/views/**',
-    '**/widgets/**',
-    '**/router/**',
-    '**/toolkit/**',
-    '**/utils/**',
-    '!**/utils/logger',
-  ],
-  message: 'src/platform sits below the app: it imports only its own files and the logger.',
-};
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const ZONES = [
+  ...Object.entries(ABOVE).map(([layer, above]) => ({
+    target: `./src/${layer}`,
+    from: above.map((l) => `./src/${l}`),
+    message: `src/${layer} sits below ${above.map((l) => `src/${l}`).join(', ')}.`,
+  })),
+  // A feature reaches another only through that feature's index.ts.
+  ...FEATURES.map((name) => ({
+    target: `./src/features/${name}`,
+    from: ['./src/features/*/**'],
+    // Exceptions are matched against the import's absolute path.
+    except: [`${__dirname}/src/features/${name}/**`, `${__dirname}/src/features/*/index.ts`],
+    message: 'Import another feature through its index.ts.',
+  })),
+];
 
 // The files that run before the first render (src/net and src/platform/store among them). A component
 // imported from react-native loads react-native-web's style engine when the importing file loads
@@ -64,15 +76,16 @@ const START_PATH = [
   },
 ];
 
-// One no-restricted-imports entry per group of files; a later entry replaces an earlier one for the
-// files both name, so each keeps the font-scale rule and adds the layer's own.
-function layers(groups) {
-  return groups.map(({ files, patterns = [], paths = [] }) => ({
-    files,
-    // Tests may reach across the layers to set a case up.
-    ignores: ['**/*.test.*'],
-    rules: { 'no-restricted-imports': ['error', { paths: [TEXT_RULE, ...paths], patterns }] },
-  }));
+// The font-scale rule and the start path's rule share one no-restricted-imports entry (a later entry
+// replaces an earlier one for the files both name).
+function startPath(files) {
+  return [
+    {
+      files,
+      ignores: ['**/*.test.*'],
+      rules: { 'no-restricted-imports': ['error', { paths: [TEXT_RULE, ...START_PATH] }] },
+    },
+  ];
 }
 
 module.exports = defineConfig([
@@ -102,52 +115,43 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/toolkit/AppText.tsx'],
+    files: ['src/ui/app_text.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
     // One role, one colour: a colour is named in the palette and used by its name.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/utils/colorConfig.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/ui/color_config.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
-          message: 'Use a colour of ColorConfig (src/utils/colorConfig.ts); add one named for its role.',
+          message: 'Use a colour of ColorConfig (src/ui/color_config.ts); add one named for its role.',
         },
       ],
     },
   },
   {
-    // Screens import the navigation operations (src/router/app_nav.ts), never the route table, which
+    // Screens import the navigation operations (src/features/routing/app_nav.ts), never the route table, which
     // imports every page; scripts/import-cycles.mjs checks every platform file's imports too.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': 'error' },
   },
-  ...layers([
-    {
-      // The network layer knows no screens: a session end reaches the login screen through Session.
-      files: ['src/net/**'],
-      patterns: [NET_LAYER],
-      paths: START_PATH,
-    },
-    { files: ['src/session/**', 'src/api/**'], patterns: [SESSION_LAYER], paths: START_PATH },
-    { files: ['src/platform/**'], patterns: [PLATFORM_LAYER] },
-    { files: ['src/platform/store/**'], patterns: [PLATFORM_LAYER], paths: START_PATH },
-    {
-      files: [
-        'src/main.tsx',
-        'src/app_wiring.ts',
-        'src/app/**',
-        'src/router/**',
-        'src/toolkit/{navigator,nav,stack,overlays,route_binding,hooks,registry,screen,screen_area*,design_size,idle,history_plan,browser_history*}.{ts,tsx}',
-        'src/views/**/*Controller.ts',
-        'src/views/splash/PortalBiz.ts',
-        'src/views/web/{jsbridge,token_cookies,bridge_address}.ts',
-        'src/views/qrcode/qrcode_scan.ts',
-      ],
-      paths: START_PATH,
-    },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: ZONES }] },
+  },
+  ...startPath([
+    'src/api/**',
+    'src/session/**',
+    'src/platform/store/**',
+    'src/app/**',
+    'src/navigation/{navigator,nav,stack,overlays,route_binding,hooks,registry,screen,screen_area*,design_size,idle,history_plan,browser_history*}.{ts,tsx}',
+    'src/features/**/*_controller.ts',
+    'src/features/portal/portal_biz.ts',
+    'src/features/bridge/{jsbridge,bridge_address}.ts',
+    'src/features/scanner/qrcode_scan.ts',
   ]),
 ]);

@@ -1,7 +1,7 @@
 import type * as Harness from '../test/net/harness';
 import type * as Fixture from '../test/net/http_fixture';
-import type * as Gate from '../src/net/NetworkBefore';
-import type * as Client from '../src/net/NetworkManager';
+import type * as Gate from '../src/api/network_before';
+import type * as Client from '../src/api/network_manager';
 import type * as Session from '../src/session/session_store';
 
 // The gate with a valid token against the same calls straight through the client over a real socket,
@@ -28,8 +28,8 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     harness = jest.requireActual('../test/net/harness');
     fixture = jest.requireActual('../test/net/http_fixture');
-    NetworkBefore = jest.requireActual<typeof Gate>('../src/net/NetworkBefore').NetworkBefore;
-    NetworkManager = jest.requireActual<typeof Client>('../src/net/NetworkManager').NetworkManager;
+    NetworkBefore = jest.requireActual<typeof Gate>('../src/api/network_before').NetworkBefore;
+    NetworkManager = jest.requireActual<typeof Client>('../src/api/network_manager').NetworkManager;
     session = jest.requireActual<typeof Session>('../src/session/session_store').session;
   });
   server = await fixture.startServer();

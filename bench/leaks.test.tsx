@@ -3,13 +3,13 @@ import { BackHandler, Keyboard } from 'react-native';
 
 import { startSignedIn } from '../test/signed_in';
 import { sendJson, startServer, type TestServer } from '../test/net/http_fixture';
-import { MyApp } from '../src/main';
-import { Nav } from '../src/toolkit/nav';
-import { showDialog } from '../src/toolkit/overlays';
-import { navigationRef } from '../src/toolkit/stack';
-import { registry } from '../src/toolkit/registry';
-import { AppText } from '../src/toolkit/AppText';
-import { WebConstants } from '../src/utils/WebConstants';
+import { MyApp } from '../src/app/main';
+import { Nav } from '../src/navigation/nav';
+import { showDialog } from '../src/navigation/overlays';
+import { navigationRef } from '../src/navigation/stack';
+import { registry } from '../src/navigation/registry';
+import { AppText } from '../src/ui/app_text';
+import { WebConstants } from '../src/lib/web_constants';
 
 // A long day of use, compressed: full-screen web pages opened and closed, tabs switched, dialogs shown.
 const PAGES = 50;

@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { startSignedIn } from '../test/signed_in';
 import { sendJson, startServer, type TestServer } from '../test/net/http_fixture';
-import { MyApp } from '../src/main';
-import { Nav } from '../src/toolkit/nav';
+import { MyApp } from '../src/app/main';
+import { Nav } from '../src/navigation/nav';
 
 // Every commit inside the dashboard, whatever caused it (a parent, or an observable it reads).
 const commits = { home: 0 };
-jest.mock('../src/views/home/HomePage', () => {
-  const actual = jest.requireActual('../src/views/home/HomePage');
+jest.mock('../src/features/home/home_page', () => {
+  const actual = jest.requireActual('../src/features/home/home_page');
   const { Profiler: ReactProfiler, createElement } = jest.requireActual('react');
   return {
     ...actual,

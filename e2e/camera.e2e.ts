@@ -6,7 +6,7 @@ import { expectNoSeriousViolations } from './axe';
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
 import { answerCamera, holdCameraAnswer, withFakeCamera, resetService, seedSession } from './session';
-import { zhCN } from '../src/utils/trans/zh_cn';
+import { zhCN } from '../src/lib/trans/zh_cn';
 
 // The camera as the browser answers for it. Chromium's fake camera is there, but not its fake prompt: without a
 // granted permission, headless Chromium refuses getUserMedia with NotAllowedError, as a user who blocks it.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { ColorConfig } from '../src/utils/colorConfig';
+import { ColorConfig } from '../src/ui/color_config';
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
 import { resetService, seedSession } from './session';

@@ -1,7 +1,7 @@
 import { expect, shot, test, type Locator, type Page } from './fixtures';
 
-import { enUS } from '../src/utils/trans/en_us';
-import { zhCN } from '../src/utils/trans/zh_cn';
+import { enUS } from '../src/lib/trans/en_us';
+import { zhCN } from '../src/lib/trans/zh_cn';
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
 import {

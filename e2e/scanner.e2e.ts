@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-import { zhCN } from '../src/utils/trans/zh_cn';
+import { zhCN } from '../src/lib/trans/zh_cn';
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
 import { resetService, seedSession } from './session';

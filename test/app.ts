@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { _resetStartUpForTest } from '../src/app/start_up';
-import { wireApp } from '../src/app_wiring';
-import { NetworkBefore } from '../src/net/NetworkBefore';
+import { wireApp } from '../src/app/wire_app';
+import { NetworkBefore } from '../src/api/network_before';
 import { prefs } from '../src/platform/store';
-import { _resetToolkitForTest } from '../src/toolkit/testing';
-import { logger } from '../src/utils/logger';
-import { PortalBiz } from '../src/views/splash/PortalBiz';
+import { _resetToolkitForTest } from '../src/navigation/testing';
+import { logger } from '../src/lib/logger';
+import { PortalBiz } from '../src/features/portal/portal_biz';
 
 let unwire: (() => void) | undefined;
 

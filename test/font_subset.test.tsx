@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { Routes } from '../src/router/Routes';
-import { AppNavigator } from '../src/toolkit/navigator';
-import { enterInitialRoute } from '../src/toolkit/route_binding';
-import { _resetToolkitForTest } from '../src/toolkit/testing';
-import { MONTSERRAT } from '../src/utils/fonts';
-import { setLocale } from '../src/utils/trans/TransMessage';
-import { PortalBiz } from '../src/views/splash/PortalBiz';
+import { Routes } from '../src/app/routes';
+import { AppNavigator } from '../src/navigation/navigator';
+import { enterInitialRoute } from '../src/navigation/route_binding';
+import { _resetToolkitForTest } from '../src/navigation/testing';
+import { MONTSERRAT } from '../src/ui/fonts';
+import { setLocale } from '../src/lib/trans/trans_message';
+import { PortalBiz } from '../src/features/portal/portal_biz';
 import { captureLogs, startApp } from './net/harness';
 import { startServer, type TestServer } from './net/http_fixture';
 

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-// Loading a module must connect nothing: main() wires the app once (src/app_wiring.ts). With Metro's
+// Loading a module must connect nothing: main() wires the app once (src/app/wire_app.ts). With Metro's
 // inline requires a module loads at its first use, so wiring done at import would depend on which
 // module happened to load first.
 
@@ -67,16 +67,16 @@ describe('importing every module of src/', () => {
       watch(seen, 'AppState', rn.AppState, ['addEventListener']);
       watch(seen, 'Linking', rn.Linking, ['addEventListener']);
       watch(seen, 'Dimensions', rn.Dimensions, ['addEventListener']);
-      const { Registry } = require('../src/toolkit/registry');
+      const { Registry } = require('../src/navigation/registry');
       watch(seen, 'registry', Registry.prototype, ['put', 'lazyPut', 'ensure', 'setOwnerCheck', 'start']);
       const { session } = require('../src/session/session_store');
       watch(seen, 'session', session, ['onEnded', 'onTokensStored', 'onStatus', 'store', 'end']);
-      watch(seen, 'Notices', require('../src/net/notices').Notices, ['connect']);
-      watch(seen, 'bridge', require('../src/views/web/bridge_slots'), [
+      watch(seen, 'Notices', require('../src/api/notices').Notices, ['connect']);
+      watch(seen, 'bridge', require('../src/features/bridge/bridge_slots'), [
         'registerScanner',
         'setBridgeHandler',
       ]);
-      watch(seen, 'file sink', require('../src/net/file_sink'), ['installFileSinkFactory']);
+      watch(seen, 'file sink', require('../src/api/file_sink'), ['installFileSinkFactory']);
       if (typeof globalThis.addEventListener === 'function') {
         watch(seen, 'window', globalThis, ['addEventListener']);
       }

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 
-import { Routes } from '../src/router/Routes';
-import { RouteNames } from '../src/router/RouteNames';
-import { AppText } from '../src/toolkit/AppText';
-import { AppNavigator } from '../src/toolkit/navigator';
-import { type RouteDef } from '../src/toolkit/stack';
-import { _resetToolkitForTest } from '../src/toolkit/testing';
-import { LoadingHost } from '../src/widgets/loading_widget';
+import { Routes } from '../src/app/routes';
+import { RouteNames } from '../src/features/routing/route_names';
+import { AppText } from '../src/ui/app_text';
+import { AppNavigator } from '../src/navigation/navigator';
+import { type RouteDef } from '../src/navigation/stack';
+import { _resetToolkitForTest } from '../src/navigation/testing';
+import { LoadingHost } from '../src/ui/loading_widget';
 
 // The login route of the app's table (its page and binding), with stand-ins for where it leads.
 function routes(): RouteDef[] {

@@ -1,8 +1,8 @@
-import { NetworkBefore } from '../net/NetworkBefore';
-import { EXCEPTION_TEXT, NET_ERROR_STATUS, NetworkManager, type ApiResponse } from '../net/NetworkManager';
-import { readEnvelope } from '../utils/JsonUtil';
-import { logger } from '../utils/logger';
-import { tr } from '../utils/trans/TransMessage';
+import { NetworkBefore } from './network_before';
+import { EXCEPTION_TEXT, NET_ERROR_STATUS, NetworkManager, type ApiResponse } from './network_manager';
+import { readEnvelope } from '../lib/json_util';
+import { logger } from '../lib/logger';
+import { tr } from '../lib/trans/trans_message';
 import type { Endpoint } from './endpoints';
 import type { ApiResult } from './result';
 

@@ -1,4 +1,4 @@
-import { readField, type JsonMap } from '../utils/JsonUtil';
+import { readField, type JsonMap } from '../lib/json_util';
 
 // Each API call declared once: its path, whether it passes the session's gate, and how its `data` is
 // read. A decoder throws on an answer it cannot use; the call then fails like an unusable answer.

@@ -1,11 +1,11 @@
-import { NetworkManager } from '../net/NetworkManager';
-import { TokenInterceptor } from '../net/token_interceptor';
+import { NetworkManager } from '../api/network_manager';
+import { TokenInterceptor } from '../api/token_interceptor';
 import { PrefKeys, prefs } from '../platform/store';
-import { AppInfoUtils } from '../utils/app_info_utils';
-import { logger } from '../utils/logger';
-import { reportLostPick } from '../utils/lost_pick';
-import { setLocale } from '../utils/trans/TransMessage';
-import { startLanguageCode, syncSystemLanguage } from '../views/login/apply_language';
+import { AppInfoUtils } from '../platform/device/app_info_utils';
+import { logger } from '../lib/logger';
+import { reportLostPick } from '../features/bridge/lost_pick';
+import { setLocale } from '../lib/trans/trans_message';
+import { startLanguageCode, syncSystemLanguage } from '../features/login/apply_language';
 import { clearTokenCookiesWhenSignedOut } from '../session/token_cookies';
 
 async function step(name: string, run: () => unknown): Promise<void> {

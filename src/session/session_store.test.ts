@@ -1,9 +1,9 @@
 import { startApp } from '../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
-import { NetworkBefore } from '../net/NetworkBefore';
+import { NetworkBefore } from '../api/network_before';
 import { PrefKeys, prefs } from '../platform/store';
-import { tr } from '../utils/trans/TransMessage';
-import { Loading } from '../widgets/loading_widget';
+import { tr } from '../lib/trans/trans_message';
+import { Loading } from '../ui/loading_widget';
 import { ACCOUNT_DELETED_TEXT, SIGN_IN_EXPIRED_TEXT, session, type TokenRecord } from './session_store';
 import { UserUtil } from './user_util';
 

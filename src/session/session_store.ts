@@ -1,10 +1,10 @@
 import { Endpoints } from '../api/endpoints';
-import { EXCEPTION_TEXT, NET_ERROR_STATUS, NetworkManager, type ApiResponse } from '../net/NetworkManager';
-import { Notices } from '../net/notices';
+import { EXCEPTION_TEXT, NET_ERROR_STATUS, NetworkManager, type ApiResponse } from '../api/network_manager';
+import { Notices } from '../api/notices';
 import { PrefKeys, prefs } from '../platform/store';
-import { readEnvelope, readField, type JsonMap } from '../utils/JsonUtil';
-import { logger } from '../utils/logger';
-import { tr } from '../utils/trans/TransMessage';
+import { readEnvelope, readField, type JsonMap } from '../lib/json_util';
+import { logger } from '../lib/logger';
+import { tr } from '../lib/trans/trans_message';
 
 // The one owner of the session: its tokens and their expiries in the store, its generation and its
 // status. Everything else reads them here, and only `store` and `end` change them.

@@ -1,8 +1,8 @@
 import { callApi, networkText } from '../api/call_api';
 import { Endpoints } from '../api/endpoints';
 import type { ApiResult } from '../api/result';
-import { NET_ERROR_STATUS } from '../net/NetworkManager';
-import { Notices } from '../net/notices';
+import { NET_ERROR_STATUS } from '../api/network_manager';
+import { Notices } from '../api/notices';
 import { session } from './session_store';
 
 // Any answer of the service signs the user out on the phone; a network failure keeps them here and

@@ -1,12 +1,12 @@
 import { captureLogs, startApp } from '../../test/net/harness';
 import { startServer, type TestServer } from '../../test/net/http_fixture';
-import { main } from '../main';
+import { main } from '../app/main';
 import { PrefKeys, prefs } from '../platform/store';
 import { WebViewModel } from '../platform/webview/model';
-import { Nav } from '../toolkit/nav';
-import * as routeBinding from '../toolkit/route_binding';
-import { SplashController } from '../views/splash/SplashController';
-import { Bridge } from '../views/web/jsbridge';
+import { Nav } from '../navigation/nav';
+import * as routeBinding from '../navigation/route_binding';
+import { SplashController } from '../features/splash/splash_controller';
+import { Bridge } from '../features/bridge/jsbridge';
 import { notePageOpened } from './page_generation';
 import { session } from './session_store';
 import { installTokenCookies, tokenCookiesSettled } from './token_cookies';

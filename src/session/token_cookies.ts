@@ -1,8 +1,8 @@
 import { webViewCookies, type WebViewCookieManager } from '../platform/cookies';
 import { PrefKeys, prefs } from '../platform/store';
 import { clearWebData } from '../platform/webview/web_data';
-import { logger } from '../utils/logger';
-import { WebConstants } from '../utils/WebConstants';
+import { logger } from '../lib/logger';
+import { WebConstants } from '../lib/web_constants';
 import { session } from './session_store';
 import { UserUtil } from './user_util';
 

@@ -1,8 +1,8 @@
-import { NetworkManager } from '../../src/net/NetworkManager';
-import type { FetchLike, Timeouts } from '../../src/net/fetch_adapter';
-import { TokenInterceptor } from '../../src/net/token_interceptor';
-import { AppInfoUtils } from '../../src/utils/app_info_utils';
-import { setLocale } from '../../src/utils/trans/TransMessage';
+import { NetworkManager } from '../../src/api/network_manager';
+import type { FetchLike, Timeouts } from '../../src/api/fetch_adapter';
+import { TokenInterceptor } from '../../src/api/token_interceptor';
+import { AppInfoUtils } from '../../src/platform/device/app_info_utils';
+import { setLocale } from '../../src/lib/trans/trans_message';
 import { resetAppForTest } from '../app';
 import { nodeFetch } from './http_fixture';
 

@@ -3,7 +3,7 @@ import http from 'http';
 import net from 'net';
 import vm from 'vm';
 
-import type { FetchLike } from '../../src/net/fetch_adapter';
+import type { FetchLike } from '../../src/api/fetch_adapter';
 
 // jest-expo replaces fetch with Expo's, over a stubbed native module that never reaches a socket.
 // Node's own fetch still lives on the outer realm's global.

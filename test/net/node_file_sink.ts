@@ -1,6 +1,6 @@
 import { promises as fs } from 'fs';
 
-import type { FileSink, FileSinkFactory } from '../../src/net/file_sink';
+import type { FileSink, FileSinkFactory } from '../../src/api/file_sink';
 
 // Writes downloads to the Node file system; stands in for the phone's file sink.
 export const nodeFileSinkFactory: FileSinkFactory = async (path) => {

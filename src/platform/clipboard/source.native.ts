@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { AppState } from 'react-native';
 
-import { logger } from '../../utils/logger';
+import { logger } from '../../lib/logger';
 import type { ClipboardSource } from './index';
 
 export const clipboardSource = {

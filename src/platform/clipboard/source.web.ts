@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { logger } from '../../utils/logger';
+import { logger } from '../../lib/logger';
 import type { ClipboardSource } from './index';
 
 // The asynchronous clipboard exists only in secure contexts (https or a loopback host); elsewhere a

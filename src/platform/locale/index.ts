@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
-import { logger } from '../../utils/logger';
+import { logger } from '../../lib/logger';
 
 // modules/app-language: Android's per-app language (LocaleManager), which exists from Android 13.
 type AppLanguageModule = {

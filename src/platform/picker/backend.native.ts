@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
-import { logger } from '../../utils/logger';
+import { logger } from '../../lib/logger';
 import { documentPickerTypes } from './accept_types';
 import type { FilePicker } from './index';
 

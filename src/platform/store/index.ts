@@ -1,4 +1,4 @@
-import { logger } from '../../utils/logger';
+import { logger } from '../../lib/logger';
 import { backends as platformBackends } from './backends';
 import { PrefKeys, SECURE_KEYS } from './keys';
 

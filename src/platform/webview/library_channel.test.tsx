@@ -3,9 +3,9 @@ import type { ComponentType } from 'react';
 
 import { resetAppForTest } from '../../../test/app';
 import { answersIn, channelEvent } from '../../../test/web_page';
-import { Nav } from '../../toolkit/nav';
-import { WebConstants } from '../../utils/WebConstants';
-import { WebController } from '../../views/web/WebController';
+import { Nav } from '../../navigation/nav';
+import { WebConstants } from '../../lib/web_constants';
+import { WebController } from '../../features/web/web_controller';
 import type { WebViewController } from './contract';
 
 // react-native-webview's own JavaScript (lib/WebView.android.js, lib/WebViewShared.js) between the app

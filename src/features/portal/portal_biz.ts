@@ -1,0 +1,48 @@
+import { WebConstants } from '../../lib/web_constants';
+import { Mine, PortalEntity } from './portal_entity';
+
+export class PortalBiz {
+  private static instance?: PortalBiz;
+
+  static get singleton(): PortalBiz {
+    PortalBiz.instance ??= new PortalBiz();
+    return PortalBiz.instance;
+  }
+
+  static _resetForTest(): void {
+    PortalBiz.instance = undefined;
+  }
+
+  portalEntity: PortalEntity = PortalEntity.fromJson({});
+
+  parsePortal(entity: PortalEntity): void {
+    this.portalEntity = entity;
+    this._initEntity();
+  }
+
+  _initEntity(): void {
+    this.portalEntity.mine ??= [];
+    this.portalEntity.mine.push(
+      new Mine(
+        '安全保护',
+        'Security Protection',
+        'assets/icons/icon_mine_safe.png',
+        WebConstants.webSafetyList,
+      ),
+      new Mine('设置', 'Settings', 'assets/icons/icon_mine_setting.png', '/settingPage'),
+    );
+  }
+
+  showOrder(): boolean {
+    return this.portalEntity.showOrder !== 'NO';
+  }
+
+  showCreateOrder(): boolean {
+    return this.portalEntity.showCreateOrder !== 'NO';
+  }
+
+  getMineList(): Mine[] {
+    if (!this.portalEntity.mine || this.portalEntity.mine.length === 0) this._initEntity();
+    return this.portalEntity.mine!;
+  }
+}

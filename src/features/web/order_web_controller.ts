@@ -1,0 +1,8 @@
+import { WebConstants } from '../../lib/web_constants';
+import { WebController } from './web_controller';
+
+export class OrderWebController extends WebController {
+  override getUrl(): string {
+    return WebConstants.webOrderList;
+  }
+}
