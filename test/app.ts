@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { _resetStartUpForTest } from '../src/app/start_up';
+import { _resetStartUpForTest } from '../src/features/splash/start_up';
 import { wireApp } from '../src/app/wire_app';
 import { NetworkBefore } from '../src/api/network_before';
 import { prefs } from '../src/platform/store';

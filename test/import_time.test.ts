@@ -47,10 +47,15 @@ describe('importing every module of src/', () => {
   it('finds the modules, platform files included', () => {
     const names = files.map((f) => path.relative(SRC, f));
     expect(names).toEqual(
-      expect.arrayContaining(['main.tsx', 'app_wiring.ts', 'router/Routes.tsx', 'views/web/jsbridge.ts']),
+      expect.arrayContaining([
+        'app/main.tsx',
+        'app/wire_app.ts',
+        'app/routes.tsx',
+        'features/bridge/jsbridge.ts',
+      ]),
     );
     expect(names).toEqual(
-      expect.arrayContaining(['platform/backkey/keys.web.ts', 'toolkit/browser_history.web.ts']),
+      expect.arrayContaining(['platform/backkey/keys.web.ts', 'navigation/browser_history.web.ts']),
     );
   });
 

@@ -4,7 +4,7 @@ import { DefaultTheme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startUp } from './start_up';
+import { startUp } from '../features/splash/start_up';
 import { wireApp } from './wire_app';
 import { Routes } from './routes';
 import { RouteNames } from '../features/routing/route_names';

@@ -6,7 +6,7 @@ import { filePicker, type PickerType } from '../../platform/picker';
 import { Loading } from '../../ui/loading_widget';
 import { ImageUtils } from '../../ui/image_utils';
 import { logger } from '../../lib/logger';
-import { PermissionUtil } from '../permissions/permission_util';
+import { PermissionUtil } from '../permissions';
 import { tr } from '../../lib/trans/trans_message';
 
 export type { PickerType } from '../../platform/picker';

@@ -2,8 +2,7 @@ import type { UploadResult } from '../../api/network_manager';
 import { files } from '../../platform/files';
 import { UrlLauncher } from '../../platform/linking';
 import type { WebViewController } from '../../platform/webview';
-import { RouteNames } from '../routing/route_names';
-import { AppNav } from '../routing/app_nav';
+import { RouteNames, AppNav } from '../routing';
 import { pageGeneration } from '../../session/page_generation';
 import { session } from '../../session/session_store';
 import { Nav } from '../../navigation/nav';
@@ -11,7 +10,7 @@ import { registry } from '../../navigation/registry';
 import { ImageUtils } from '../../ui/image_utils';
 import { isJsonObject, readField, type JsonMap } from '../../lib/json_util';
 import { logger } from '../../lib/logger';
-import { PermissionUtil } from '../permissions/permission_util';
+import { PermissionUtil } from '../permissions';
 import { tr } from '../../lib/trans/trans_message';
 import {
   acceptsExtension,
@@ -24,7 +23,7 @@ import {
   type PickerType,
 } from './file_flows';
 import { Loading } from '../../ui/loading_widget';
-import { MainController } from '../main/main_controller';
+import { MainController } from '../main';
 import { beforeParamMarker } from './bridge_address';
 import { scannerOpener } from './bridge_slots';
 

@@ -15,8 +15,8 @@ import { HIDE_MS, PULL_TRIGGER, SETTLE_MS } from '../../ui/pull_to_refresh';
 import { MainController } from '../main/main_controller';
 import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
-import { CompanyStatusFactory } from './company_status_factory';
-import { CompanyStatus } from './company_status';
+import { CompanyStatusFactory } from '../main/company_status_factory';
+import { CompanyStatus } from '../main/company_status';
 import { HomePage } from './home_page';
 import { RefreshController } from './refresh_controller';
 import { fitFontSize } from './shrink_text';
@@ -81,9 +81,7 @@ describe('content by state', () => {
 
   it("a refused first reply shows the service's reason with the retry", () => {
     onInit.mockImplementation(() => undefined);
-    runInAction(() =>
-      Object.assign(c, { homeState: 'failed', homeErrorText: '公司信息暂不可用' }),
-    );
+    runInAction(() => Object.assign(c, { homeState: 'failed', homeErrorText: '公司信息暂不可用' }));
     renderHome();
     expect(screen.getByText('公司信息暂不可用')).toBeOnTheScreen();
     expect(screen.queryByText('网络异常，请重试')).toBeNull();
@@ -238,10 +236,7 @@ describe('pull-to-refresh', () => {
 
   it.each<[string, () => void]>([
     ['the spinner', () => undefined],
-    [
-      'the error content',
-      () => runInAction(() => Object.assign(c, { homeState: 'failed' })),
-    ],
+    ['the error content', () => runInAction(() => Object.assign(c, { homeState: 'failed' }))],
   ])('%s cannot be pulled', (_name, state) => {
     onInit.mockImplementation(() => undefined);
     act(state);

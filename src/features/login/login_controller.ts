@@ -4,7 +4,7 @@ import { callApi, networkText } from '../../api/call_api';
 import { Endpoints } from '../../api/endpoints';
 import type { ApiResult } from '../../api/result';
 import { PrefKeys, prefs } from '../../platform/store';
-import { RouteNames } from '../routing/route_names';
+import { RouteNames } from '../routing';
 import { session } from '../../session/session_store';
 import { Nav } from '../../navigation/nav';
 import { logger } from '../../lib/logger';

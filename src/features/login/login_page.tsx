@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hardwareInput } from '../../platform/hardware_input';
 import { PrefKeys, prefs } from '../../platform/store';
-import { AppNav } from '../routing/app_nav';
+import { AppNav } from '../routing';
 import { AppText, type AppTextInputHandle } from '../../ui/app_text';
 import { useController } from '../../navigation/hooks';
 import { screenWidth, sh, sp, sr, sw } from '../../navigation/screen';

@@ -5,17 +5,17 @@ import { Endpoints } from '../../api/endpoints';
 import type { ApiResult, LoadState } from '../../api/result';
 import { GATE_ERROR_STATUS } from '../../api/network_before';
 import { NET_ERROR_STATUS } from '../../api/network_manager';
-import { AppNav } from '../routing/app_nav';
+import { AppNav } from '../routing';
 import { registry } from '../../navigation/registry';
 import { readField, type JsonMap } from '../../lib/json_util';
 import { logger } from '../../lib/logger';
 import { WebConstants } from '../../lib/web_constants';
 import { Loading } from '../../ui/loading_widget';
-import { FinanceWebController } from '../web/finance_web_controller';
-import { CompanyStatusFactory } from '../home/company_status_factory';
-import { CompanyStatus, sameCompanyStatus } from '../home/company_status';
-import { OrderWebController } from '../web/order_web_controller';
-import { PortalBiz } from '../portal/portal_biz';
+import { FinanceWebController } from './finance_web_controller';
+import { CompanyStatusFactory } from './company_status_factory';
+import { CompanyStatus, sameCompanyStatus } from './company_status';
+import { OrderWebController } from './order_web_controller';
+import { PortalBiz } from '../portal';
 
 export type TabName = 'home' | 'finance' | 'orders' | 'profile';
 

@@ -12,9 +12,9 @@ import { showDialog } from '../../navigation/overlays';
 import { registry } from '../../navigation/registry';
 import { setLocale } from '../../lib/trans/trans_message';
 import { loadingState } from '../../ui/loading_widget';
-import { FinanceWebController } from '../web/finance_web_controller';
+import { FinanceWebController } from './finance_web_controller';
 import { MainController } from './main_controller';
-import { OrderWebController } from '../web/order_web_controller';
+import { OrderWebController } from './order_web_controller';
 import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
 

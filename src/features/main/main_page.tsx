@@ -9,13 +9,12 @@ import { useController } from '../../navigation/hooks';
 import { assetImage, type AssetPath } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';
 import { tr } from '../../lib/trans/trans_message';
-import { FinancePage } from '../web/finance_page';
-import { HomePage } from '../home/home_page';
-import { RefreshController } from '../home/refresh_controller';
+import { FinancePage } from './finance_page';
+import { HomePage, RefreshController } from '../home';
 import { MainController, tabLayout, type TabName } from './main_controller';
-import { MinePage } from '../profile/mine_page';
-import { OrderPage } from '../web/order_page';
-import { PortalBiz } from '../portal/portal_biz';
+import { MinePage } from '../profile';
+import { OrderPage } from './order_page';
+import { PortalBiz } from '../portal';
 
 type TabItem = { labelKey: string; icon: AssetPath; selectedIcon: AssetPath };
 

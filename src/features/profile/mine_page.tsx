@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
-import { AppNav } from '../routing/app_nav';
+import { AppNav } from '../routing';
 import { AppText } from '../../ui/app_text';
 import { useController } from '../../navigation/hooks';
 import { Nav } from '../../navigation/nav';
@@ -15,9 +15,9 @@ import { currentLocale, tr } from '../../lib/trans/trans_message';
 import { Chevron, CopyGlyph } from '../../ui/glyphs';
 import { LoadStateView } from '../../ui/load_state_view';
 import { Loading } from '../../ui/loading_widget';
-import { MainController } from '../main/main_controller';
-import type { Mine } from '../portal/portal_entity';
-import { PortalBiz } from '../portal/portal_biz';
+import { MainController } from '../main';
+import type { Mine } from '../portal';
+import { PortalBiz } from '../portal';
 
 // Web addresses open as a web page; anything else is a route name (an unknown one leads nowhere).
 export function openMineTarget(url: string): void {

@@ -1,5 +1,5 @@
 import type { WebViewController } from '../../platform/webview';
-import { RouteNames } from '../routing/route_names';
+import { RouteNames } from '../routing';
 import { Nav } from '../../navigation/nav';
 
 type Pending = { resolve(value: string | undefined): void };

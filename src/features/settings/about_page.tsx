@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppNav } from '../routing/app_nav';
+import { AppNav } from '../routing';
 import { AppText } from '../../ui/app_text';
 import { sh, sp, sw } from '../../navigation/screen';
 import { AppInfoUtils } from '../../platform/device/app_info_utils';

@@ -3,8 +3,8 @@ import { makeAutoObservable } from 'mobx';
 import { registry } from '../../navigation/registry';
 import { logger } from '../../lib/logger';
 import { tr } from '../../lib/trans/trans_message';
-import { applyLanguage, currentLanguageCode, languageCodeFor } from '../login/apply_language';
-import { MainController } from '../main/main_controller';
+import { applyLanguage, currentLanguageCode, languageCodeFor } from '../login';
+import { MainController } from '../main';
 
 export class Language2Controller {
   selectedLanguage = tr('switch_chinese');

@@ -1,6 +1,5 @@
 import { showBottomSheet } from '../../navigation/overlays';
-import { labelForCurrentLanguage, languageOptionLabels } from '../login/apply_language';
-import { LanguageSheet, SETTINGS_CLOSE } from '../login/language_sheet';
+import { labelForCurrentLanguage, languageOptionLabels, LanguageSheet, SETTINGS_CLOSE } from '../login';
 import type { Language2Controller } from './language2_controller';
 
 // The settings screen's sheet, on that screen's controller.

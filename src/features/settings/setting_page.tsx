@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RouteNames } from '../routing/route_names';
+import { RouteNames } from '../routing';
 import { AppText } from '../../ui/app_text';
 import { useController } from '../../navigation/hooks';
 import { Nav } from '../../navigation/nav';

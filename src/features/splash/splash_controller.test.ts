@@ -8,7 +8,7 @@ import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
-import { startUp } from '../../app/start_up';
+import { startUp } from './start_up';
 import { SplashController } from './splash_controller';
 
 let server: TestServer;

@@ -1,14 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 
-import { changeLanguage, startUp } from '../../app/start_up';
+import { changeLanguage, startUp } from './start_up';
 import { NetworkManager } from '../../api/network_manager';
-import { RouteNames } from '../routing/route_names';
+import { RouteNames } from '../routing';
 import { isOnTop, Nav } from '../../navigation/nav';
 import { JsonUtil } from '../../lib/json_util';
 import { logger } from '../../lib/logger';
 import { UserUtil } from '../../session/user_util';
-import { PortalEntity } from '../portal/portal_entity';
-import { PortalBiz } from '../portal/portal_biz';
+import { PortalEntity, PortalBiz } from '../portal';
 
 export class SplashController {
   portalNetError = false;

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/app_text';
-import { RouteNames } from '../routing/route_names';
+import { RouteNames } from '../routing';
 import { useController } from '../../navigation/hooks';
 import { Nav } from '../../navigation/nav';
 import { sh, sw } from '../../navigation/screen';

@@ -16,8 +16,7 @@ import {
 import type { WebViewModel } from '../../platform/webview/model';
 import { logger } from '../../lib/logger';
 import { currentLocale, localeName } from '../../lib/trans/trans_message';
-import { beforeParamMarker } from '../bridge/bridge_address';
-import { handleBridgeAddress } from '../bridge/bridge_slots';
+import { beforeParamMarker, handleBridgeAddress } from '../bridge';
 import {
   tokenCookiesSettled,
   TOKEN_COOKIES,

@@ -13,7 +13,10 @@ function cookieValue(value: string): string {
 
 export const cookieStore = {
   async setCookie(cookie) {
-    if (cookie.host !== window.location.hostname || new URL(cookie.origin).origin !== window.location.origin) {
+    if (
+      cookie.host !== window.location.hostname ||
+      new URL(cookie.origin).origin !== window.location.origin
+    ) {
       throw new Error('cookies are set for the app origin only');
     }
     document.cookie = `${cookie.name}=${cookieValue(cookie.value)}${attributes(cookie)}`;

@@ -1,12 +1,12 @@
-import { NetworkManager } from '../api/network_manager';
-import { TokenInterceptor } from '../api/token_interceptor';
-import { PrefKeys, prefs } from '../platform/store';
-import { AppInfoUtils } from '../platform/device/app_info_utils';
-import { logger } from '../lib/logger';
-import { reportLostPick } from '../features/bridge/lost_pick';
-import { setLocale } from '../lib/trans/trans_message';
-import { startLanguageCode, syncSystemLanguage } from '../features/login/apply_language';
-import { clearTokenCookiesWhenSignedOut } from '../session/token_cookies';
+import { NetworkManager } from '../../api/network_manager';
+import { TokenInterceptor } from '../../api/token_interceptor';
+import { PrefKeys, prefs } from '../../platform/store';
+import { AppInfoUtils } from '../../platform/device/app_info_utils';
+import { logger } from '../../lib/logger';
+import { reportLostPick } from '../bridge';
+import { setLocale } from '../../lib/trans/trans_message';
+import { startLanguageCode, syncSystemLanguage } from '../login';
+import { clearTokenCookiesWhenSignedOut } from '../../session/token_cookies';
 
 async function step(name: string, run: () => unknown): Promise<void> {
   try {

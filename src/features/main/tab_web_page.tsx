@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../navigation/hooks';
 import { ColorConfig } from '../../ui/color_config';
-import { MainController, type TabName } from '../main/main_controller';
-import { MyWebViewWidget } from './my_web_view_widget';
-import type { WebController } from './web_controller';
+import { MainController, type TabName } from './main_controller';
+import { MyWebViewWidget } from '../web';
+import type { WebController } from '../web';
 
 // A web tab of the main screen: no safe area, the page lays itself out with the inset cookies.
 export const TabWebPage = observer(function TabWebPage({

@@ -1,5 +1,5 @@
 import { WebConstants } from '../../lib/web_constants';
-import { WebController } from './web_controller';
+import { WebController } from '../web';
 
 export class FinanceWebController extends WebController {
   override getUrl(): string {

@@ -1,0 +1,2 @@
+export { HomePage } from './home_page';
+export { RefreshController } from './refresh_controller';

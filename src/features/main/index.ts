@@ -1,0 +1,1 @@
+export { MainController } from './main_controller';

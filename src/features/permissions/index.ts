@@ -1,0 +1,1 @@
+export { PermissionUtil } from './permission_util';

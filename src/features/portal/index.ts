@@ -1,0 +1,2 @@
+export { PortalBiz } from './portal_biz';
+export { PortalEntity, type Mine } from './portal_entity';

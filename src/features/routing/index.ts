@@ -1,0 +1,2 @@
+export { AppNav } from './app_nav';
+export { RouteNames } from './route_names';
