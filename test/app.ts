@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { _resetStartUpForTest } from '../src/features/splash/start_up';
 import { wireApp } from '../src/app/wire_app';
 import { NetworkBefore } from '../src/api/network_before';
 import { prefs } from '../src/platform/store';
 import { _resetToolkitForTest } from '../src/navigation/testing';
 import { logger } from '../src/lib/logger';
 import { PortalBiz } from '../src/features/portal/portal_biz';
+import { seams } from './seams';
 
 let unwire: (() => void) | undefined;
 
@@ -23,6 +23,6 @@ export async function resetAppForTest(): Promise<void> {
   PortalBiz._resetForTest();
   logger._forgetSecretsForTest();
   _resetToolkitForTest();
-  _resetStartUpForTest();
+  seams.resetStartUp();
   unwire = wireApp();
 }

@@ -3,6 +3,7 @@ import { TokenInterceptor } from '../../api/token_interceptor';
 import { PrefKeys, prefs } from '../../platform/store';
 import { AppInfoUtils } from '../../platform/device/app_info_utils';
 import { logger } from '../../lib/logger';
+import { provideSeam } from '../../lib/seams';
 import { reportLostPick } from '../bridge';
 import { setLocale } from '../../lib/trans/trans_message';
 import { startLanguageCode, syncSystemLanguage } from '../login';
@@ -47,6 +48,6 @@ export function startUp(): Promise<void> {
   return started;
 }
 
-export function _resetStartUpForTest(): void {
+provideSeam('startUp.reset', () => {
   started = undefined;
-}
+});
