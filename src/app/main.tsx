@@ -16,7 +16,7 @@ import { type Routing } from '../navigation/stack';
 import { registry } from '../navigation/registry';
 import { ColorConfig } from '../ui/color_config';
 import { useAppFonts } from '../ui/fonts';
-import { MainController } from '../features/main/main_controller';
+import { MAIN_CONTROLLER } from '../features/main/main_controller';
 import { LoadingHost } from '../ui/loading_widget';
 import { TextWarmUp } from '../ui/text_warm_up';
 
@@ -27,7 +27,7 @@ function reloadsHome(routing: Routing): boolean {
 }
 
 function reloadHome(): void {
-  const main = registry.tryFind(MainController);
+  const main = registry.tryFind(MAIN_CONTROLLER);
   if (main) void main.joinHomeInfo();
 }
 

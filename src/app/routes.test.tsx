@@ -9,9 +9,9 @@ import { showDialog } from '../navigation/overlays';
 import { navigationRef } from '../navigation/stack';
 import { registry } from '../navigation/registry';
 import { setLocale } from '../lib/trans/trans_message';
-import { LoginController } from '../features/login/login_controller';
-import { MainController } from '../features/main/main_controller';
-import { WebController } from '../features/web/web_controller';
+import { LOGIN_CONTROLLER } from '../features/login/login_controller';
+import { MainController, MAIN_CONTROLLER } from '../features/main/main_controller';
+import { WEB_PAGE_CONTROLLER } from '../features/web/web_controller';
 import { resetAppForTest } from '../../test/app';
 import { Routes } from './routes';
 import { AppNav } from '../features/routing/app_nav';
@@ -60,7 +60,7 @@ describe('route table', () => {
     (url) => {
       mountAt('/mainPage');
       run(() => AppNav.toWebPage(url));
-      expect(registry.find(WebController).getUrl()).toBe(url);
+      expect(registry.find(WEB_PAGE_CONTROLLER).getUrl()).toBe(url);
     },
   );
 
@@ -75,7 +75,7 @@ describe('route table', () => {
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect(navigationRef.canGoBack()).toBe(false);
     // The main route left the stack, so its controller went with it.
-    expect(registry.isRegistered(MainController)).toBe(false);
+    expect(registry.isRegistered(MAIN_CONTROLLER)).toBe(false);
     remove.mockRestore();
   });
 });
@@ -107,14 +107,14 @@ describe('the end of a session', () => {
   ])('%s leaves a live login controller', (_name, before) => {
     mountAt('/loginPage');
     run(before);
-    const old = registry.find(LoginController);
+    const old = registry.find(LOGIN_CONTROLLER);
     run(() => AppNav.backToLogin());
-    const fresh = registry.find(LoginController);
+    const fresh = registry.find(LOGIN_CONTROLLER);
     expect(fresh).not.toBe(old);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     run(() => AppNav.toWebPage('https://pay.example/p'));
     run(() => Nav.back());
-    expect(registry.find(LoginController)).toBe(fresh);
+    expect(registry.find(LOGIN_CONTROLLER)).toBe(fresh);
   });
 
   it("a page's back to login without a session goes back to the login screen and ends nothing", () => {
@@ -134,10 +134,10 @@ describe('web pages', () => {
     run(() => AppNav.toWebPage('https://pay.example/one'));
     run(() => AppNav.toWebPage('https://pay.example/two'));
     const [, first, second] = navigationRef.getRootState()!.routes.map((r) => r.key);
-    expect(registry.find(WebController, first).getUrl()).toBe('https://pay.example/one');
-    expect(registry.find(WebController, second).getUrl()).toBe('https://pay.example/two');
+    expect(registry.find(WEB_PAGE_CONTROLLER, first).getUrl()).toBe('https://pay.example/one');
+    expect(registry.find(WEB_PAGE_CONTROLLER, second).getUrl()).toBe('https://pay.example/two');
     run(() => Nav.back());
-    expect(registry.find(WebController).getUrl()).toBe('https://pay.example/one');
+    expect(registry.find(WEB_PAGE_CONTROLLER).getUrl()).toBe('https://pay.example/one');
   });
 });
 

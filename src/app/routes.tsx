@@ -3,20 +3,26 @@ import type { ComponentType } from 'react';
 import type { RouteDef } from '../navigation/stack';
 import { registry } from '../navigation/registry';
 import { tr } from '../lib/trans/trans_message';
-import { MainController, type TabName } from '../features/main/main_controller';
+import {
+  FINANCE_WEB,
+  MainController,
+  MAIN_CONTROLLER,
+  ORDERS_WEB,
+  type TabName,
+} from '../features/main/main_controller';
+import { WebController } from '../features/web/web_controller';
+import { WebConstants } from '../lib/web_constants';
 import { MainPage } from '../features/main/main_page';
-import { FinanceWebController } from '../features/main/finance_web_controller';
-import { LanguageController } from '../features/login/language_controller';
-import { LoginController } from '../features/login/login_controller';
+import { LanguageController, LANGUAGE_CONTROLLER } from '../features/login/language_controller';
+import { LoginController, LOGIN_CONTROLLER } from '../features/login/login_controller';
 import { LoginPage } from '../features/login/login_page';
 import { AboutPage } from '../features/settings/about_page';
-import { AccountController } from '../features/settings/account_controller';
+import { AccountController, ACCOUNT_CONTROLLER } from '../features/settings/account_controller';
 import { AccountPage } from '../features/settings/account_page';
-import { Language2Controller } from '../features/settings/language2_controller';
-import { SettingController } from '../features/settings/setting_controller';
-import { OrderWebController } from '../features/main/order_web_controller';
+import { Language2Controller, LANGUAGE2_CONTROLLER } from '../features/settings/language2_controller';
+import { SettingController, SETTING_CONTROLLER } from '../features/settings/setting_controller';
 import { SettingPage } from '../features/settings/setting_page';
-import { SplashController } from '../features/splash/splash_controller';
+import { SplashController, SPLASH_CONTROLLER } from '../features/splash/splash_controller';
 import { SplashPage } from '../features/splash/splash_page';
 import { QrcodeScanPage } from '../features/scanner/qrcode_scan_page';
 import { WebPage } from '../features/web/web_page';
@@ -34,7 +40,7 @@ const TAB_TITLE_KEYS: Record<TabName, string> = {
 
 // The main screen is titled after the tab it shows.
 function mainTitle(): string {
-  const main = registry.tryFind(MainController);
+  const main = registry.tryFind(MAIN_CONTROLLER);
   const tab = main?.tabs()[main.currentIndex];
   return tab ? tr(TAB_TITLE_KEYS[tab]) : '';
 }
@@ -73,14 +79,14 @@ export const Routes = {
       route(
         RouteNames.splash,
         () => SplashPage,
-        (c) => c.put(SplashController, new SplashController(c.routeKey)),
+        (c) => c.put(SPLASH_CONTROLLER, new SplashController(c.routeKey)),
       ),
       route(
         RouteNames.login,
         () => LoginPage,
         (c) => {
-          c.put(LoginController, new LoginController());
-          c.put(LanguageController, new LanguageController());
+          c.put(LOGIN_CONTROLLER, new LoginController());
+          c.put(LANGUAGE_CONTROLLER, new LanguageController());
         },
       ),
       route(
@@ -92,10 +98,10 @@ export const Routes = {
         RouteNames.main,
         () => MainPage,
         (c) => {
-          c.put(MainController, new MainController());
+          c.put(MAIN_CONTROLLER, new MainController());
           // Created by the tab page's first lookup, when the tab is first shown.
-          c.lazyPut(FinanceWebController, () => new FinanceWebController());
-          c.lazyPut(OrderWebController, () => new OrderWebController());
+          c.lazyPut(FINANCE_WEB, () => new WebController(WebConstants.webCapitalList));
+          c.lazyPut(ORDERS_WEB, () => new WebController(WebConstants.webOrderList));
         },
       ),
       // Needs no controller: a web page can open it with no main screen below (from the login screen).
@@ -104,14 +110,14 @@ export const Routes = {
         RouteNames.setting,
         () => SettingPage,
         (c) => {
-          c.put(SettingController, new SettingController());
-          c.put(Language2Controller, new Language2Controller());
+          c.put(SETTING_CONTROLLER, new SettingController());
+          c.put(LANGUAGE2_CONTROLLER, new Language2Controller());
         },
       ),
       route(
         RouteNames.account,
         () => AccountPage,
-        (c) => c.put(AccountController, new AccountController()),
+        (c) => c.put(ACCOUNT_CONTROLLER, new AccountController()),
       ),
       // Opened by the bridge's "barcode" action; it answers with the first code scanned.
       // Not reopened by the browser's forward: its caller has had its answer.

@@ -8,7 +8,7 @@ import { AppNavigator } from './navigator';
 import { type OverlayHandle, showBottomSheet, showDialog } from './overlays';
 import { enterInitialRoute } from './route_binding';
 import { navigationRef, type RouteDef } from './stack';
-import { registry } from './registry';
+import { registry, token, type Token } from './registry';
 import { _resetToolkitForTest } from './testing';
 
 // Random sequences of navigations, overlays, back actions and session ends against the real navigator
@@ -21,39 +21,42 @@ class PageS {
     this.closed = true;
   }
 }
+const PageS_KEY = token<PageS>('PageS');
 class PageT {
   closed = false;
   onClose() {
     this.closed = true;
   }
 }
+const PageT_KEY = token<PageT>('PageT');
 class SheetModel {
   closed = false;
   onClose() {
     this.closed = true;
   }
 }
+const SheetModel_KEY = token<SheetModel>('SheetModel');
 
 function SPage() {
-  const c = useController(PageS);
+  const c = useController(PageS_KEY);
   if (c.closed) throw new Error('PageS is closed');
   return <AppText>s</AppText>;
 }
 function TPage() {
-  const c = useController(PageT);
+  const c = useController(PageT_KEY);
   if (c.closed) throw new Error('PageT is closed');
   return <AppText>t</AppText>;
 }
 
 const routes: RouteDef[] = [
-  { name: '/s', page: SPage, binding: (c) => c.put(PageS, new PageS()) },
-  { name: '/t', page: TPage, binding: (c) => c.lazyPut(PageT, () => new PageT()) },
+  { name: '/s', page: SPage, binding: (c) => c.put(PageS_KEY, new PageS()) },
+  { name: '/t', page: TPage, binding: (c) => c.lazyPut(PageT_KEY, () => new PageT()) },
   { name: '/u', page: () => <AppText>u</AppText> },
 ];
 const NAMES = routes.map((r) => r.name);
 
 function SheetBody() {
-  const model = usePut(SheetModel, () => new SheetModel());
+  const model = usePut(SheetModel_KEY, () => new SheetModel());
   if (model.closed) throw new Error('SheetModel is closed');
   return <AppText>sheet</AppText>;
 }
@@ -137,7 +140,7 @@ function overlayNamesOnStack(): Set<string> {
   return names;
 }
 
-const CONTROLLER_OF: Record<string, typeof PageS | typeof PageT> = { '/s': PageS, '/t': PageT };
+const CONTROLLER_OF: Record<string, Token<PageS | PageT>> = { '/s': PageS_KEY, '/t': PageT_KEY };
 
 // What the next render of each page on the stack will look up.
 function checkControllers(): void {

@@ -12,7 +12,7 @@ import { AppNavigator } from './navigator';
 import { showBottomSheet, showDialog } from './overlays';
 import { enterInitialRoute } from './route_binding';
 import { navigationRef, type RouteDef, type Routing } from './stack';
-import { registry } from './registry';
+import { registry, token } from './registry';
 import { _resetToolkitForTest } from './testing';
 
 class HomeController {
@@ -21,6 +21,7 @@ class HomeController {
     this.closed += 1;
   }
 }
+const HomeController_KEY = token<HomeController>('HomeController');
 class DetailController {
   created = 0;
   constructor() {
@@ -28,6 +29,7 @@ class DetailController {
   }
   static instances = 0;
 }
+const DetailController_KEY = token<DetailController>('DetailController');
 
 function page(label: string) {
   return function Page() {
@@ -36,15 +38,15 @@ function page(label: string) {
 }
 
 const routes: RouteDef[] = [
-  { name: '/a', page: page('page A'), binding: (c) => c.put(HomeController, new HomeController()) },
+  { name: '/a', page: page('page A'), binding: (c) => c.put(HomeController_KEY, new HomeController()) },
   { name: '/b', page: page('page B') },
   {
     name: '/detail',
     page: function Detail() {
-      registry.find(DetailController);
+      registry.find(DetailController_KEY);
       return <AppText>{`detail ${currentParams().url ?? ''}`}</AppText>;
     },
-    binding: (c) => c.lazyPut(DetailController, () => new DetailController()),
+    binding: (c) => c.lazyPut(DetailController_KEY, () => new DetailController()),
   },
   { name: '/c', page: page('page C') },
 ];
@@ -197,11 +199,11 @@ describe('named navigation', () => {
 describe('controllers bound to routes', () => {
   it('removes a route controller with its close hook when the route leaves the stack', () => {
     mount();
-    const home = registry.find(HomeController);
+    const home = registry.find(HomeController_KEY);
     run(() => Nav.push('/b'));
-    expect(registry.isRegistered(HomeController)).toBe(true);
+    expect(registry.isRegistered(HomeController_KEY)).toBe(true);
     run(() => Nav.clearTo('/c'));
-    expect(registry.isRegistered(HomeController)).toBe(false);
+    expect(registry.isRegistered(HomeController_KEY)).toBe(false);
     expect(home.closed).toBe(1);
   });
 
@@ -214,7 +216,7 @@ describe('controllers bound to routes', () => {
     expect(DetailController.instances).toBe(1);
     run(() => Nav.back());
     run(() => Nav.back());
-    expect(registry.isRegistered(DetailController)).toBe(false);
+    expect(registry.isRegistered(DetailController_KEY)).toBe(false);
   });
 });
 
@@ -254,7 +256,7 @@ describe('navigation answers whether it moved', () => {
     mount();
     run(() => Nav.push('/b'));
     run(() => Nav.push('/detail', { url: 'x' }));
-    expect(registry.tryFind(DetailController)).toBeDefined();
+    expect(registry.tryFind(DetailController_KEY)).toBeDefined();
     let moved: boolean[] = [];
     run(() => {
       moved = [Nav.popToRoute('/nowhere'), Nav.popToRoute('/a')];
@@ -262,8 +264,8 @@ describe('navigation answers whether it moved', () => {
     expect(moved).toEqual([false, true]);
     expect(currentRouteName()).toBe('/a');
     expect(screen.getByText('page A')).toBeTruthy();
-    expect(registry.tryFind(DetailController)).toBeUndefined();
-    expect(registry.tryFind(HomeController)).toBeDefined();
+    expect(registry.tryFind(DetailController_KEY)).toBeUndefined();
+    expect(registry.tryFind(HomeController_KEY)).toBeDefined();
   });
 
   it('tells the table names from unknown ones, before and after mounting', () => {
@@ -294,9 +296,10 @@ class SessionController {
     this.closed += 1;
   }
 }
+const SessionController_KEY = token<SessionController>('SessionController');
 
 const SessionPage = observer(function SessionPage() {
-  const controller = registry.find(SessionController);
+  const controller = registry.find(SessionController_KEY);
   const index = SessionController.made.indexOf(controller);
   return <AppText>{`session ${index} ${controller.closed === 0 ? 'live' : 'closed'}`}</AppText>;
 });
@@ -306,7 +309,7 @@ const sessionRoutes: RouteDef[] = [
   {
     name: '/session',
     page: SessionPage,
-    binding: (c) => c.put(SessionController, new SessionController()),
+    binding: (c) => c.put(SessionController_KEY, new SessionController()),
   },
   { name: '/over', page: page('over page') },
 ];
@@ -323,9 +326,9 @@ describe('a clear to a route whose controller the leaving route registered', () 
   ])('%s gives the new screen a fresh, live controller', (_name, initial, before) => {
     mount(sessionRoutes, initial);
     run(before);
-    const old = registry.find(SessionController);
+    const old = registry.find(SessionController_KEY);
     run(() => Nav.clearTo('/session'));
-    const fresh = registry.find(SessionController);
+    const fresh = registry.find(SessionController_KEY);
     expect(fresh).not.toBe(old);
     expect(old.closed).toBe(1);
     expect(fresh.closed).toBe(0);
@@ -335,7 +338,7 @@ describe('a clear to a route whose controller the leaving route registered', () 
     // Later renders still find it: it was not removed with the old route.
     run(() => Nav.push('/over'));
     run(() => Nav.back());
-    expect(registry.find(SessionController)).toBe(fresh);
+    expect(registry.find(SessionController_KEY)).toBe(fresh);
     expect(consoleError).not.toHaveBeenCalled();
   });
 });
@@ -352,9 +355,10 @@ class BusyController {
     Loading.show('Loading...');
   }
 }
+const BusyController_KEY = token<BusyController>('BusyController');
 
 const BusyPage = observer(function BusyPage() {
-  const controller = registry.find(BusyController);
+  const controller = registry.find(BusyController_KEY);
   const params = useRouteParams();
   return <AppText>{`busy ${controller.status} ${params.id ?? ''}`}</AppText>;
 });
@@ -378,8 +382,8 @@ describe('bindings and onInit', () => {
           page: BusyPage,
           binding: (c) => {
             seenParams = c.params;
-            if (how === 'put') c.put(BusyController, new BusyController());
-            else c.lazyPut(BusyController, () => new BusyController());
+            if (how === 'put') c.put(BusyController_KEY, new BusyController());
+            else c.lazyPut(BusyController_KEY, () => new BusyController());
           },
         },
       ];
@@ -403,14 +407,14 @@ describe('bindings and onInit', () => {
   ])('a route %s has its controller started before its page first renders', (_case, go) => {
     const seen: string[] = [];
     function FirstLook() {
-      const controller = registry.find(BusyController);
+      const controller = registry.find(BusyController_KEY);
       const [first] = useState(controller.status);
       seen.push(first);
       return <AppText>{`status ${controller.status}`}</AppText>;
     }
     mount([
       { name: '/a', page: page('page A') },
-      { name: '/busy', page: FirstLook, binding: (c) => c.put(BusyController, new BusyController()) },
+      { name: '/busy', page: FirstLook, binding: (c) => c.put(BusyController_KEY, new BusyController()) },
     ]);
     run(() => go('/busy'));
     expect(seen[0]).toBe('loading');
@@ -431,8 +435,13 @@ describe('bindings and onInit', () => {
         StartController.closed += 1;
       }
     }
+    const StartController_KEY = token<StartController>('StartController');
     const table: RouteDef[] = [
-      { name: '/start', page: page('start'), binding: (c) => c.put(StartController, new StartController()) },
+      {
+        name: '/start',
+        page: page('start'),
+        binding: (c) => c.put(StartController_KEY, new StartController()),
+      },
       { name: '/b', page: page('page B') },
     ];
 
@@ -444,7 +453,7 @@ describe('bindings and onInit', () => {
     it('starts its controller before the navigator exists and carries out its navigation once it does', () => {
       enterInitialRoute(table, '/start');
       expect(StartController.inits).toBe(1);
-      expect(registry.isRegistered(StartController)).toBe(true);
+      expect(registry.isRegistered(StartController_KEY)).toBe(true);
 
       mount(table, '/start');
       act(() => jest.runOnlyPendingTimers());
@@ -454,7 +463,7 @@ describe('bindings and onInit', () => {
       // Same route, same controller: not bound or started again, and closed when its route left.
       expect(StartController.inits).toBe(1);
       expect(StartController.closed).toBe(1);
-      expect(registry.isRegistered(StartController)).toBe(false);
+      expect(registry.isRegistered(StartController_KEY)).toBe(false);
       expect(events).toEqual([{ current: '/b', previous: '/start' }]);
       expect(consoleError).not.toHaveBeenCalled();
     });
@@ -470,7 +479,7 @@ describe('bindings and onInit', () => {
 
   it('binds the initial route before its page renders', () => {
     mount(
-      [{ name: '/busy', page: BusyPage, binding: (c) => c.put(BusyController, new BusyController()) }],
+      [{ name: '/busy', page: BusyPage, binding: (c) => c.put(BusyController_KEY, new BusyController()) }],
       '/busy',
     );
     expect(screen.getByText('busy loading ')).toBeTruthy();
@@ -489,9 +498,10 @@ class SheetController {
     this.closed += 1;
   }
 }
+const SheetController_KEY = token<SheetController>('SheetController');
 
 function SheetBody() {
-  const controller = usePut(SheetController, () => new SheetController());
+  const controller = usePut(SheetController_KEY, () => new SheetController());
   return <AppText>{`sheet ${SheetController.made} ${controller.closed}`}</AppText>;
 }
 
@@ -507,23 +517,23 @@ describe('controllers of overlays and per-route pages', () => {
       handle = showBottomSheet(() => <SheetBody />);
     });
     expect(screen.getByText('sheet 1 0')).toBeTruthy();
-    const controller = registry.find(SheetController);
+    const controller = registry.find(SheetController_KEY);
     run(() => handle.close());
     expect(controller.closed).toBe(1);
-    expect(registry.isRegistered(SheetController)).toBe(false);
+    expect(registry.isRegistered(SheetController_KEY)).toBe(false);
     // A second sheet gets its own.
     run(() => {
       handle = showBottomSheet(() => <SheetBody />);
     });
     expect(screen.getByText('sheet 2 0')).toBeTruthy();
-    expect(registry.isRegistered(HomeController)).toBe(true);
+    expect(registry.isRegistered(HomeController_KEY)).toBe(true);
   });
 
   it('keeps the instance a live page registered when an overlay puts the same class', () => {
     mount();
-    const home = registry.find(HomeController);
+    const home = registry.find(HomeController_KEY);
     function Body() {
-      const controller = usePut(HomeController, () => new HomeController());
+      const controller = usePut(HomeController_KEY, () => new HomeController());
       return <AppText>{controller === home ? 'same home' : 'other home'}</AppText>;
     }
     run(() => {
@@ -536,27 +546,28 @@ describe('controllers of overlays and per-route pages', () => {
     class Viewer {
       constructor(readonly address: string) {}
     }
+    const Viewer_KEY = token<Viewer>('Viewer');
     const ViewerPage = observer(function ViewerPage() {
-      return <AppText>{`viewer ${useController(Viewer).address}`}</AppText>;
+      return <AppText>{`viewer ${useController(Viewer_KEY).address}`}</AppText>;
     });
     const table: RouteDef[] = [
       { name: '/a', page: page('page A') },
       {
         name: '/viewer',
         page: ViewerPage,
-        binding: (c) => c.lazyPut(Viewer, () => new Viewer(c.params.url ?? ''), { perRoute: true }),
+        binding: (c) => c.lazyPut(Viewer_KEY, () => new Viewer(c.params.url ?? ''), { perRoute: true }),
       },
     ];
     mount(table);
     run(() => Nav.push('/viewer', { url: 'https://host/one' }));
     run(() => Nav.push('/viewer', { url: 'https://host/two' }));
     const keys = navigationRef.getRootState()!.routes.map((r) => r.key);
-    expect(registry.find(Viewer, keys[1]).address).toBe('https://host/one');
-    expect(registry.find(Viewer, keys[2]).address).toBe('https://host/two');
+    expect(registry.find(Viewer_KEY, keys[1]).address).toBe('https://host/one');
+    expect(registry.find(Viewer_KEY, keys[2]).address).toBe('https://host/two');
     expect(screen.getByText('viewer https://host/one', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('viewer https://host/two')).toBeTruthy();
     run(() => Nav.back());
-    expect(registry.find(Viewer).address).toBe('https://host/one');
+    expect(registry.find(Viewer_KEY).address).toBe('https://host/one');
   });
 });
 

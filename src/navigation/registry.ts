@@ -1,7 +1,14 @@
-// A dependency registry by class: one instance per class, optionally owned by a route.
+// A dependency registry by token: one instance per token, optionally owned by a route. A token names a role
+// (the finance tab's page, the orders tab's page), so one store type can serve several.
 
 export type Lifecycle = { onInit?(): void; onClose?(): void };
-export type Ctor<T> = abstract new (...args: any[]) => T;
+
+declare const valueType: unique symbol;
+export type Token<T> = { readonly name: string; readonly [valueType]?: T };
+
+export function token<T>(name: string): Token<T> {
+  return Object.freeze({ name }) as Token<T>;
+}
 
 export type PutOptions = {
   // One instance per owner route instead of one per class: lookups with a route key get that route's own.
@@ -23,8 +30,8 @@ function runHook(instance: unknown, hook: 'onInit' | 'onClose') {
 }
 
 export class Registry {
-  private readonly entries = new Map<Ctor<unknown>, Entry[]>();
-  private readonly perRoute = new Set<Ctor<unknown>>();
+  private readonly entries = new Map<Token<unknown>, Entry[]>();
+  private readonly perRoute = new Set<Token<unknown>>();
   private readonly started = new Set<string>();
   private ownerAlive: (owner: string) => boolean = () => true;
 
@@ -39,7 +46,7 @@ export class Registry {
 
   // An existing registration is kept only while its owner route is alive; one whose owner has left
   // (or is leaving in the change that registers again) is closed and replaced.
-  private claim<T>(type: Ctor<T>, owner: string | undefined, options: PutOptions): Entry | undefined {
+  private claim<T>(type: Token<T>, owner: string | undefined, options: PutOptions): Entry | undefined {
     if (options.perRoute) this.perRoute.add(type);
     const list = this.entries.get(type) ?? [];
     if (this.perRoute.has(type)) return list.find((e) => e.owner === owner);
@@ -55,13 +62,13 @@ export class Registry {
     return undefined;
   }
 
-  private add(type: Ctor<unknown>, entry: Entry): void {
+  private add(type: Token<unknown>, entry: Entry): void {
     const list = this.entries.get(type);
     if (list) list.push(entry);
     else this.entries.set(type, [entry]);
   }
 
-  put<T>(type: Ctor<T>, instance: T, owner?: string, options: PutOptions = {}): T {
+  put<T>(type: Token<T>, instance: T, owner?: string, options: PutOptions = {}): T {
     const existing = this.claim(type, owner, options);
     if (existing) return this.instanceOf<T>(existing);
     const entry: Entry = { instance, owner, sharers: [], initialized: false };
@@ -70,25 +77,25 @@ export class Registry {
     return instance;
   }
 
-  lazyPut<T>(type: Ctor<T>, factory: () => T, owner?: string, options: PutOptions = {}): void {
+  lazyPut<T>(type: Token<T>, factory: () => T, owner?: string, options: PutOptions = {}): void {
     if (this.claim(type, owner, options)) return;
     this.add(type, { factory, owner, sharers: [], initialized: false });
   }
 
   // Registers unless a live registration exists, and returns the instance either way.
-  ensure<T>(type: Ctor<T>, factory: () => T, owner?: string, options: PutOptions = {}): T {
+  ensure<T>(type: Token<T>, factory: () => T, owner?: string, options: PutOptions = {}): T {
     const existing = this.claim(type, owner, options);
     if (existing) return this.instanceOf<T>(existing);
     return this.put(type, factory(), owner, options);
   }
 
-  isRegistered(type: Ctor<unknown>): boolean {
+  isRegistered(type: Token<unknown>): boolean {
     return (this.entries.get(type)?.length ?? 0) > 0;
   }
 
   // With a route key, a per-route class resolves to that route's own instance; otherwise to the
   // latest live registration.
-  find<T>(type: Ctor<T>, routeKey?: string): T {
+  find<T>(type: Token<T>, routeKey?: string): T {
     const entry = this.pick(type, routeKey);
     if (!entry) throw new Error(`${type.name} is not registered`);
     return this.instanceOf<T>(entry);
@@ -96,11 +103,11 @@ export class Registry {
 
   // Only an instance that exists: a lazy registration nobody has looked up with find (a screen's
   // useController) stays unbuilt.
-  tryFind<T>(type: Ctor<T>, routeKey?: string): T | undefined {
+  tryFind<T>(type: Token<T>, routeKey?: string): T | undefined {
     return this.pick(type, routeKey)?.instance as T | undefined;
   }
 
-  private pick(type: Ctor<unknown>, routeKey?: string): Entry | undefined {
+  private pick(type: Token<unknown>, routeKey?: string): Entry | undefined {
     const list = this.entries.get(type);
     if (!list || list.length === 0) return undefined;
     if (routeKey !== undefined) {
@@ -147,11 +154,11 @@ export class Registry {
     }
   }
 
-  delete(type: Ctor<unknown>): void {
+  delete(type: Token<unknown>): void {
     for (const entry of [...(this.entries.get(type) ?? [])]) this.remove(type, entry);
   }
 
-  private remove(type: Ctor<unknown>, entry: Entry): void {
+  private remove(type: Token<unknown>, entry: Entry): void {
     const list = this.entries.get(type);
     const index = list?.indexOf(entry) ?? -1;
     if (!list || index < 0) return;

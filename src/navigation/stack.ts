@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type { Ctor, PutOptions } from './registry';
+import type { Token, PutOptions } from './registry';
 
 export type RouteParams = Record<string, string>;
 
@@ -13,8 +13,8 @@ export type RouteParams = Record<string, string>;
 export type BindingContext = {
   routeKey: string;
   params: RouteParams;
-  put<T>(type: Ctor<T>, instance: T, options?: PutOptions): T;
-  lazyPut<T>(type: Ctor<T>, factory: () => T, options?: PutOptions): void;
+  put<T>(type: Token<T>, instance: T, options?: PutOptions): T;
+  lazyPut<T>(type: Token<T>, factory: () => T, options?: PutOptions): void;
 };
 
 export type RouteDef = {

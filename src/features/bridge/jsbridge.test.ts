@@ -12,7 +12,7 @@ import { ImageUtils } from '../../ui/image_utils';
 import { PermissionUtil } from '../permissions/permission_util';
 import { tr } from '../../lib/trans/trans_message';
 import { Loading } from '../../ui/loading_widget';
-import { MainController } from '../main/main_controller';
+import { MainController, MAIN_CONTROLLER } from '../main/main_controller';
 import { registerScanner } from './bridge_slots';
 import { Bridge, parseBridgeMessage } from './jsbridge';
 import { AppNav } from '../routing/app_nav';
@@ -55,7 +55,7 @@ beforeEach(() => {
   // Some of these are the preset's own mocks, which keep their calls between tests.
   for (const spy of Object.values(spies)) spy.mockClear();
   // Built after the spies: its methods are bound at construction.
-  registry.put(MainController, new MainController());
+  registry.put(MAIN_CONTROLLER, new MainController());
 });
 
 afterEach(() => {

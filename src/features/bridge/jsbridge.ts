@@ -23,7 +23,7 @@ import {
   type PickerType,
 } from './file_flows';
 import { Loading } from '../../ui/loading_widget';
-import { MainController } from '../main';
+import { MAIN_CONTROLLER } from '../main';
 import { beforeParamMarker } from './bridge_address';
 import { scannerOpener } from './bridge_slots';
 
@@ -100,7 +100,7 @@ export function pageBackToAction(message: JsonMap): string | undefined {
   if (backTo === 'back') {
     Nav.back();
     const tabName = message.tabName;
-    if (typeof tabName === 'string') registry.tryFind(MainController)?.changeTabName(tabName);
+    if (typeof tabName === 'string') registry.tryFind(MAIN_CONTROLLER)?.changeTabName(tabName);
   } else if (backTo === 'login') {
     AppNav.backToLogin();
   }

@@ -12,7 +12,7 @@ import { sp } from '../../navigation/screen';
 import { setLocale } from '../../lib/trans/trans_message';
 import { WebConstants } from '../../lib/web_constants';
 import { HIDE_MS, PULL_TRIGGER, SETTLE_MS } from '../../ui/pull_to_refresh';
-import { MainController } from '../main/main_controller';
+import { MainController, MAIN_CONTROLLER } from '../main/main_controller';
 import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
 import { CompanyStatusFactory } from '../main/company_status_factory';
@@ -40,7 +40,7 @@ beforeEach(() => {
   onInit = jest.spyOn(MainController.prototype, 'onInit');
   homeInfo = jest.spyOn(MainController.prototype, 'getHomeInfo');
   userInfo = jest.spyOn(MainController.prototype, 'getUserInfo');
-  c = registry.put(MainController, new MainController(), OWNER);
+  c = registry.put(MAIN_CONTROLLER, new MainController(), OWNER);
   toWebPage = jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -298,7 +298,7 @@ describe('render count', () => {
   it('an identical home reply re-renders nothing; a changed one re-renders', async () => {
     await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
     // A fresh app has no controllers: the main screen's again.
-    c = registry.put(MainController, new MainController(), OWNER);
+    c = registry.put(MAIN_CONTROLLER, new MainController(), OWNER);
     session.store({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' }, 'signIn');
     let figures = { companyStatus: 'NORMAL', totalPayAmount: 12.5, transitPayAmount: 3, totalOrderNum: 7 };
     server.on('/oradu-app/home/info', (_req, res) => sendJson(res, { code: 0, message: '', data: figures }));

@@ -14,7 +14,7 @@ import { WebConstants } from '../../lib/web_constants';
 import { LoadStateView } from '../../ui/load_state_view';
 import { PrimaryButton } from '../../ui/primary_button';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { MainController } from '../main';
+import { MainController, MAIN_CONTROLLER } from '../main';
 import { PortalBiz } from '../portal';
 import { formatAmount } from './amount_format';
 import { RefreshController } from './refresh_controller';
@@ -25,7 +25,7 @@ const LOGO_RATIO = 660 / 135;
 const HEADER_CLEARANCE = 12;
 
 function useMain(): MainController {
-  return useController(MainController);
+  return useController(MAIN_CONTROLLER);
 }
 
 const Refreshable = observer(function Refreshable({

@@ -16,7 +16,7 @@ import { tr } from '../../lib/trans/trans_message';
 import { loadingState } from '../../ui/loading_widget';
 import { currentLanguageCode } from './apply_language';
 import { codeKeyAction, codePaste } from './code_keys';
-import { CODE_LENGTH, LoginController } from './login_controller';
+import { CODE_LENGTH, LoginController, LOGIN_CONTROLLER } from './login_controller';
 
 const closeIcon = assetImage('assets/icons/ic_close.png');
 const backspaceIcon = assetImage('assets/icons/ic_backspace.png');
@@ -86,7 +86,7 @@ type Props = { onClose: () => void };
 
 // Everything it shows lives in the login controller, so closing and reopening keeps the digits.
 export const VerificationCodeSheet = observer(function VerificationCodeSheet({ onClose }: Props) {
-  const controller = useController(LoginController);
+  const controller = useController(LOGIN_CONTROLLER);
   const insets = useSafeAreaInsets();
   const [languageCode] = useState(currentLanguageCode);
   const watching = useRef(true);

@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
-import { registry } from '../../navigation/registry';
+import { registry, token } from '../../navigation/registry';
 import { tr } from '../../lib/trans/trans_message';
 import { languageCodeFor } from './apply_language';
-import { LoginController } from './login_controller';
+import { LOGIN_CONTROLLER } from './login_controller';
 
 export class LanguageController {
   selectedLanguage = tr('switch_chinese');
@@ -17,6 +17,8 @@ export class LanguageController {
   }
 
   saveLanguage(): void {
-    registry.find(LoginController).changeLanguage(languageCodeFor(this.selectedLanguage));
+    registry.find(LOGIN_CONTROLLER).changeLanguage(languageCodeFor(this.selectedLanguage));
   }
 }
+
+export const LANGUAGE_CONTROLLER = token<LanguageController>('LanguageController');

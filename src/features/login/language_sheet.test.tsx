@@ -13,8 +13,8 @@ import { type RouteDef } from '../../navigation/stack';
 import { registry } from '../../navigation/registry';
 import { currentLocale, setLocale } from '../../lib/trans/trans_message';
 import { LoadingHost } from '../../ui/loading_widget';
-import { MainController } from '../main/main_controller';
-import { Language2Controller } from '../settings/language2_controller';
+import { MainController, MAIN_CONTROLLER } from '../main/main_controller';
+import { Language2Controller, LANGUAGE2_CONTROLLER } from '../settings/language2_controller';
 import { showLanguage2Sheet } from '../settings/language2_sheet';
 import { renderLogin } from '../../../test/login_screen';
 import { _resetToolkitForTest } from '../../navigation/testing';
@@ -107,7 +107,7 @@ describe('settings sheet', () => {
     {
       name: '/mainPage',
       page: function SettingsLike() {
-        const language = useController(Language2Controller);
+        const language = useController(LANGUAGE2_CONTROLLER);
         return (
           <Pressable accessibilityRole="button" onPress={() => showLanguage2Sheet(language)}>
             <AppText>open</AppText>
@@ -116,8 +116,8 @@ describe('settings sheet', () => {
       },
       // As the settings screen's route binds them.
       binding: (c) => {
-        c.put(MainController, new MainController());
-        c.put(Language2Controller, new Language2Controller());
+        c.put(MAIN_CONTROLLER, new MainController());
+        c.put(LANGUAGE2_CONTROLLER, new Language2Controller());
       },
     },
   ];
@@ -138,7 +138,7 @@ describe('settings sheet', () => {
     await openFromSettings();
     fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
-    const main = registry.find(MainController);
+    const main = registry.find(MAIN_CONTROLLER);
     expect([main.financeNeedReload, main.orderNeedReload]).toEqual([false, false]);
     expect(currentLocale()).toEqual(ZH);
     expect(await storedLanguageAfterRestart()).toBe('');
@@ -150,7 +150,7 @@ describe('settings sheet', () => {
     fireEvent.press(option('英文'));
     fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
-    const main = registry.find(MainController);
+    const main = registry.find(MAIN_CONTROLLER);
     expect([main.financeNeedReload, main.orderNeedReload]).toEqual([true, true]);
     expect(currentLocale()).toEqual(EN);
     expect(await storedLanguageAfterRestart()).toBe('en');

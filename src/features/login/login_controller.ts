@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { token } from '../../navigation/registry';
 
 import { callApi, networkText } from '../../api/call_api';
 import { Endpoints } from '../../api/endpoints';
@@ -164,3 +165,5 @@ export class LoginController {
     applyLanguage(languageCode);
   }
 }
+
+export const LOGIN_CONTROLLER = token<LoginController>('LoginController');

@@ -23,14 +23,14 @@ import {
 import { PrimaryButton } from '../../ui/primary_button';
 import { _showVerificationBottomSheet } from './code_sheet';
 import { showLoginLanguageSheet } from './language_sheet';
-import { LanguageController } from './language_controller';
-import { LoginController } from './login_controller';
+import { LANGUAGE_CONTROLLER } from './language_controller';
+import { LOGIN_CONTROLLER } from './login_controller';
 
 export const PREFILL_DELAY_MS = 100;
 
 export const LoginPage = observer(function LoginPage() {
-  const controller = useController(LoginController);
-  const language = useController(LanguageController);
+  const controller = useController(LOGIN_CONTROLLER);
+  const language = useController(LANGUAGE_CONTROLLER);
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState<FieldState>({ text: '' });
   const [password, setPassword] = useState<FieldState>({ text: '' });

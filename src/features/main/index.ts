@@ -1,1 +1,1 @@
-export { MainController } from './main_controller';
+export { MAIN_CONTROLLER, MainController } from './main_controller';

@@ -8,14 +8,16 @@ import { registry } from '../../navigation/registry';
 import { setLocale } from '../../lib/trans/trans_message';
 import { WebConstants } from '../../lib/web_constants';
 import { loadingState } from '../../ui/loading_widget';
-import { FinanceWebController } from './finance_web_controller';
 import { UnderReview } from './company_status';
-import { formatLocalTime, MainController } from './main_controller';
-import { OrderWebController } from './order_web_controller';
+import { FINANCE_WEB, formatLocalTime, MainController, ORDERS_WEB } from './main_controller';
+import { WebController } from '../web';
 import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
 import { AppNav } from '../routing/app_nav';
 import { session } from '../../session/session_store';
+
+// Both web tabs share one store type; each is told apart by its address.
+const tabOf = (page: WebController) => (page.getUrl() === WebConstants.webCapitalList ? 'finance' : 'orders');
 
 let server: TestServer;
 
@@ -440,14 +442,13 @@ describe('changeTab and changeTabName', () => {
 
   beforeEach(() => {
     refreshed = [];
-    registry.lazyPut(FinanceWebController, () => new FinanceWebController(''));
-    registry.lazyPut(OrderWebController, () => new OrderWebController(''));
-    jest.spyOn(FinanceWebController.prototype, 'callToJSRefresh').mockImplementation(async (reload) => {
-      refreshed.push(`finance:${reload}`);
-      return true;
-    });
-    jest.spyOn(OrderWebController.prototype, 'callToJSRefresh').mockImplementation(async (reload) => {
-      refreshed.push(`orders:${reload}`);
+    registry.lazyPut(FINANCE_WEB, () => new WebController(WebConstants.webCapitalList));
+    registry.lazyPut(ORDERS_WEB, () => new WebController(WebConstants.webOrderList));
+    jest.spyOn(WebController.prototype, 'callToJSRefresh').mockImplementation(async function (
+      this: WebController,
+      reload,
+    ) {
+      refreshed.push(`${tabOf(this)}:${reload}`);
       return true;
     });
   });
@@ -497,7 +498,7 @@ describe('changeTab and changeTabName', () => {
   it('keeps a reload flag while the tab page is still loading, and reloads on the next visit', async () => {
     const c = withLayout(true);
     c.financeNeedReload = true;
-    const refresh = jest.spyOn(FinanceWebController.prototype, 'callToJSRefresh');
+    const refresh = jest.spyOn(WebController.prototype, 'callToJSRefresh');
     refresh.mockImplementationOnce(async (reload) => {
       refreshed.push(`finance:${reload} skipped`);
       return false;

@@ -6,16 +6,19 @@ import type { ApiResult, LoadState } from '../../api/result';
 import { GATE_ERROR_STATUS } from '../../api/network_before';
 import { NET_ERROR_STATUS } from '../../api/network_manager';
 import { AppNav } from '../routing';
-import { registry } from '../../navigation/registry';
+import { registry, token, type Token } from '../../navigation/registry';
+import type { WebController } from '../web';
 import { readField, type JsonMap } from '../../lib/json_util';
 import { logger } from '../../lib/logger';
 import { WebConstants } from '../../lib/web_constants';
 import { Loading } from '../../ui/loading_widget';
-import { FinanceWebController } from './finance_web_controller';
 import { CompanyStatusFactory } from './company_status_factory';
 import { CompanyStatus, sameCompanyStatus } from './company_status';
-import { OrderWebController } from './order_web_controller';
 import { PortalBiz } from '../portal';
+
+// The web tabs' pages: one store type, each tab with its own address.
+export const FINANCE_WEB = token<WebController>('finance tab');
+export const ORDERS_WEB = token<WebController>('orders tab');
 
 export type TabName = 'home' | 'finance' | 'orders' | 'profile';
 
@@ -223,31 +226,24 @@ export class MainController {
       case 'home':
         void this.getHomeInfo();
         break;
-      case 'finance': {
-        // The route registered it lazily: this lookup creates it when the tab is first shown.
-        const finance = registry.isRegistered(FinanceWebController)
-          ? registry.find(FinanceWebController)
-          : undefined;
-        if (!finance) break;
-        // Kept until the reload has happened: a page still loading is left alone.
-        if (this.financeNeedReload) {
-          void finance.callToJSRefresh(true).then((done) => done && this.setFinanceReloaded());
-        } else void finance.callToJSRefresh(false);
+      case 'finance':
+        this.refreshWebTab(FINANCE_WEB, this.financeNeedReload, this.setFinanceReloaded);
         break;
-      }
-      case 'orders': {
-        const orders = registry.isRegistered(OrderWebController)
-          ? registry.find(OrderWebController)
-          : undefined;
-        if (!orders) break;
-        if (this.orderNeedReload) {
-          void orders.callToJSRefresh(true).then((done) => done && this.setOrderReloaded());
-        } else void orders.callToJSRefresh(false);
+      case 'orders':
+        this.refreshWebTab(ORDERS_WEB, this.orderNeedReload, this.setOrderReloaded);
         break;
-      }
       default:
         break;
     }
+  }
+
+  private refreshWebTab(key: Token<WebController>, needReload: boolean, reloaded: () => void): void {
+    // The route registered it lazily: this lookup creates it when the tab is first shown.
+    const page = registry.isRegistered(key) ? registry.find(key) : undefined;
+    if (!page) return;
+    // Kept until the reload has happened: a page still loading is left alone.
+    if (needReload) void page.callToJSRefresh(true).then((done) => done && reloaded());
+    else void page.callToJSRefresh(false);
   }
 
   changeTabName(name: string): void {
@@ -261,3 +257,5 @@ export class MainController {
     AppNav.toWebPage(WebConstants.certification);
   }
 }
+
+export const MAIN_CONTROLLER = token<MainController>('MainController');

@@ -12,11 +12,14 @@ import { showDialog } from '../../navigation/overlays';
 import { registry } from '../../navigation/registry';
 import { setLocale } from '../../lib/trans/trans_message';
 import { loadingState } from '../../ui/loading_widget';
-import { FinanceWebController } from './finance_web_controller';
-import { MainController } from './main_controller';
-import { OrderWebController } from './order_web_controller';
+import { FINANCE_WEB, MAIN_CONTROLLER, ORDERS_WEB } from './main_controller';
+import { WebController } from '../web';
+import { WebConstants } from '../../lib/web_constants';
 import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
+
+// Both web tabs share one store type; each is told apart by its address.
+const tabOf = (page: WebController) => (page.getUrl() === WebConstants.webCapitalList ? 'finance' : 'orders');
 
 let server: TestServer;
 let refreshed: string[];
@@ -40,12 +43,11 @@ beforeEach(async () => {
   );
   server.requests.length = 0;
   refreshed = [];
-  jest.spyOn(FinanceWebController.prototype, 'callToJSRefresh').mockImplementation(async (reload) => {
-    refreshed.push(`finance:${reload}`);
-    return true;
-  });
-  jest.spyOn(OrderWebController.prototype, 'callToJSRefresh').mockImplementation(async (reload) => {
-    refreshed.push(`orders:${reload}`);
+  jest.spyOn(WebController.prototype, 'callToJSRefresh').mockImplementation(async function (
+    this: WebController,
+    reload,
+  ) {
+    refreshed.push(`${tabOf(this)}:${reload}`);
     return true;
   });
 });
@@ -89,7 +91,7 @@ describe('tab bar', () => {
     expect(tabLabels()).toEqual(labels);
     const profile = screen.getByTestId('main-tab-profile');
     fireEvent.press(profile);
-    expect(registry.find(MainController).currentIndex).toBe(labels.length - 1);
+    expect(registry.find(MAIN_CONTROLLER).currentIndex).toBe(labels.length - 1);
     // The profile shows once the user information has arrived, which a loaded machine may delay.
     expect(await screen.findByTestId('mine-page', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByTestId('main-tab-profile').props.accessibilityState).toEqual({ selected: true });
@@ -105,8 +107,10 @@ describe('tab bar', () => {
 
   it('web tabs get their lazily registered controllers; a tap on the selected home tab reloads it', async () => {
     await mountAt('/mainPage');
-    expect(registry.isRegistered(FinanceWebController)).toBe(true);
-    expect(registry.isRegistered(OrderWebController)).toBe(true);
+    expect(registry.isRegistered(FINANCE_WEB)).toBe(true);
+    expect(registry.isRegistered(ORDERS_WEB)).toBe(true);
+    expect(registry.find(FINANCE_WEB).getUrl()).toBe(WebConstants.webCapitalList);
+    expect(registry.find(ORDERS_WEB).getUrl()).toBe(WebConstants.webOrderList);
     fireEvent.press(screen.getByTestId('main-tab-finance'));
     fireEvent.press(screen.getByTestId('main-tab-orders'));
     expect(refreshed).toEqual(['finance:false', 'orders:false']);
@@ -140,7 +144,7 @@ describe('tab bar', () => {
     await mountAt('/mainPage');
     const page = screen.getByTestId('home-dashboard');
     fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 300, y: 0 } } });
-    expect(registry.find(MainController).currentIndex).toBe(0);
+    expect(registry.find(MAIN_CONTROLLER).currentIndex).toBe(0);
     expect(screen.getByTestId('main-tab-home').props.accessibilityState).toEqual({ selected: true });
   });
 });

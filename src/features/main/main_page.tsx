@@ -9,11 +9,10 @@ import { useController } from '../../navigation/hooks';
 import { assetImage, type AssetPath } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';
 import { tr } from '../../lib/trans/trans_message';
-import { FinancePage } from './finance_page';
 import { HomePage, RefreshController } from '../home';
-import { MainController, tabLayout, type TabName } from './main_controller';
+import { FINANCE_WEB, MAIN_CONTROLLER, ORDERS_WEB, tabLayout, type TabName } from './main_controller';
+import { TabWebPage } from './tab_web_page';
 import { MinePage } from '../profile';
-import { OrderPage } from './order_page';
 import { PortalBiz } from '../portal';
 
 type TabItem = { labelKey: string; icon: AssetPath; selectedIcon: AssetPath };
@@ -42,7 +41,7 @@ const TAB_ITEMS: Record<TabName, TabItem> = {
 };
 
 const BottomBar = observer(function BottomBar({ tabs }: { tabs: TabName[] }) {
-  const c = useController(MainController);
+  const c = useController(MAIN_CONTROLLER);
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -80,7 +79,7 @@ const BottomBar = observer(function BottomBar({ tabs }: { tabs: TabName[] }) {
 // Pages change only through changeTab: no swiping. A page is built on its first visit and then kept,
 // so a web tab keeps its page while another tab is shown.
 const Pager = observer(function Pager({ pages }: { pages: ReactElement[] }) {
-  const c = useController(MainController);
+  const c = useController(MAIN_CONTROLLER);
   const current = c.pageController.page;
   const visited = useRef(new Set<number>());
   visited.current.add(current);
@@ -108,8 +107,8 @@ export function PageViewPage() {
     const refreshController = new RefreshController();
     const byTab: Record<TabName, ReactElement> = {
       home: <HomePage refreshController={refreshController} />,
-      finance: <FinancePage />,
-      orders: <OrderPage />,
+      finance: <TabWebPage store={FINANCE_WEB} tab="finance" testID="finance-page" />,
+      orders: <TabWebPage store={ORDERS_WEB} tab="orders" testID="order-page" />,
       profile: <MinePage />,
     };
     return { tabs, children: tabs.map((tab) => byTab[tab]) };

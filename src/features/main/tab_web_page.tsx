@@ -2,22 +2,24 @@ import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { useController } from '../../navigation/hooks';
+import type { Token } from '../../navigation/registry';
 import { ColorConfig } from '../../ui/color_config';
-import { MainController, type TabName } from './main_controller';
+import { MAIN_CONTROLLER, type TabName } from './main_controller';
 import { MyWebViewWidget } from '../web';
 import type { WebController } from '../web';
 
 // A web tab of the main screen: no safe area, the page lays itself out with the inset cookies.
 export const TabWebPage = observer(function TabWebPage({
-  controller,
+  store,
   tab,
   testID,
 }: {
-  controller: WebController;
+  store: Token<WebController>;
   tab: TabName;
   testID: string;
 }) {
-  const main = useController(MainController, { optional: true });
+  const controller = useController(store);
+  const main = useController(MAIN_CONTROLLER, { optional: true });
   const active = !main || main.tabs()[main.currentIndex] === tab;
   return (
     <View style={styles.page} testID={testID}>

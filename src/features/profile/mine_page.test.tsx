@@ -8,7 +8,7 @@ import { Nav } from '../../navigation/nav';
 import { registry } from '../../navigation/registry';
 import { setLocale } from '../../lib/trans/trans_message';
 import { loadingState } from '../../ui/loading_widget';
-import { MainController } from '../main/main_controller';
+import { MainController, MAIN_CONTROLLER } from '../main/main_controller';
 import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
 import { MinePage } from './mine_page';
@@ -26,7 +26,7 @@ beforeEach(() => {
   registry.reset();
   PortalBiz._resetForTest();
   onInit = jest.spyOn(MainController.prototype, 'onInit').mockImplementation(() => undefined);
-  c = registry.put(MainController, new MainController(), OWNER);
+  c = registry.put(MAIN_CONTROLLER, new MainController(), OWNER);
   toWebPage = jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined);
   push = jest.spyOn(Nav, 'push').mockImplementation(() => true);
 });

@@ -15,7 +15,7 @@ import { currentLocale, tr } from '../../lib/trans/trans_message';
 import { Chevron, CopyGlyph } from '../../ui/glyphs';
 import { LoadStateView } from '../../ui/load_state_view';
 import { Loading } from '../../ui/loading_widget';
-import { MainController } from '../main';
+import { MAIN_CONTROLLER } from '../main';
 import type { Mine } from '../portal';
 import { PortalBiz } from '../portal';
 
@@ -31,7 +31,7 @@ function copyUserId(userId: string): void {
 }
 
 const UserSection = observer(function UserSection() {
-  const c = useController(MainController);
+  const c = useController(MAIN_CONTROLLER);
   return (
     <View style={styles.user} testID="mine-user">
       <Image
@@ -99,7 +99,7 @@ const Menu = observer(function Menu() {
 });
 
 export const MinePage = observer(function MinePage() {
-  const c = useController(MainController);
+  const c = useController(MAIN_CONTROLLER);
   return (
     <LoadStateView
       state={c.userState === 'loading' ? 'loading' : c.userState === 'failed' ? 'error' : 'content'}

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { token } from '../../navigation/registry';
 
 import { deleteAccount } from '../../session/sign_out';
 import { Loading } from '../../ui/loading_widget';
@@ -17,3 +18,5 @@ export class AccountController {
     return deleteAccount(spinner);
   }
 }
+
+export const ACCOUNT_CONTROLLER = token<AccountController>('AccountController');

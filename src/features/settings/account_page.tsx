@@ -8,7 +8,7 @@ import { ColorConfig } from '../../ui/color_config';
 import { tr } from '../../lib/trans/trans_message';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { TitleBar } from '../../ui/title_bar';
-import { AccountController } from './account_controller';
+import { AccountController, ACCOUNT_CONTROLLER } from './account_controller';
 
 async function _showDeleteDialog(controller: AccountController): Promise<void> {
   const confirmed = await showConfirmDialog({
@@ -24,7 +24,7 @@ async function _showDeleteDialog(controller: AccountController): Promise<void> {
 }
 
 export const AccountPage = observer(function AccountPage() {
-  const controller = useController(AccountController);
+  const controller = useController(ACCOUNT_CONTROLLER);
   return (
     <View style={styles.page} testID="account-page">
       <TitleBar titleKey="Account Management" />

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
-import { registry } from '../../navigation/registry';
+import { registry, token } from '../../navigation/registry';
 import { logger } from '../../lib/logger';
 import { tr } from '../../lib/trans/trans_message';
 import { applyLanguage, currentLanguageCode, languageCodeFor } from '../login';
-import { MainController } from '../main';
+import { MAIN_CONTROLLER } from '../main';
 
 export class Language2Controller {
   selectedLanguage = tr('switch_chinese');
@@ -27,7 +27,7 @@ export class Language2Controller {
       return;
     }
     // The web tabs reload in the new language the next time they are shown.
-    const main = registry.tryFind(MainController);
+    const main = registry.tryFind(MAIN_CONTROLLER);
     if (main) {
       main.financeNeedReload = true;
       main.orderNeedReload = true;
@@ -35,3 +35,5 @@ export class Language2Controller {
     applyLanguage(code);
   }
 }
+
+export const LANGUAGE2_CONTROLLER = token<Language2Controller>('Language2Controller');

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { token } from '../../navigation/registry';
 
 import { logout } from '../../session/sign_out';
 import { Loading } from '../../ui/loading_widget';
@@ -17,3 +18,5 @@ export class SettingController {
     return logout(spinner);
   }
 }
+
+export const SETTING_CONTROLLER = token<SettingController>('SettingController');

@@ -12,9 +12,9 @@ import { tr } from '../../lib/trans/trans_message';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { Chevron } from '../../ui/glyphs';
 import { TitleBar } from '../../ui/title_bar';
-import { Language2Controller } from './language2_controller';
+import { Language2Controller, LANGUAGE2_CONTROLLER } from './language2_controller';
 import { showLanguage2Sheet } from './language2_sheet';
-import { SettingController } from './setting_controller';
+import { SettingController, SETTING_CONTROLLER } from './setting_controller';
 
 function _showLanguageBottomSheet(language: Language2Controller): void {
   showLanguage2Sheet(language);
@@ -37,8 +37,8 @@ const ROWS: { labelKey: string; testID: string; onPress: (language: Language2Con
 ];
 
 export const SettingPage = observer(function SettingPage() {
-  const controller = useController(SettingController);
-  const language = useController(Language2Controller);
+  const controller = useController(SETTING_CONTROLLER);
+  const language = useController(LANGUAGE2_CONTROLLER);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="setting-page">

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { token } from '../../navigation/registry';
 
 import { changeLanguage, startUp } from './start_up';
 import { NetworkManager } from '../../api/network_manager';
@@ -71,3 +72,5 @@ export class SplashController {
     this.leaveWhenShown();
   }
 }
+
+export const SPLASH_CONTROLLER = token<SplashController>('SplashController');

@@ -12,10 +12,10 @@ import { sh, sw } from '../../navigation/screen';
 import { assetImage } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';
 import { WidgetUtil } from '../../ui/widget_util';
-import { SplashController } from './splash_controller';
+import { SPLASH_CONTROLLER } from './splash_controller';
 
 export const SplashPage = observer(function SplashPage() {
-  const controller = useController(SplashController);
+  const controller = useController(SPLASH_CONTROLLER);
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   // Back on top (the login screen tapped open over it was closed): go on if the answer is in.

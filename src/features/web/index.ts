@@ -1,2 +1,2 @@
 export { MyWebViewWidget } from './my_web_view_widget';
-export { WebController } from './web_controller';
+export { WEB_PAGE_CONTROLLER, WebController } from './web_controller';

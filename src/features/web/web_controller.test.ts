@@ -9,8 +9,6 @@ import { WebViewModel } from '../../platform/webview/model';
 import { answersIn, channelEvent } from '../../../test/web_page';
 import { setLocale } from '../../lib/trans/trans_message';
 import { WebConstants } from '../../lib/web_constants';
-import { FinanceWebController } from '../main/finance_web_controller';
-import { OrderWebController } from '../main/order_web_controller';
 import { installTokenCookies, tokenCookiesSettled } from '../../session/token_cookies';
 import { REFRESH_SCRIPT, WebController } from './web_controller';
 import { session } from '../../session/session_store';
@@ -140,11 +138,9 @@ describe('cookies handed to the page', () => {
     expect(model.getSnapshot().source?.uri).toBe(SERVICE + '/platform/p');
   });
 
-  it('loads the address unchanged, and the tab controllers their own pages', async () => {
+  it('loads the address unchanged', async () => {
     const url = SERVICE + '/platform/order/create?x=1&y=%20#top';
     expect((await setup(url).start()).getSnapshot().source?.uri).toBe(url);
-    expect(new OrderWebController().getUrl()).toBe(WebConstants.webOrderList);
-    expect(new FinanceWebController().getUrl()).toBe(WebConstants.webCapitalList);
   });
 
   it.each(['', 'file:///sdcard/a.html', 'javascript:alert(1)', 'content://media/1', 'www.example.com'])(

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { token } from '../../navigation/registry';
 
 import { ServiceAddress } from '../../api/service_address';
 import { webViewCookies, type WebViewCookieManager } from '../../platform/cookies';
@@ -271,3 +272,5 @@ export class WebController {
     if (status >= 500) this.loadFailed = true;
   }
 }
+
+export const WEB_PAGE_CONTROLLER = token<WebController>('WebController');

@@ -6,13 +6,13 @@ import { useController } from '../../navigation/hooks';
 import { ColorConfig } from '../../ui/color_config';
 import { TitleBar } from '../../ui/title_bar';
 import { MyWebViewWidget } from './my_web_view_widget';
-import { WebController } from './web_controller';
+import { WEB_PAGE_CONTROLLER } from './web_controller';
 
 // Full screen between the status bar and the system navigation area; the page brings its own header.
 // A page that could not load has no header, so the error content gets the title bar's back arrow (the
 // bar keeps the status bar's height itself). The web view stays where it is: it is what retries.
 export const WebPage = observer(function WebPage() {
-  const controller = useController(WebController);
+  const controller = useController(WEB_PAGE_CONTROLLER);
   const failed = controller.loadFailed && !controller.isLoading;
   return (
     <SafeAreaView style={styles.page} edges={failed ? ['bottom'] : ['top', 'bottom']} testID="web-page">
