@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteDef } from '../navigation/stack';
+import type { BindingContext, RouteDef, RouteParams } from '../navigation/stack';
 import { registry } from '../navigation/registry';
 import { tr } from '../lib/trans/trans_message';
 import {
@@ -26,7 +26,7 @@ import { SplashController, SPLASH_CONTROLLER } from '../features/splash/splash_c
 import { SplashPage } from '../features/splash/splash_page';
 import { QrcodeScanPage } from '../features/scanner/qrcode_scan_page';
 import { WebPage } from '../features/web/web_page';
-import { RouteNames } from '../features/routing/route_names';
+import { RouteNames, type RouteName, type RouteParamMap } from '../features/routing/route_names';
 import { WebBindings } from '../features/web/web_bindings';
 
 let table: RouteDef[] | undefined;
@@ -46,7 +46,7 @@ function mainTitle(): string {
 }
 
 // The window's title for each screen (the browser's tab); the others show the app's name alone.
-const TITLES: Partial<Record<string, () => string>> = {
+const TITLES: Partial<Record<RouteName, () => string>> = {
   [RouteNames.login]: () => tr('login'),
   [RouteNames.main]: mainTitle,
   [RouteNames.about]: () => tr('About'),
@@ -54,12 +54,14 @@ const TITLES: Partial<Record<string, () => string>> = {
   [RouteNames.account]: () => tr('Account Management'),
 };
 
+type ParamsOf<K extends RouteName> = RouteParamMap[K] extends object ? RouteParamMap[K] : RouteParams;
+
 // A page's module is read when its route first renders, so the start-up work does not wait for the
-// evaluation of every screen.
-function route(
-  name: string,
+// evaluation of every screen. The binding sees the parameters its route is opened with.
+function route<K extends RouteName>(
+  name: K,
   page: () => ComponentType,
-  binding?: RouteDef['binding'],
+  binding?: (ctx: BindingContext<ParamsOf<K>>) => void,
   reopen?: boolean,
 ): RouteDef {
   return {
@@ -67,7 +69,8 @@ function route(
     get page() {
       return page();
     },
-    binding,
+    // Typed by its own route's parameters; the stack hands every binding plain parameters.
+    binding: binding as RouteDef['binding'],
     reopen,
     title: TITLES[name],
   };

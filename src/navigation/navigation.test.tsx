@@ -374,7 +374,7 @@ describe('bindings and onInit', () => {
   ])(
     'a controller %s that writes observables and shows the spinner in onInit starts once, before the page renders',
     (_name, how) => {
-      let seenParams: Record<string, string> | undefined;
+      let seenParams: Partial<Record<string, string>> | undefined;
       const table: RouteDef[] = [
         { name: '/a', page: page('page A') },
         {

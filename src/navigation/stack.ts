@@ -10,9 +10,10 @@ import type { Token, PutOptions } from './registry';
 export type RouteParams = Record<string, string>;
 
 // What a route's binding gets: its own key and parameters, and registrations owned by the route.
-export type BindingContext = {
+export type BindingContext<P extends object = RouteParams> = {
   routeKey: string;
-  params: RouteParams;
+  // As the route was opened, or as the browser's address restored it: a member may be missing.
+  params: Partial<P>;
   put<T>(type: Token<T>, instance: T, options?: PutOptions): T;
   lazyPut<T>(type: Token<T>, factory: () => T, options?: PutOptions): void;
 };

@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
-import { AppNav } from '../routing';
+import { AppNav, Nav } from '../routing';
 import { AppText } from '../../ui/app_text';
 import { useController } from '../../navigation/hooks';
-import { Nav } from '../../navigation/nav';
 import { sw } from '../../navigation/screen';
 import { assetImage } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';
@@ -22,7 +21,7 @@ import { PortalBiz } from '../portal';
 // Web addresses open as a web page; anything else is a route name (an unknown one leads nowhere).
 export function openMineTarget(url: string): void {
   if (url.startsWith('http')) AppNav.toWebPage(url);
-  else Nav.push(url);
+  else Nav.pushNamed(url);
 }
 
 function copyUserId(userId: string): void {

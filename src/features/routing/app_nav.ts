@@ -1,5 +1,5 @@
 import { session } from '../../session/session_store';
-import { Nav } from '../../navigation/nav';
+import { Nav } from './nav';
 import { logger } from '../../lib/logger';
 import { RouteNames } from './route_names';
 

@@ -1,2 +1,3 @@
 export { AppNav } from './app_nav';
-export { RouteNames } from './route_names';
+export { isOnTop, Nav } from './nav';
+export { isRouteName, RouteNames, type RouteName, type RouteParamMap } from './route_names';

@@ -10,3 +10,17 @@ export const RouteNames = {
   // Opened by the bridge's "barcode" action.
   qrcodeScan: '/qrcodeScan',
 } as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+// What each route is opened with; the others take nothing.
+type WithParams = { [RouteNames.web]: { url: string } };
+export type RouteParamMap = {
+  [K in RouteName]: K extends keyof WithParams ? WithParams[K] : undefined;
+};
+
+const NAMES: ReadonlySet<string> = new Set(Object.values(RouteNames));
+
+export function isRouteName(text: string): text is RouteName {
+  return NAMES.has(text);
+}

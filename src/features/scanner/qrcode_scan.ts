@@ -1,6 +1,5 @@
 import type { WebViewController } from '../../platform/webview';
-import { RouteNames } from '../routing';
-import { Nav } from '../../navigation/nav';
+import { RouteNames, Nav } from '../routing';
 
 type Pending = { resolve(value: string | undefined): void };
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QrScannerView } from '../../platform/camera';
 import { AppText } from '../../ui/app_text';
 import { useRouteKey } from '../../navigation/hooks';
-import { Nav } from '../../navigation/nav';
+import { Nav } from '../routing';
 import { sp, sw } from '../../navigation/screen';
 import { ColorConfig } from '../../ui/color_config';
 import { tr } from '../../lib/trans/trans_message';

@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RouteNames } from '../routing';
+import { RouteNames, Nav } from '../routing';
 import { AppText } from '../../ui/app_text';
 import { useController } from '../../navigation/hooks';
-import { Nav } from '../../navigation/nav';
 import { sh, sw } from '../../navigation/screen';
 import { ColorConfig } from '../../ui/color_config';
 import { tr } from '../../lib/trans/trans_message';

@@ -3,8 +3,7 @@ import { token } from '../../navigation/registry';
 
 import { changeLanguage, startUp } from './start_up';
 import { NetworkManager } from '../../api/network_manager';
-import { RouteNames } from '../routing';
-import { isOnTop, Nav } from '../../navigation/nav';
+import { RouteNames, isOnTop, Nav } from '../routing';
 import { JsonUtil } from '../../lib/json_util';
 import { logger } from '../../lib/logger';
 import { UserUtil } from '../../session/user_util';

@@ -5,9 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/app_text';
-import { RouteNames } from '../routing';
+import { RouteNames, Nav } from '../routing';
 import { useController } from '../../navigation/hooks';
-import { Nav } from '../../navigation/nav';
 import { sh, sw } from '../../navigation/screen';
 import { assetImage } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';

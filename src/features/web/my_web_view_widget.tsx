@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 
 import { onBackAction, WebViewSurface } from '../../platform/webview';
 import { KeyboardInsetView } from '../../ui/keyboard_inset';
-import { Nav } from '../../navigation/nav';
+import { Nav } from '../routing';
 import { ColorConfig } from '../../ui/color_config';
 import { tr } from '../../lib/trans/trans_message';
 import { WidgetUtil } from '../../ui/widget_util';
