@@ -6,9 +6,9 @@ type ParamsOf<K extends RouteName> = RouteParamMap[K] extends undefined ? [] : [
 // The stack's operations typed by route: a name the table lacks, or a route opened without its
 // parameters, does not compile. Each answers whether it navigated.
 export const Nav = {
-  push: <K extends RouteName>(name: K, ...params: ParamsOf<K>): boolean => Stack.push(name, params[0]),
-  replace: <K extends RouteName>(name: K, ...params: ParamsOf<K>): boolean => Stack.replace(name, params[0]),
-  clearTo: <K extends RouteName>(name: K, ...params: ParamsOf<K>): boolean => Stack.clearTo(name, params[0]),
+  push: <K extends RouteName>(name: K, ...params: ParamsOf<K>): boolean => Stack.push(name, ...params),
+  replace: <K extends RouteName>(name: K, ...params: ParamsOf<K>): boolean => Stack.replace(name, ...params),
+  clearTo: <K extends RouteName>(name: K, ...params: ParamsOf<K>): boolean => Stack.clearTo(name, ...params),
   popToRoute: (name: RouteName): boolean => Stack.popToRoute(name),
   has: (name: RouteName): boolean => Stack.has(name),
   back: (): boolean => Stack.back(),
