@@ -13,13 +13,12 @@ import {
 import { WebController } from '../features/web/web_controller';
 import { WebConstants } from '../lib/web_constants';
 import { MainPage } from '../features/main/main_page';
-import { LanguageController, LANGUAGE_CONTROLLER } from '../features/login/language_controller';
+import { LanguageStore, LANGUAGE_STORE, switchLanguage } from '../features/language/language_store';
 import { LoginController, LOGIN_CONTROLLER } from '../features/login/login_controller';
 import { LoginPage } from '../features/login/login_page';
 import { AboutPage } from '../features/settings/about_page';
 import { AccountController, ACCOUNT_CONTROLLER } from '../features/settings/account_controller';
 import { AccountPage } from '../features/settings/account_page';
-import { Language2Controller, LANGUAGE2_CONTROLLER } from '../features/settings/language2_controller';
 import { SettingController, SETTING_CONTROLLER } from '../features/settings/setting_controller';
 import { SettingPage } from '../features/settings/setting_page';
 import { SplashController, SPLASH_CONTROLLER } from '../features/splash/splash_controller';
@@ -88,8 +87,8 @@ export const Routes = {
         RouteNames.login,
         () => LoginPage,
         (c) => {
-          c.put(LOGIN_CONTROLLER, new LoginController());
-          c.put(LANGUAGE_CONTROLLER, new LanguageController());
+          const login = c.put(LOGIN_CONTROLLER, new LoginController());
+          c.put(LANGUAGE_STORE, new LanguageStore((code) => login.changeLanguage(code)), { perRoute: true });
         },
       ),
       route(
@@ -114,7 +113,7 @@ export const Routes = {
         () => SettingPage,
         (c) => {
           c.put(SETTING_CONTROLLER, new SettingController());
-          c.put(LANGUAGE2_CONTROLLER, new Language2Controller());
+          c.put(LANGUAGE_STORE, new LanguageStore(switchLanguage), { perRoute: true });
         },
       ),
       route(

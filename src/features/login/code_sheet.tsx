@@ -14,7 +14,7 @@ import { assetImage } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';
 import { tr } from '../../lib/trans/trans_message';
 import { loadingState } from '../../ui/loading_widget';
-import { currentLanguageCode } from './apply_language';
+import { currentLanguageCode } from '../language';
 import { codeKeyAction, codePaste } from './code_keys';
 import { CODE_LENGTH, LoginController, LOGIN_CONTROLLER } from './login_controller';
 

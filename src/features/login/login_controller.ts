@@ -10,7 +10,7 @@ import { session } from '../../session/session_store';
 import { logger } from '../../lib/logger';
 import { tr } from '../../lib/trans/trans_message';
 import { Loading, loadingState } from '../../ui/loading_widget';
-import { applyLanguage } from './apply_language';
+import { applyLanguage } from '../language';
 
 export const CODE_LENGTH = 4;
 const WRONG_CODE = 5010;

@@ -22,15 +22,14 @@ import {
 } from '../../ui/labelled_text_field';
 import { PrimaryButton } from '../../ui/primary_button';
 import { _showVerificationBottomSheet } from './code_sheet';
-import { showLoginLanguageSheet } from './language_sheet';
-import { LANGUAGE_CONTROLLER } from './language_controller';
+import { LANGUAGE_STORE, LOGIN_CLOSE, showLanguageSheet } from '../language';
 import { LOGIN_CONTROLLER } from './login_controller';
 
 export const PREFILL_DELAY_MS = 100;
 
 export const LoginPage = observer(function LoginPage() {
   const controller = useController(LOGIN_CONTROLLER);
-  const language = useController(LANGUAGE_CONTROLLER);
+  const language = useController(LANGUAGE_STORE);
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState<FieldState>({ text: '' });
   const [password, setPassword] = useState<FieldState>({ text: '' });
@@ -109,7 +108,7 @@ export const LoginPage = observer(function LoginPage() {
                 resizeMode="contain"
               />
               <Pressable
-                onPress={() => showLoginLanguageSheet(language)}
+                onPress={() => showLanguageSheet(language, LOGIN_CLOSE)}
                 accessibilityRole="button"
                 accessibilityLabel={tr('switchLang')}
                 hitSlop={12}

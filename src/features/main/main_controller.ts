@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, reaction } from 'mobx';
 
 import { callApi } from '../../api/call_api';
 import { Endpoints } from '../../api/endpoints';
@@ -10,6 +10,7 @@ import { registry, token, type Token } from '../../navigation/registry';
 import type { WebController } from '../web';
 import { readField, type JsonMap } from '../../lib/json_util';
 import { logger } from '../../lib/logger';
+import { currentLocale, localeName } from '../../lib/trans/trans_message';
 import { WebConstants } from '../../lib/web_constants';
 import { Loading } from '../../ui/loading_widget';
 import { CompanyStatusFactory } from './company_status_factory';
@@ -114,20 +115,40 @@ export class MainController {
   // the callback sent first), so a sign-in sends one "/home/info", not two; a tab tap or a pull always
   // sends its own.
   private _homeRequest: Promise<void> | undefined = undefined;
+  private _stopLocaleWatch: (() => void) | undefined = undefined;
 
   constructor() {
-    makeAutoObservable<MainController, '_homeRequest'>(
+    makeAutoObservable<MainController, '_homeRequest' | '_stopLocaleWatch'>(
       this,
-      { pageController: false, companyStatus: observableRef, _homeRequest: false },
+      { pageController: false, companyStatus: observableRef, _homeRequest: false, _stopLocaleWatch: false },
       { autoBind: true },
     );
   }
 
   onInit(): void {
+    // A language switch (the settings' sheet) reloads the web tabs in the new language when next shown.
+    this._stopLocaleWatch?.();
+    this._stopLocaleWatch = reaction(
+      () => {
+        const locale = currentLocale();
+        return locale ? localeName(locale) : '';
+      },
+      () => this.markWebTabsStale(),
+    );
     if (this.homeState === 'failed') this.homeState = 'loading';
     if (this.userState === 'failed') this.userState = 'loading';
     if (!this._homeRequest) void this._sendHome();
     void this.getUserInfo();
+  }
+
+  onClose(): void {
+    this._stopLocaleWatch?.();
+    this._stopLocaleWatch = undefined;
+  }
+
+  markWebTabsStale(): void {
+    this.financeNeedReload = true;
+    this.orderNeedReload = true;
   }
 
   getHomeInfo(): Promise<void> {

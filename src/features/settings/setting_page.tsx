@@ -11,12 +11,11 @@ import { tr } from '../../lib/trans/trans_message';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { Chevron } from '../../ui/glyphs';
 import { TitleBar } from '../../ui/title_bar';
-import { Language2Controller, LANGUAGE2_CONTROLLER } from './language2_controller';
-import { showLanguage2Sheet } from './language2_sheet';
+import { LANGUAGE_STORE, SETTINGS_CLOSE, showLanguageSheet, type LanguageStore } from '../language';
 import { SettingController, SETTING_CONTROLLER } from './setting_controller';
 
-function _showLanguageBottomSheet(language: Language2Controller): void {
-  showLanguage2Sheet(language);
+function _showLanguageBottomSheet(language: LanguageStore): void {
+  showLanguageSheet(language, SETTINGS_CLOSE);
 }
 
 async function _showLogoutDialog(controller: SettingController): Promise<void> {
@@ -29,7 +28,7 @@ async function _showLogoutDialog(controller: SettingController): Promise<void> {
   if (confirmed) await controller.logout();
 }
 
-const ROWS: { labelKey: string; testID: string; onPress: (language: Language2Controller) => void }[] = [
+const ROWS: { labelKey: string; testID: string; onPress: (language: LanguageStore) => void }[] = [
   { labelKey: 'switchLang', testID: 'setting-language', onPress: _showLanguageBottomSheet },
   { labelKey: 'Account Management', testID: 'setting-account', onPress: () => Nav.push(RouteNames.account) },
   { labelKey: 'About', testID: 'setting-about', onPress: () => Nav.push(RouteNames.about) },
@@ -37,7 +36,7 @@ const ROWS: { labelKey: string; testID: string; onPress: (language: Language2Con
 
 export const SettingPage = observer(function SettingPage() {
   const controller = useController(SETTING_CONTROLLER);
-  const language = useController(LANGUAGE2_CONTROLLER);
+  const language = useController(LANGUAGE_STORE);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="setting-page">

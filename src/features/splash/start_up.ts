@@ -6,7 +6,7 @@ import { logger } from '../../lib/logger';
 import { provideSeam } from '../../lib/seams';
 import { reportLostPick } from '../bridge';
 import { setLocale } from '../../lib/trans/trans_message';
-import { startLanguageCode, syncSystemLanguage } from '../login';
+import { startLanguageCode, syncSystemLanguage } from '../language';
 import { clearTokenCookiesWhenSignedOut } from '../../session/token_cookies';
 
 async function step(name: string, run: () => unknown): Promise<void> {

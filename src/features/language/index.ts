@@ -7,4 +7,5 @@ export {
   startLanguageCode,
   syncSystemLanguage,
 } from './apply_language';
-export { LanguageSheet, SETTINGS_CLOSE } from './language_sheet';
+export { LOGIN_CLOSE, SETTINGS_CLOSE, showLanguageSheet } from './language_sheet';
+export { LANGUAGE_STORE, LanguageStore, switchLanguage } from './language_store';

@@ -10,7 +10,7 @@ import { ColorConfig } from '../../ui/color_config';
 import { tr } from '../../lib/trans/trans_message';
 import { DragToClose } from '../../ui/drag_to_close';
 import { labelForCurrentLanguage, languageOptionLabels } from './apply_language';
-import type { LanguageController } from './language_controller';
+import type { LanguageStore } from './language_store';
 
 const closeIcon = assetImage('assets/icons/ic_close.png');
 const checkIcon = assetImage('assets/icons/ic_check.png');
@@ -123,16 +123,11 @@ const styles = StyleSheet.create({
   saveText: { color: ColorConfig.colorWhite },
 });
 
-// Opens the login screen's sheet with the check mark on the language in use.
-export function showLoginLanguageSheet(controller: LanguageController): void {
+// Opens a screen's sheet with the check mark on the language in use; each screen has its own close button.
+export function showLanguageSheet(store: LanguageStore, close: CloseStyle): void {
   const options = languageOptionLabels();
-  controller.changeLanguage(labelForCurrentLanguage());
+  store.changeLanguage(labelForCurrentLanguage());
   showBottomSheet((handle) => (
-    <LanguageSheet
-      controller={controller}
-      options={options}
-      close={LOGIN_CLOSE}
-      onClose={() => handle.close()}
-    />
+    <LanguageSheet controller={store} options={options} close={close} onClose={() => handle.close()} />
   ));
 }

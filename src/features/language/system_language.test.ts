@@ -5,9 +5,9 @@ import { prefs } from '../../platform/store';
 import { currentLocale, tr } from '../../lib/trans/trans_message';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
-import { Language2Controller } from '../settings/language2_controller';
+import { LanguageStore, switchLanguage } from './language_store';
 import { SplashController } from '../splash/splash_controller';
-import { LoginController } from './login_controller';
+import { LoginController } from '../login/login_controller';
 
 // The calls of modules/app-language/android/.../AppLanguageModule.kt, which passes LocaleManager's
 // application locales through: "" when none is chosen, else the first tag; a set replaces the list.
@@ -126,7 +126,7 @@ describe('a change in the app sets the per-app language', () => {
 });
 
 function saveInSettings(label: string): void {
-  const settings = new Language2Controller();
+  const settings = new LanguageStore(switchLanguage);
   settings.changeLanguage(label);
   settings.saveLanguage();
 }

@@ -14,8 +14,8 @@ import { registry } from '../../navigation/registry';
 import { currentLocale, setLocale } from '../../lib/trans/trans_message';
 import { LoadingHost } from '../../ui/loading_widget';
 import { MainController, MAIN_CONTROLLER } from '../main/main_controller';
-import { Language2Controller, LANGUAGE2_CONTROLLER } from '../settings/language2_controller';
-import { showLanguage2Sheet } from '../settings/language2_sheet';
+import { LANGUAGE_STORE, LanguageStore, switchLanguage } from './language_store';
+import { SETTINGS_CLOSE, showLanguageSheet } from './language_sheet';
 import { renderLogin } from '../../../test/login_screen';
 import { _resetToolkitForTest } from '../../navigation/testing';
 
@@ -107,9 +107,9 @@ describe('settings sheet', () => {
     {
       name: '/mainPage',
       page: function SettingsLike() {
-        const language = useController(LANGUAGE2_CONTROLLER);
+        const language = useController(LANGUAGE_STORE);
         return (
-          <Pressable accessibilityRole="button" onPress={() => showLanguage2Sheet(language)}>
+          <Pressable accessibilityRole="button" onPress={() => showLanguageSheet(language, SETTINGS_CLOSE)}>
             <AppText>open</AppText>
           </Pressable>
         );
@@ -117,7 +117,7 @@ describe('settings sheet', () => {
       // As the settings screen's route binds them.
       binding: (c) => {
         c.put(MAIN_CONTROLLER, new MainController());
-        c.put(LANGUAGE2_CONTROLLER, new Language2Controller());
+        c.put(LANGUAGE_STORE, new LanguageStore(switchLanguage), { perRoute: true });
       },
     },
   ];
