@@ -27,12 +27,12 @@ export function screenFactors(width: number, height: number): ScreenFactors {
 class ScreenState {
   factors: ScreenFactors;
 
-  constructor(size: { width: number; height: number }) {
+  constructor(size: Size) {
     this.factors = screenFactors(size.width, size.height);
     makeAutoObservable(this);
   }
 
-  update(size: { width: number; height: number }) {
+  update(size: Size) {
     if (size.width === this.factors.width && size.height === this.factors.height) return;
     this.factors = screenFactors(size.width, size.height);
   }
