@@ -15,6 +15,7 @@ import { WEB_PAGE_CONTROLLER } from '../features/web/web_controller';
 import { resetAppForTest } from '../../test/app';
 import { Routes } from './routes';
 import { AppNav } from '../features/routing/app_nav';
+import { RouteNames } from '../features/routing/route_names';
 import { session } from '../session/session_store';
 
 function mountAt(initialRoute: string) {
@@ -42,17 +43,10 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it('lists the routes in order', () => {
-    expect(Routes.routes.map((r) => r.name)).toEqual([
-      '/splashPage',
-      '/loginPage',
-      '/webPage',
-      '/mainPage',
-      '/aboutPage',
-      '/settingPage',
-      '/accountPage',
-      '/qrcodeScan',
-    ]);
+  it('has one page for every route name the portal and the pages may send', () => {
+    const names = Routes.routes.map((r) => r.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect([...names].sort()).toEqual(Object.values(RouteNames).sort());
   });
 
   it.each(['https://pay.example/platform/order/list?id=7&tab=2#top', 'https://a.example/x?q=%20&y=中文', ''])(
