@@ -26,6 +26,7 @@ import { Loading } from '../../ui/loading_widget';
 import { MainController } from '../main';
 import { beforeParamMarker } from './bridge_address';
 import { scannerOpener } from './bridge_slots';
+import { answerPage, type UploadAnswer } from './bridge_answer';
 
 const MARKER_QUERY = '?param=';
 const MARKER_AMP = '&param=';
@@ -42,10 +43,6 @@ function text(message: JsonMap, key: string): string {
   return readField(message, key, 'text', () => new BridgeMessageError(`${key} is not text`), {
     missing: '',
   });
-}
-
-function answer(webViewController: WebViewController, payload: unknown): Promise<void> {
-  return webViewController.runJavaScript('window.waitNativeCallBack(' + JSON.stringify(payload) + ')');
 }
 
 function decodeOnce(text: string): string {
@@ -227,7 +224,7 @@ async function openScanner(webViewController: WebViewController): Promise<unknow
 export async function afterCameraGranted(webViewController: WebViewController): Promise<void> {
   const value = await openScanner(webViewController);
   if (value === undefined || value === null || value === '' || value === 'null') return;
-  await answer(webViewController, { scan_result: String(value) });
+  await answerPage(webViewController, { scan_result: String(value) });
 }
 
 type PickVariant = 'camera' | 'picker';
@@ -304,7 +301,7 @@ export async function multipartFileToSolvaneApp(
 }
 
 export function callUploadToSolvaneApp(webViewController: WebViewController, data: string): Promise<void> {
-  return answer(webViewController, { param: data });
+  return answerPage(webViewController, { param: data });
 }
 
 export async function requestUploadFile(
@@ -326,9 +323,9 @@ export async function requestUploadFile(
   await callUploadToJS(webViewController, upload);
 }
 
-export function callUploadToJS(webViewController: WebViewController, upload: object): Promise<void> {
+export function callUploadToJS(webViewController: WebViewController, upload: UploadAnswer): Promise<void> {
   logger.debug('callUploadToJS ', JSON.stringify(upload));
-  return answer(webViewController, { param: upload });
+  return answerPage(webViewController, { param: upload });
 }
 
 export class Bridge {
