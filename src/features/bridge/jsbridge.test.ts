@@ -14,7 +14,8 @@ import { tr } from '../../lib/trans/trans_message';
 import { Loading } from '../../ui/loading_widget';
 import { MainController } from '../main/main_controller';
 import { registerScanner } from './bridge_slots';
-import { Bridge, parseBridgeMessage } from './jsbridge';
+import { parseBridgeMessage } from './bridge_message';
+import { Bridge } from './jsbridge';
 import { AppNav } from '../routing/app_nav';
 
 // A web view with a page in it: what the bridge answers is what the page would run.
