@@ -13,7 +13,7 @@ export type UploadAnswer = {
 };
 
 // Everything the app says to a page, each an object for the page's window.waitNativeCallBack.
-export type BridgeAnswer =
+type BridgeAnswer =
   | { action: 'refresh' }
   | { save_status: 'success' | 'fail' }
   | { param: UploadAnswer | string }

@@ -5,11 +5,11 @@ const MARKER_QUERY = '?param=';
 const MARKER_AMP = '&param=';
 
 // A message that breaks the rules of the bridge; it is dropped, never answered.
-export class BridgeMessageError extends Error {}
+class BridgeMessageError extends Error {}
 
 // A member decoded with the message whose refusal counts only where it is used: a message whose action is
 // broken still goes back first, and a file member of the wrong type ends the action once the file is there.
-export type Checked<T> = { ok: true; value: T } | { ok: false; error: BridgeMessageError };
+type Checked<T> = { ok: true; value: T } | { ok: false; error: BridgeMessageError };
 
 export function take<T>(member: Checked<T>): T {
   if (!member.ok) throw member.error;
@@ -27,7 +27,7 @@ function check<T>(read: () => T): Checked<T> {
 
 // The members the picked-file handling reads once the file is there. An absent "accept" or "maxSize" is
 // undefined (nothing is uploaded); an "upComponent" that is not text means no upload either.
-export type PickedFileMembers = {
+type PickedFileMembers = {
   source: Checked<string>;
   isNeedFileBase64: Checked<boolean>;
   accept: Checked<string> | undefined;
@@ -55,7 +55,7 @@ export type ActionOf<A extends ActionName> = Extract<ActionMessage, { action: A 
 
 export type BackMember = { to: 'back'; tabName: string | undefined } | { to: 'login' } | { to: 'elsewhere' };
 
-export type PageMessage = {
+type PageMessage = {
   back: BackMember | undefined;
   // Its value is undefined for a message without an action, or with one the app does not know.
   action: Checked<ActionMessage | undefined>;
