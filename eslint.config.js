@@ -152,7 +152,7 @@ module.exports = defineConfig([
     'src/navigation/{navigator,nav,stack,overlays,route_binding,hooks,registry,screen,screen_area*,design_size,idle,history_plan,browser_history*}.{ts,tsx}',
     'src/features/**/*_controller.ts',
     'src/features/portal/portal_biz.ts',
-    'src/features/bridge/{jsbridge,bridge_address}.ts',
+    'src/features/bridge/*.ts',
     'src/features/scanner/qrcode_scan.ts',
   ]),
 ]);

@@ -8,20 +8,18 @@ import { ImageUtils } from '../../ui/image_utils';
 import { logger } from '../../lib/logger';
 import { PermissionUtil } from '../permissions';
 import { tr } from '../../lib/trans/trans_message';
+import { answerPage, answerScript, type BridgePage } from './bridge_answer';
 
 export type { PickerType } from '../../platform/picker';
 
 export type DownloadKind = 'filedownload' | 'save_image';
 
-// What the pages answer through: the web view's controller runs a script in its page.
-export type ScriptTarget = { runJavaScript(script: string): unknown };
-
 export type ResponseHeaders = Record<string, string | readonly string[] | undefined>;
 
 export const IMAGE_SUFFIXES = '.jpg,.jpeg,.png,.bmp,.PNG,.JPG,.JPEG,.webp,.gif,.TIFF';
 
-export const SAVE_SUCCESS_SCRIPT = 'window.waitNativeCallBack({"save_status":"success"})';
-export const SAVE_FAIL_SCRIPT = 'window.waitNativeCallBack({"save_status":"fail"})';
+export const SAVE_SUCCESS_SCRIPT = answerScript({ save_status: 'success' });
+export const SAVE_FAIL_SCRIPT = answerScript({ save_status: 'fail' });
 
 const STORAGE_TITLE = 'Photo/Storage Permission Notice';
 const STORAGE_CONTENT =
@@ -54,11 +52,10 @@ export function fileExtension(name: string): string {
   return dot <= 0 ? '' : name.slice(dot);
 }
 
-export function runScript(webViewController: unknown, script: string): void {
-  const target = webViewController as Partial<ScriptTarget> | null | undefined;
-  if (typeof target?.runJavaScript !== 'function') return;
+// A save's outcome goes to the page without waiting; a page that has gone misses it.
+function answerSave(page: BridgePage, status: 'success' | 'fail'): void {
   try {
-    void Promise.resolve(target.runJavaScript(script)).catch(() => undefined);
+    void answerPage(page, { save_status: status }).catch(() => undefined);
   } catch {
     // The page may have gone; its answer is then lost.
   }
@@ -288,11 +285,7 @@ function isReleaseBuild(): boolean {
   return !__DEV__ && typeof document === 'undefined';
 }
 
-export async function downloadFileFunc(
-  address: string,
-  webViewController: unknown,
-  kind: DownloadKind,
-): Promise<void> {
+export async function downloadFileFunc(address: string, page: BridgePage, kind: DownloadKind): Promise<void> {
   // The phone's fetch would serve file addresses too (the web view's cookie database among them).
   if (!isDownloadAddress(address)) {
     logger.debug('downloadFileFunc refused: ', 'not a web address');
@@ -304,14 +297,10 @@ export async function downloadFileFunc(
     logger.error('isGranted = downloadFileFunc=', isGranted);
     return;
   }
-  void downloadFile(address, webViewController, kind);
+  void downloadFile(address, page, kind);
 }
 
-export async function downloadFile(
-  address: string,
-  webViewController: unknown,
-  kind: DownloadKind,
-): Promise<void> {
+export async function downloadFile(address: string, page: BridgePage, kind: DownloadKind): Promise<void> {
   let savePath = '';
   try {
     const tempDir = files.tempDir();
@@ -371,10 +360,10 @@ export async function downloadFile(
       return;
     }
     const name = savedName(fileName, suffix);
-    if (kind === 'save_image') await _saveImageToGallery(savePath, name, webViewController);
+    if (kind === 'save_image') await _saveImageToGallery(savePath, name, page);
     else {
       const type = documentType(suffix === '' ? nameExtension(name) : suffix, mimeType);
-      await _saveFileToPhone(savePath, name, type, webViewController);
+      await _saveFileToPhone(savePath, name, type, page);
     }
   } catch (e) {
     logger.error('downloadFile error=', e);
@@ -400,10 +389,10 @@ async function _saveFileToPhone(
   savePath: string,
   name: string,
   mimeType: string,
-  webViewController: unknown,
+  page: BridgePage,
 ): Promise<void> {
   if (!files.exists(savePath)) {
-    runScript(webViewController, SAVE_FAIL_SCRIPT);
+    answerSave(page, 'fail');
     Loading.toast(tr('file does not exist'));
     return;
   }
@@ -411,26 +400,22 @@ async function _saveFileToPhone(
     await mediaService().saveDocument(files.readBytes(savePath), name, mimeType);
   } catch (e) {
     logger.error('saveFileToPhone error=', e);
-    runScript(webViewController, SAVE_FAIL_SCRIPT);
+    answerSave(page, 'fail');
     Loading.toast(tr('save fail'));
     return;
   }
-  runScript(webViewController, SAVE_SUCCESS_SCRIPT);
+  answerSave(page, 'success');
   Loading.toast(tr('save success') + ':' + name);
 }
 
-async function _saveImageToGallery(
-  savePath: string,
-  name: string,
-  webViewController: unknown,
-): Promise<void> {
+async function _saveImageToGallery(savePath: string, name: string, page: BridgePage): Promise<void> {
   const answer = await mediaService().saveImageToGallery(savePath, name);
   if (!answer) return;
   if (answer.isSuccess === true) {
-    runScript(webViewController, SAVE_SUCCESS_SCRIPT);
+    answerSave(page, 'success');
     Loading.toast(tr('save success'));
   } else {
-    runScript(webViewController, SAVE_FAIL_SCRIPT);
+    answerSave(page, 'fail');
     Loading.toast(tr('save fail'));
   }
 }

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { session } from '../../session/session_store';
 import { webViewWithPage } from '../../../test/web_page';
+import { captureLogs } from '../../../test/net/harness';
 
 import { Nav } from '../../navigation/nav';
 import { registry } from '../../navigation/registry';
@@ -14,7 +15,8 @@ import { tr } from '../../lib/trans/trans_message';
 import { Loading } from '../../ui/loading_widget';
 import { MainController, MAIN_CONTROLLER } from '../main/main_controller';
 import { registerScanner } from './bridge_slots';
-import { Bridge, parseBridgeMessage } from './jsbridge';
+import { parseBridgeMessage } from './bridge_message';
+import { Bridge } from './jsbridge';
 import { AppNav } from '../routing/app_nav';
 
 // A web view with a page in it: what the bridge answers is what the page would run.
@@ -180,6 +182,10 @@ describe('routing a message', () => {
       { backToLogin: [] },
     ],
     ['an unknown back target', { backTo: 'home' }, {}],
+    // The back member runs before the action is looked at: a broken action stops only itself.
+    ['back, then an action that is not text', { backTo: 'back', action: 5 }, { back: [] }],
+    ['back, then a page with a broken path', { backTo: 'back', action: 'nativePage', path: 7 }, { back: [] }],
+    ['back to login with an action that is not text', { backTo: 'login', action: 5 }, { backToLogin: [] }],
     [
       'a back member before its action',
       { backTo: 'back', action: 'webPage', url: 'https://s.example/a' },
@@ -268,6 +274,19 @@ describe('routing a message', () => {
     expect(page.scripts).toEqual([]);
   });
 });
+
+// Names every object has are no actions: such a message is not dropped as broken, it asks for nothing.
+it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+  'takes the action %j as unknown',
+  async (action) => {
+    const logs = captureLogs();
+    const page = await send(address({ backTo: 'back', action }));
+    expect(calledHandlers()).toEqual([]);
+    expect(spies.back).toHaveBeenCalledTimes(1);
+    expect(page.scripts).toEqual([]);
+    expect(logs.filter((line) => line.startsWith('preventUrl dropped'))).toEqual([]);
+  },
+);
 
 describe('answers', () => {
   it('gives a scanned text to the page that asked, as a JSON string', async () => {
@@ -419,6 +438,12 @@ describe('a picked file', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a gallery image for "source" "app"', { action: 'gallery', source: 'app' }, '/c/p.jpg'],
+    // The hand-over takes the image list; the page's own list is never read.
+    [
+      'a gallery image for "source" "app" with an "accept" that is not text',
+      { action: 'gallery', source: 'app', accept: 5 },
+      '/c/p.jpg',
+    ],
     [
       'a face photo',
       { action: 'camera', source: 'facepay', accept: '.jpg', maxSize: '5', upComponent: 'f' },

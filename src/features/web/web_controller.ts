@@ -17,7 +17,7 @@ import {
 import type { WebViewModel } from '../../platform/webview/model';
 import { logger } from '../../lib/logger';
 import { currentLocale, localeName } from '../../lib/trans/trans_message';
-import { beforeParamMarker, handleBridgeAddress } from '../bridge';
+import { answerScript, beforeParamMarker, handleBridgeAddress } from '../bridge';
 import {
   tokenCookiesSettled,
   TOKEN_COOKIES,
@@ -33,7 +33,7 @@ export { TOKEN_COOKIES };
 export const HOST_LOOKUP_FAILED = -2;
 // The app's answer limit, as for its API calls.
 export const LOAD_LIMIT_MS = 30_000;
-export const REFRESH_SCRIPT = 'window.waitNativeCallBack({"action":"refresh"})';
+export const REFRESH_SCRIPT = answerScript({ action: 'refresh' });
 
 export type WebControllerDeps = {
   createWebView: () => WebViewModel;
