@@ -56,6 +56,12 @@ const ZONES = [
     from: above.map((l) => `./src/${l}`),
     message: `src/${layer} sits below ${above.map((l) => `src/${l}`).join(', ')}.`,
   })),
+  // Screens navigate through the typed Nav of features/routing; the stack's own takes any name.
+  ...FEATURES.filter((name) => name !== 'routing').map((name) => ({
+    target: `./src/features/${name}`,
+    from: ['./src/navigation/nav.ts'],
+    message: 'Navigate with Nav from features/routing: its routes and parameters are typed.',
+  })),
   // A feature reaches another only through that feature's index.ts.
   ...FEATURES.map((name) => ({
     target: `./src/features/${name}`,
