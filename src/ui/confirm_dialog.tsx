@@ -4,12 +4,12 @@ import { AppText } from './app_text';
 import { showDialog } from '../navigation/overlays';
 import { sw } from '../navigation/screen';
 import { ColorConfig } from './color_config';
-import { tr } from '../lib/trans/trans_message';
+import { tr, type TextKey } from '../lib/trans/trans_message';
 
 export type ConfirmDialogOptions = {
-  titleKey: string;
-  messageKeys: string[];
-  confirmKey: string;
+  titleKey: TextKey;
+  messageKeys: TextKey[];
+  confirmKey: TextKey;
   testID: string;
 };
 

@@ -9,7 +9,7 @@ import { AppText } from '../../ui/app_text';
 import { sh, sp, sw } from '../../navigation/screen';
 import { assetImage, type AssetPath } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';
-import { tr } from '../../lib/trans/trans_message';
+import { tr, type TextKey } from '../../lib/trans/trans_message';
 import { WebConstants } from '../../lib/web_constants';
 import { LoadStateView } from '../../ui/load_state_view';
 import { PrimaryButton } from '../../ui/primary_button';
@@ -141,7 +141,7 @@ const Header = observer(function Header() {
   );
 });
 
-type Column = { labelKey: string; value: () => string; amount?: boolean; testID: string };
+type Column = { labelKey: TextKey; value: () => string; amount?: boolean; testID: string };
 
 const CardColumn = observer(function CardColumn({ column }: { column: Column }) {
   return (
@@ -182,7 +182,7 @@ const Card = observer(function Card({
   testID,
 }: {
   icon: AssetPath;
-  titleKey: string;
+  titleKey: TextKey;
   left: Column;
   right: Column;
   testID: string;

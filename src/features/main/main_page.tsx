@@ -8,7 +8,7 @@ import { AppText } from '../../ui/app_text';
 import { useController } from '../../navigation/hooks';
 import { assetImage, type AssetPath } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';
-import { tr } from '../../lib/trans/trans_message';
+import { tr, type TextKey } from '../../lib/trans/trans_message';
 import { FinancePage } from './finance_page';
 import { HomePage, RefreshController } from '../home';
 import { MainController, tabLayout, type TabName } from './main_controller';
@@ -16,7 +16,7 @@ import { MinePage } from '../profile';
 import { OrderPage } from './order_page';
 import { PortalBiz } from '../portal';
 
-type TabItem = { labelKey: string; icon: AssetPath; selectedIcon: AssetPath };
+type TabItem = { labelKey: TextKey; icon: AssetPath; selectedIcon: AssetPath };
 
 const TAB_ITEMS: Record<TabName, TabItem> = {
   home: {

@@ -8,7 +8,7 @@ import { useController } from '../../navigation/hooks';
 import { Nav } from '../../navigation/nav';
 import { sh, sw } from '../../navigation/screen';
 import { ColorConfig } from '../../ui/color_config';
-import { tr } from '../../lib/trans/trans_message';
+import { tr, type TextKey } from '../../lib/trans/trans_message';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { Chevron } from '../../ui/glyphs';
 import { TitleBar } from '../../ui/title_bar';
@@ -30,7 +30,7 @@ async function _showLogoutDialog(controller: SettingController): Promise<void> {
   if (confirmed) await controller.logout();
 }
 
-const ROWS: { labelKey: string; testID: string; onPress: (language: Language2Controller) => void }[] = [
+const ROWS: { labelKey: TextKey; testID: string; onPress: (language: Language2Controller) => void }[] = [
   { labelKey: 'switchLang', testID: 'setting-language', onPress: _showLanguageBottomSheet },
   { labelKey: 'Account Management', testID: 'setting-account', onPress: () => Nav.push(RouteNames.account) },
   { labelKey: 'About', testID: 'setting-about', onPress: () => Nav.push(RouteNames.about) },
