@@ -130,6 +130,14 @@ module.exports = defineConfig([
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
           message: 'Use a colour of ColorConfig (src/ui/color_config.ts); add one named for its role.',
         },
+        {
+          selector: 'Literal[value=/^\\s*(rgb|hsl)a?\\s*\\(/i]',
+          message: 'Use a colour of ColorConfig (src/ui/color_config.ts); add one named for its role.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(^|[^\\w])(rgb|hsl)a?\\s*\\(/i]',
+          message: 'Use a colour of ColorConfig (src/ui/color_config.ts); add one named for its role.',
+        },
       ],
     },
   },

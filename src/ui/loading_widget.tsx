@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   box: {
     maxWidth: '80%',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: ColorConfig.colorLoadingBox,
     elevation: 0,
     shadowColor: 'transparent',
     shadowOffset: { width: 0, height: 0 },

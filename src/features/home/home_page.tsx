@@ -352,7 +352,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', height: 32 },
   email: { fontWeight: 'bold', color: ColorConfig.color222 },
   logo: { height: 24, width: 24 * LOGO_RATIO },
-  headerLine: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginVertical: 14 },
+  headerLine: { height: StyleSheet.hairlineWidth, backgroundColor: ColorConfig.colorHeaderRule, marginVertical: 14 },
   totalLabel: { fontSize: 14, color: ColorConfig.color222 },
   amountRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
   currency: { fontWeight: 'bold', color: ColorConfig.color222, marginRight: 4, marginBottom: 2 },

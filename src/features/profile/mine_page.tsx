@@ -71,7 +71,7 @@ function MenuLine({ entry, isZh, index }: { entry: Mine; isZh: boolean; index: n
   return (
     <Pressable
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: ColorConfig.colorLineRipple }}
       onPress={() => openMineTarget(entry.url ?? '')}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -144,5 +144,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { backgroundColor: ColorConfig.colorPressed },
-  lineLabel: { flexShrink: 1, marginLeft: 15, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  lineLabel: { flexShrink: 1, marginLeft: 15, fontSize: 16, color: ColorConfig.colorLineText },
 });

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: ColorConfig.colorPressed },
-  label: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  label: { fontSize: 16, color: ColorConfig.colorLineText },
   flex: { flex: 1 },
   logout: {
     alignSelf: 'center',
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutLabel: { fontSize: 16, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+  logoutLabel: { fontSize: 16, fontWeight: '500', color: ColorConfig.colorLineText },
 });
