@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
-import { sr } from '../navigation/screen';
+import { sr, unscaled } from '../navigation/screen';
 import { ColorConfig } from './color_config';
 import { tr } from '../lib/trans/trans_message';
 
@@ -154,6 +154,6 @@ const styles = StyleSheet.create({
   },
   loadingBox: { paddingLeft: 31.25, paddingTop: 31.25, paddingRight: 31.25, paddingBottom: 29.25 },
   toastBox: { paddingLeft: 12, paddingTop: 7.5, paddingRight: 12, paddingBottom: 9.5 },
-  text: { color: ColorConfig.colorWhite, fontSize: 14, textAlign: 'center' },
+  text: { color: ColorConfig.colorWhite, fontSize: unscaled(14), textAlign: 'center' },
   loadingText: { marginTop: 14 },
 });

@@ -7,6 +7,7 @@ import { Nav } from '../navigation/nav';
 import { ColorConfig } from './color_config';
 import { tr, type TextKey } from '../lib/trans/trans_message';
 import { BackArrow } from './glyphs';
+import { unscaled } from '../navigation/screen';
 
 // The white bar of the settings, account and about screens: centred title, back arrow on the left.
 // Without a title only the arrow shows.
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: ColorConfig.colorWhite },
   row: { height: 56, justifyContent: 'center' },
   title: {
-    fontSize: 18,
+    fontSize: unscaled(18),
     fontWeight: 'bold',
     color: ColorConfig.colorBlack,
     textAlign: 'center',

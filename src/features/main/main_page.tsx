@@ -15,6 +15,7 @@ import { MainController, tabLayout, type TabName } from './main_controller';
 import { MinePage } from '../profile';
 import { OrderPage } from './order_page';
 import { PortalBiz } from '../portal';
+import { unscaled } from '../../navigation/screen';
 
 type TabItem = { labelKey: TextKey; icon: AssetPath; selectedIcon: AssetPath };
 
@@ -139,5 +140,5 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 6 },
   icon: { width: 26, height: 26 },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { fontSize: unscaled(12), marginTop: 2 },
 });

@@ -6,7 +6,7 @@ import { RouteNames } from '../routing';
 import { AppText } from '../../ui/app_text';
 import { useController } from '../../navigation/hooks';
 import { Nav } from '../../navigation/nav';
-import { sh, sw } from '../../navigation/screen';
+import { sh, sw, unscaled } from '../../navigation/screen';
 import { ColorConfig } from '../../ui/color_config';
 import { tr, type TextKey } from '../../lib/trans/trans_message';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: ColorConfig.colorPressed },
-  label: { fontSize: 16, color: ColorConfig.colorLineText },
+  label: { fontSize: unscaled(16), color: ColorConfig.colorLineText },
   flex: { flex: 1 },
   logout: {
     alignSelf: 'center',
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutLabel: { fontSize: 16, fontWeight: '500', color: ColorConfig.colorLineText },
+  logoutLabel: { fontSize: unscaled(16), fontWeight: '500', color: ColorConfig.colorLineText },
 });
