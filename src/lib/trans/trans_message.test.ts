@@ -1,5 +1,4 @@
 import { currentLocale, setLocale, TransMessage, tr, trOrSame, type Locale, type TextKey } from './trans_message';
-import { zhCN } from './zh_cn';
 
 const zh: Locale = { languageCode: 'zh', countryCode: 'CN' };
 const en: Locale = { languageCode: 'en', countryCode: 'US' };
@@ -57,7 +56,8 @@ describe('translation lookup', () => {
 
   it('resolves every Chinese key to its own Chinese text, never to English', () => {
     setLocale(zh);
-    for (const [key, text] of Object.entries(zhCN)) expect(tr(key as TextKey)).toBe(text);
+    const zhMap = TransMessage.keys.zh_CN;
+    for (const [key, text] of Object.entries(zhMap)) expect(tr(key as TextKey)).toBe(text);
   });
 
   it('holds the two maps with "And" only in Chinese and the rights line in both', () => {
