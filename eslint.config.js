@@ -126,7 +126,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // One role, one colour: a colour is named in the palette and used by its name.
+    // One role, one colour: a colour is named in the palette and used by its name. A text size says whether
+    // it follows the screen (sp) or stays as it is (unscaled); the one rule holds both, since a later
+    // no-restricted-syntax entry would replace this one for the files both name.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/color_config.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
@@ -135,6 +137,22 @@ module.exports = defineConfig([
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
           message: 'Use a colour of ColorConfig (src/ui/color_config.ts); add one named for its role.',
+        },
+        {
+          selector: 'Literal[value=/^\\s*(rgb|hsl)a?\\s*\\(/i]',
+          message: 'Use a colour of ColorConfig (src/ui/color_config.ts); add one named for its role.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(^|[^\\w])(rgb|hsl)a?\\s*\\(/i]',
+          message: 'Use a colour of ColorConfig (src/ui/color_config.ts); add one named for its role.',
+        },
+        {
+          selector: "Property[key.name='fontSize'] > Literal.value",
+          message: 'Give a text size through sp(n) or unscaled(n) (src/navigation/screen.ts).',
+        },
+        {
+          selector: "JSXAttribute[name.name='fontSize'] > JSXExpressionContainer > Literal.expression",
+          message: 'Give a text size through sp(n) or unscaled(n) (src/navigation/screen.ts).',
         },
       ],
     },

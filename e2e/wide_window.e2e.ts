@@ -204,6 +204,14 @@ test.describe('a laptop window (1280 x 800)', () => {
     const sheet = page.getByTestId('language-sheet');
     await expect(sheet).toBeVisible();
     await expectNothingBesideColumn(page, LAPTOP_COLUMN, 'app-window-dim');
+    // One dim, inside the column and beside it.
+    const dims = await Promise.all(
+      ['overlay-barrier', 'app-window-dim'].map((id) =>
+        page.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor),
+      ),
+    );
+    expect(dims[0]).toBe(dims[1]);
+    expect(dims[0]).not.toBe('rgba(0, 0, 0, 0)');
     await page.waitForTimeout(400);
     await page.mouse.click(LAPTOP.width - 50, 200);
     await expect(sheet).toHaveCount(0);

@@ -10,6 +10,7 @@ import { Routes } from './routes';
 import { RouteNames } from '../features/routing/route_names';
 import { AppFrame } from '../ui/app_frame';
 import { AppNavigator } from '../navigation/navigator';
+import { BarrierColor } from '../navigation/overlay_frame';
 import { TapShield } from '../ui/tap_shield';
 import { enterInitialRoute } from '../navigation/route_binding';
 import { type Routing } from '../navigation/stack';
@@ -47,12 +48,14 @@ export function MyApp() {
         <SafeAreaProvider>
           <StatusBar style="dark" />
           <LoadingHost>
-            <AppNavigator
-              routes={Routes.routes}
-              initialRoute={INITIAL_ROUTE}
-              onRoutingBatch={onRoutingBatch}
-              theme={theme}
-            />
+            <BarrierColor.Provider value={ColorConfig.colorBarrier}>
+              <AppNavigator
+                routes={Routes.routes}
+                initialRoute={INITIAL_ROUTE}
+                onRoutingBatch={onRoutingBatch}
+                theme={theme}
+              />
+            </BarrierColor.Provider>
           </LoadingHost>
           <TextWarmUp />
         </SafeAreaProvider>

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { BindingContext, RouteDef, RouteParams } from '../navigation/stack';
 import { registry } from '../navigation/registry';
-import { tr } from '../lib/trans/trans_message';
+import { tr, type TextKey } from '../lib/trans/trans_message';
 import {
   FINANCE_WEB,
   MainController,
@@ -30,7 +30,7 @@ import { WebBindings } from '../features/web/web_bindings';
 
 let table: RouteDef[] | undefined;
 
-const TAB_TITLE_KEYS: Record<TabName, string> = {
+const TAB_TITLE_KEYS: Record<TabName, TextKey> = {
   home: 'main_tab_home',
   finance: 'main_tab_finance',
   orders: 'main_tab_order',

@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '../lib/trans/trans_message';
@@ -24,6 +24,7 @@ export function OverlayFrame({
   const onPress = () => {
     if (shownAt.current !== null && Date.now() - shownAt.current >= BARRIER_GRACE_MS) onBarrierPress();
   };
+  const dim = useContext(BarrierColor);
   const latest = useRef(onPress);
   useLayoutEffect(() => {
     latest.current = onPress;
@@ -40,7 +41,7 @@ export function OverlayFrame({
       <Pressable
         testID="overlay-barrier"
         accessibilityLabel={tr('a11y_close')}
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: dim }]}
         onPress={onPress}
         accessibilityRole="button"
         // Escape and the overlay's own buttons close it from the keyboard; Tab skips the dim.
@@ -56,11 +57,11 @@ export const BARRIER_GRACE_MS = 350;
 // The presses of the open overlays' barriers, the top one last.
 export const openBarriers = observable.array<() => void>([], { deep: false });
 
-export const BARRIER_DIM = 'rgba(0,0,0,0.54)';
+// The dim's colour is the app's: its palette sits above this layer. Without one the barrier is clear.
+export const BarrierColor = createContext<string | undefined>(undefined);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { justifyContent: 'center', alignItems: 'center' },
   bottom: { justifyContent: 'flex-end' },
-  barrier: { backgroundColor: BARRIER_DIM },
 });

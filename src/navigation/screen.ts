@@ -65,4 +65,7 @@ export const sw = (n: number) => n * screen.factors.scaleWidth;
 export const sh = (n: number) => n * screen.factors.scaleHeight;
 export const sp = (n: number) => n * screen.factors.scaleText;
 export const sr = (n: number) => n * screen.factors.scaleRadius;
+// A design size that stays as it is on every screen: the design scales only some texts (the sizes that
+// go through sp), and keeps the others, such as body and label texts, at their size.
+export const unscaled = (n: number) => n;
 export const screenWidth = () => screen.factors.width;

@@ -2,7 +2,7 @@ import { startApp } from '../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
 import { NetworkBefore } from '../api/network_before';
 import { PrefKeys, prefs } from '../platform/store';
-import { tr } from '../lib/trans/trans_message';
+import { tr, type TextKey } from '../lib/trans/trans_message';
 import { Loading } from '../ui/loading_widget';
 import { ACCOUNT_DELETED_TEXT, SIGN_IN_EXPIRED_TEXT, session, type TokenRecord } from './session_store';
 import { UserUtil } from './user_util';
@@ -191,7 +191,7 @@ describe('tokenState', () => {
 });
 
 describe('end', () => {
-  it.each<[string, 'refused' | 'expired' | 'signOut' | 'deleted' | 'page', string[], string]>([
+  it.each<[string, 'refused' | 'expired' | 'signOut' | 'deleted' | 'page', TextKey[], string]>([
     ['a refusal', 'refused', [SIGN_IN_EXPIRED_TEXT], 'a-refresh'],
     ['the local expiry', 'expired', [SIGN_IN_EXPIRED_TEXT], 'a-refresh'],
     ['a logout', 'signOut', [], 'a-refresh'],

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorConfig } from './color_config';
-import { BARRIER_DIM, openBarriers } from '../navigation/overlay_frame';
+import { openBarriers } from '../navigation/overlay_frame';
 import { screen } from '../navigation/screen';
 
 // The app's column, centred in the window at its full height, as wide as the area the design scale
@@ -33,6 +33,6 @@ export const AppFrame = observer(function AppFrame({ children }: { children: Rea
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', backgroundColor: ColorConfig.colorLetterbox },
-  dim: { backgroundColor: BARRIER_DIM },
+  dim: { backgroundColor: ColorConfig.colorBarrier },
   column: { flex: 1, overflow: 'hidden', backgroundColor: ColorConfig.colorWhite },
 });

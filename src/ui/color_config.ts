@@ -33,6 +33,18 @@ export const ColorConfig = {
   colorBlack005: '#0000000D',
   // Around the app's column on a browser window wider than a phone.
   colorLetterbox: '#D5DAD8',
+  // Black at an opacity, as rgba: the hex form would round the opacity to 1/255.
+  // The dim behind a dialog or sheet.
+  colorBarrier: 'rgba(0,0,0,0.54)',
+  // The box of the loading overlay and the toast.
+  colorLoadingBox: 'rgba(0, 0, 0, 0.7)',
+  // The text of a menu or settings line.
+  colorLineText: 'rgba(0,0,0,0.87)',
+  colorLineRipple: 'rgba(0,0,0,0.08)',
+  // The rule under the home header's first row.
+  colorHeaderRule: 'rgba(0,0,0,0.12)',
+  // The round close button over the scanner's camera picture.
+  colorScanClose: 'rgba(0,0,0,0.4)',
 } as const;
 
 export type ColorName = keyof typeof ColorConfig;

@@ -2,14 +2,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { showDialog } from '../navigation/overlays';
-import { sw } from '../navigation/screen';
+import { sw, unscaled } from '../navigation/screen';
 import { ColorConfig } from './color_config';
-import { tr } from '../lib/trans/trans_message';
+import { tr, type TextKey } from '../lib/trans/trans_message';
 
 export type ConfirmDialogOptions = {
-  titleKey: string;
-  messageKeys: string[];
-  confirmKey: string;
+  titleKey: TextKey;
+  messageKeys: TextKey[];
+  confirmKey: TextKey;
   testID: string;
 };
 
@@ -77,14 +77,14 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   title: {
-    fontSize: 18,
+    fontSize: unscaled(18),
     fontWeight: 'bold',
     color: ColorConfig.colorBlack,
     textAlign: 'center',
     marginBottom: 12,
   },
-  message: { fontSize: 14, color: ColorConfig.color666, lineHeight: 21, textAlign: 'center' },
+  message: { fontSize: unscaled(14), color: ColorConfig.color666, lineHeight: 21, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
   button: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 16, fontWeight: '500' },
+  label: { fontSize: unscaled(16), fontWeight: '500' },
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
-import { sr } from '../navigation/screen';
+import { sr, unscaled } from '../navigation/screen';
 import { ColorConfig } from './color_config';
 import { tr } from '../lib/trans/trans_message';
 
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   box: {
     maxWidth: '80%',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: ColorConfig.colorLoadingBox,
     elevation: 0,
     shadowColor: 'transparent',
     shadowOffset: { width: 0, height: 0 },
@@ -154,6 +154,6 @@ const styles = StyleSheet.create({
   },
   loadingBox: { paddingLeft: 31.25, paddingTop: 31.25, paddingRight: 31.25, paddingBottom: 29.25 },
   toastBox: { paddingLeft: 12, paddingTop: 7.5, paddingRight: 12, paddingBottom: 9.5 },
-  text: { color: ColorConfig.colorWhite, fontSize: 14, textAlign: 'center' },
+  text: { color: ColorConfig.colorWhite, fontSize: unscaled(14), textAlign: 'center' },
   loadingText: { marginTop: 14 },
 });

@@ -5,17 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './app_text';
 import { Nav } from '../navigation/nav';
 import { ColorConfig } from './color_config';
-import { tr } from '../lib/trans/trans_message';
+import { tr, type TextKey } from '../lib/trans/trans_message';
 import { BackArrow } from './glyphs';
+import { unscaled } from '../navigation/screen';
 
 // The white bar of the settings, account and about screens: centred title, back arrow on the left.
-export const TitleBar = observer(function TitleBar({ titleKey }: { titleKey: string }) {
+// Without a title only the arrow shows.
+export const TitleBar = observer(function TitleBar({ titleKey }: { titleKey?: TextKey }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <AppText style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {tr(titleKey)}
+          {titleKey ? tr(titleKey) : ''}
         </AppText>
         <Pressable
           style={styles.back}
@@ -36,7 +38,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: ColorConfig.colorWhite },
   row: { height: 56, justifyContent: 'center' },
   title: {
-    fontSize: 18,
+    fontSize: unscaled(18),
     fontWeight: 'bold',
     color: ColorConfig.colorBlack,
     textAlign: 'center',

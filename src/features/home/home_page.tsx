@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '../../navigation/hooks';
 import { AppNav } from '../routing';
 import { AppText } from '../../ui/app_text';
-import { sh, sp, sw } from '../../navigation/screen';
+import { sh, sp, sw, unscaled } from '../../navigation/screen';
 import { assetImage, type AssetPath } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';
-import { tr } from '../../lib/trans/trans_message';
+import { tr, type TextKey } from '../../lib/trans/trans_message';
 import { WebConstants } from '../../lib/web_constants';
 import { LoadStateView } from '../../ui/load_state_view';
 import { PrimaryButton } from '../../ui/primary_button';
@@ -131,7 +131,7 @@ const Header = observer(function Header() {
           onPress={() => AppNav.toWebPage(WebConstants.webOrderCreate)}
           color={ColorConfig.color333}
           icon={<PlusCircle />}
-          fontSize={16}
+          fontSize={unscaled(16)}
           fontWeight="500"
           style={[styles.createOrder, { height: sh(46), marginTop: sh(20) }]}
           testID="home-new-order"
@@ -141,7 +141,7 @@ const Header = observer(function Header() {
   );
 });
 
-type Column = { labelKey: string; value: () => string; amount?: boolean; testID: string };
+type Column = { labelKey: TextKey; value: () => string; amount?: boolean; testID: string };
 
 const CardColumn = observer(function CardColumn({ column }: { column: Column }) {
   return (
@@ -182,7 +182,7 @@ const Card = observer(function Card({
   testID,
 }: {
   icon: AssetPath;
-  titleKey: string;
+  titleKey: TextKey;
   left: Column;
   right: Column;
   testID: string;
@@ -301,7 +301,7 @@ const StatusPanel = observer(function StatusPanel({
           }}
           disabled={!status.canVerify}
           color={status.buttonColor}
-          fontSize={16}
+          fontSize={unscaled(16)}
           style={[styles.panelButton, { height: sh(46) }]}
           testID="home-status-button"
         />
@@ -352,8 +352,12 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', height: 32 },
   email: { fontWeight: 'bold', color: ColorConfig.color222 },
   logo: { height: 24, width: 24 * LOGO_RATIO },
-  headerLine: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)', marginVertical: 14 },
-  totalLabel: { fontSize: 14, color: ColorConfig.color222 },
+  headerLine: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: ColorConfig.colorHeaderRule,
+    marginVertical: 14,
+  },
+  totalLabel: { fontSize: unscaled(14), color: ColorConfig.color222 },
   amountRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
   currency: { fontWeight: 'bold', color: ColorConfig.color222, marginRight: 4, marginBottom: 2 },
   amount: { fontWeight: 'bold', color: ColorConfig.color222 },
@@ -382,7 +386,7 @@ const styles = StyleSheet.create({
   },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center' },
   cardIcon: { width: 28, height: 28 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: ColorConfig.color333, marginLeft: 8 },
+  cardTitle: { fontSize: unscaled(16), fontWeight: 'bold', color: ColorConfig.color333, marginLeft: 8 },
   cardLine: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: ColorConfig.colorCardLine,
@@ -391,9 +395,9 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
   columnSplit: { width: StyleSheet.hairlineWidth, backgroundColor: ColorConfig.colorCardLine },
-  columnLabel: { fontSize: 14, color: ColorConfig.color555, textAlign: 'center' },
+  columnLabel: { fontSize: unscaled(14), color: ColorConfig.color555, textAlign: 'center' },
   columnValue: { fontWeight: 'bold', color: ColorConfig.color333, marginTop: 6, textAlign: 'center' },
-  count: { fontSize: 18 },
+  count: { fontSize: unscaled(18) },
   endSpace: { height: 20 },
   panel: {
     marginHorizontal: 12,
@@ -407,13 +411,18 @@ const styles = StyleSheet.create({
   },
   panelPicture: { maxWidth: '100%' },
   panelTitle: {
-    fontSize: 24,
+    fontSize: unscaled(24),
     fontWeight: 'bold',
     color: ColorConfig.colorBlack,
     textAlign: 'center',
     marginTop: 12,
   },
-  panelDescription: { fontSize: 16, color: ColorConfig.color666, textAlign: 'center', marginTop: 8 },
+  panelDescription: {
+    fontSize: unscaled(16),
+    color: ColorConfig.color666,
+    textAlign: 'center',
+    marginTop: 8,
+  },
   panelButton: {
     alignSelf: 'stretch',
     borderRadius: 8,

@@ -8,14 +8,15 @@ import { AppText } from '../../ui/app_text';
 import { useController } from '../../navigation/hooks';
 import { assetImage, type AssetPath } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';
-import { tr } from '../../lib/trans/trans_message';
+import { tr, type TextKey } from '../../lib/trans/trans_message';
 import { HomePage, RefreshController } from '../home';
 import { FINANCE_WEB, MAIN_CONTROLLER, ORDERS_WEB, tabLayout, type TabName } from './main_controller';
 import { TabWebPage } from './tab_web_page';
 import { MinePage } from '../profile';
 import { PortalBiz } from '../portal';
+import { unscaled } from '../../navigation/screen';
 
-type TabItem = { labelKey: string; icon: AssetPath; selectedIcon: AssetPath };
+type TabItem = { labelKey: TextKey; icon: AssetPath; selectedIcon: AssetPath };
 
 const TAB_ITEMS: Record<TabName, TabItem> = {
   home: {
@@ -138,5 +139,5 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 6 },
   icon: { width: 26, height: 26 },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { fontSize: unscaled(12), marginTop: 2 },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { permissionService } from '../../platform/permissions';
 import { AppText } from '../../ui/app_text';
 import { type OverlayHandle, showDialog } from '../../navigation/overlays';
-import { sh, sp, sr, sw } from '../../navigation/screen';
+import { sh, sp, sr, sw, unscaled } from '../../navigation/screen';
 import { ColorConfig } from '../../ui/color_config';
 import { CommStatusButton } from '../../ui/comm_status_button';
 import { tr } from '../../lib/trans/trans_message';
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
   dialogTitle: { textAlign: 'center', color: ColorConfig.color333, fontWeight: '500' },
   dialogContent: { textAlign: 'center', color: ColorConfig.colorDialogText },
   cancel: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  cancelText: { color: ColorConfig.color999, fontSize: 14 },
+  cancelText: { color: ColorConfig.color999, fontSize: unscaled(14) },
 });

@@ -5,7 +5,7 @@ import { clipboard } from '../../platform/clipboard';
 import { AppNav, Nav } from '../routing';
 import { AppText } from '../../ui/app_text';
 import { useController } from '../../navigation/hooks';
-import { sw } from '../../navigation/screen';
+import { sw, unscaled } from '../../navigation/screen';
 import { assetImage } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';
 import { ImageUtils } from '../../ui/image_utils';
@@ -70,7 +70,7 @@ function MenuLine({ entry, isZh, index }: { entry: Mine; isZh: boolean; index: n
   return (
     <Pressable
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: ColorConfig.colorLineRipple }}
       onPress={() => openMineTarget(entry.url ?? '')}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -128,8 +128,8 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 60, height: 60, borderRadius: 10 },
   userLines: { flex: 1, marginLeft: 12, gap: 4 },
-  email: { fontSize: 16, fontWeight: 'bold', color: ColorConfig.colorBlack },
-  info: { fontSize: 12, color: ColorConfig.color666 },
+  email: { fontSize: unscaled(16), fontWeight: 'bold', color: ColorConfig.colorBlack },
+  info: { fontSize: unscaled(12), color: ColorConfig.color666 },
   idLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 2 },
   copy: { marginLeft: 6 },
   gap: { height: 10 },
@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { backgroundColor: ColorConfig.colorPressed },
-  lineLabel: { flexShrink: 1, marginLeft: 15, fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  lineLabel: { flexShrink: 1, marginLeft: 15, fontSize: unscaled(16), color: ColorConfig.colorLineText },
 });

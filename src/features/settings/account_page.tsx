@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useController } from '../../navigation/hooks';
 import { AppText } from '../../ui/app_text';
-import { sh, sw } from '../../navigation/screen';
+import { sh, sw, unscaled } from '../../navigation/screen';
 import { ColorConfig } from '../../ui/color_config';
 import { tr } from '../../lib/trans/trans_message';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 16, fontWeight: '500', color: ColorConfig.color888 },
+  label: { fontSize: unscaled(16), fontWeight: '500', color: ColorConfig.color888 },
 });

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RouteNames, Nav } from '../routing';
 import { AppText } from '../../ui/app_text';
 import { useController } from '../../navigation/hooks';
-import { sh, sw } from '../../navigation/screen';
+import { sh, sw, unscaled } from '../../navigation/screen';
 import { ColorConfig } from '../../ui/color_config';
-import { tr } from '../../lib/trans/trans_message';
+import { tr, type TextKey } from '../../lib/trans/trans_message';
 import { showConfirmDialog } from '../../ui/confirm_dialog';
 import { Chevron } from '../../ui/glyphs';
 import { TitleBar } from '../../ui/title_bar';
@@ -28,7 +28,7 @@ async function _showLogoutDialog(controller: SettingController): Promise<void> {
   if (confirmed) await controller.logout();
 }
 
-const ROWS: { labelKey: string; testID: string; onPress: (language: LanguageStore) => void }[] = [
+const ROWS: { labelKey: TextKey; testID: string; onPress: (language: LanguageStore) => void }[] = [
   { labelKey: 'switchLang', testID: 'setting-language', onPress: _showLanguageBottomSheet },
   { labelKey: 'Account Management', testID: 'setting-account', onPress: () => Nav.push(RouteNames.account) },
   { labelKey: 'About', testID: 'setting-about', onPress: () => Nav.push(RouteNames.about) },
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: ColorConfig.colorPressed },
-  label: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  label: { fontSize: unscaled(16), color: ColorConfig.colorLineText },
   flex: { flex: 1 },
   logout: {
     alignSelf: 'center',
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutLabel: { fontSize: 16, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+  logoutLabel: { fontSize: unscaled(16), fontWeight: '500', color: ColorConfig.colorLineText },
 });

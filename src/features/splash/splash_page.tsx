@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../../ui/app_text';
 import { RouteNames, Nav } from '../routing';
 import { useController } from '../../navigation/hooks';
-import { sh, sw } from '../../navigation/screen';
+import { sh, sw, unscaled } from '../../navigation/screen';
 import { assetImage } from '../../ui/asset_images';
 import { ColorConfig } from '../../ui/color_config';
 import { WidgetUtil } from '../../ui/widget_util';
@@ -58,6 +58,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorConfig.colorWhite },
   column: { flex: 1, justifyContent: 'space-between', alignItems: 'center' },
   top: { alignItems: 'center' },
-  slogan: { fontFamily: 'Montserrat', fontSize: 14, textAlign: 'center', color: ColorConfig.color222 },
-  brand: { fontSize: 12, color: ColorConfig.color666 },
+  slogan: {
+    fontFamily: 'Montserrat',
+    fontSize: unscaled(14),
+    textAlign: 'center',
+    color: ColorConfig.color222,
+  },
+  brand: { fontSize: unscaled(12), color: ColorConfig.color666 },
 });

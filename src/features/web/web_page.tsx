@@ -16,7 +16,7 @@ export const WebPage = observer(function WebPage() {
   const failed = controller.loadFailed && !controller.isLoading;
   return (
     <SafeAreaView style={styles.page} edges={failed ? ['bottom'] : ['top', 'bottom']} testID="web-page">
-      {failed ? <TitleBar titleKey="" /> : null}
+      {failed ? <TitleBar /> : null}
       <MyWebViewWidget controller={controller} />
     </SafeAreaView>
   );

@@ -5,6 +5,9 @@ import { zhCN } from './zh_cn';
 
 export type Locale = { languageCode: string; countryCode?: string };
 
+// Every key of the catalogue; the English map holds the same set but "And" (see en_us.ts).
+export type TextKey = keyof typeof zhCN;
+
 export const FALLBACK_LOCALE = 'en_US';
 
 export const TransMessage = {
@@ -50,9 +53,19 @@ export function setLocale(locale: Locale | null): void {
   localeState.set(locale);
 }
 
-// Texts are used as they stand: no placeholders or nested lookups, since a text without an entry (a
-// message from the service, say) is shown unchanged.
-export function tr(key: string): string {
+// Texts are used as they stand: no placeholders or nested lookups, since a text without an entry is
+// shown unchanged.
+export function tr(key: TextKey): string {
+  return lookUp(key);
+}
+
+// For a text that may or may not be a key (a message from the service, a text meant to stay Chinese):
+// its catalogue text when it is one, else the text unchanged.
+export function trOrSame(text: string): string {
+  return lookUp(text);
+}
+
+function lookUp(key: string): string {
   const locale = localeState.locale;
   if (!locale) return key;
   const code = localeName(locale);
