@@ -408,7 +408,7 @@ async function _saveFileToPhone(
     return;
   }
   try {
-    await mediaService().saveDocument(files.readBytes(savePath), name, mimeType);
+    await mediaService.saveDocument(files.readBytes(savePath), name, mimeType);
   } catch (e) {
     logger.error('saveFileToPhone error=', e);
     runScript(webViewController, SAVE_FAIL_SCRIPT);
@@ -424,7 +424,7 @@ async function _saveImageToGallery(
   name: string,
   webViewController: unknown,
 ): Promise<void> {
-  const answer = await mediaService().saveImageToGallery(savePath, name);
+  const answer = await mediaService.saveImageToGallery(savePath, name);
   if (!answer) return;
   if (answer.isSuccess === true) {
     runScript(webViewController, SAVE_SUCCESS_SCRIPT);
@@ -475,7 +475,7 @@ async function _openGalleryOrFileManager(
       logger.error('isGranted = openGallery=', isGranted);
       return;
     }
-    const path = await filePicker().pickFile(pickerType, accept);
+    const path = await filePicker.pickFile(pickerType, accept);
     if (path === null) {
       logger.error('openGallery = User canceled the picker');
       return;
@@ -516,7 +516,7 @@ async function _takePhoto(onTaken: (path: string) => void): Promise<void> {
       logger.error('isGranted = takePhoto=', isGranted);
       return;
     }
-    const path = await filePicker().takePhoto();
+    const path = await filePicker.takePhoto();
     if (path === null) return;
     if (path === '') {
       logger.error('takePhoto = imagePath=', path);

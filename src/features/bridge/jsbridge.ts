@@ -1,6 +1,6 @@
 import type { UploadResult } from '../../api/network_manager';
 import { files } from '../../platform/files';
-import { UrlLauncher } from '../../platform/linking';
+import { urlLauncher } from '../../platform/linking';
 import type { WebViewController } from '../../platform/webview';
 import { RouteNames, AppNav } from '../routing';
 import { pageGeneration } from '../../session/page_generation';
@@ -211,7 +211,7 @@ export function skipWebPageFunc(message: JsonMap): void {
 
 export function skipBrowser(message: JsonMap): void {
   const url = text(message, 'url');
-  UrlLauncher.openExternal(url).catch(() => undefined);
+  urlLauncher.openExternal(url).catch(() => undefined);
 }
 
 export async function requestCameraForBiz(webViewController: WebViewController): Promise<void> {

@@ -3,7 +3,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ServiceAddress } from '../../api/service_address';
 import { webViewCookies, type WebViewCookieManager } from '../../platform/cookies';
-import { isPhoneAppAddress, openPhoneApp } from '../../platform/linking';
+import { urlLauncher } from '../../platform/linking';
 import { prefs } from '../../platform/store';
 import {
   createWebViewController,
@@ -224,9 +224,9 @@ export class WebController {
   private _onNavigationRequest(request: NavigationRequest): NavigationDecision {
     logger.debug('jsBridge: ', request.url);
     logger.debug('jsBridge: urlPath ', decodeAddress(request.url));
-    if (isPhoneAppAddress(request.url)) {
+    if (urlLauncher.isPhoneAppAddress(request.url)) {
       // The web view knows no such scheme and would show its error page.
-      if (request.isMainFrame) openPhoneApp(request.url).catch(() => undefined);
+      if (request.isMainFrame) urlLauncher.openPhoneApp(request.url).catch(() => undefined);
       return 'prevent';
     }
     return 'navigate';

@@ -1,3 +1,4 @@
+import { provideSeam } from '../../lib/seams';
 import { permissionBackend } from './backend';
 import type { PermissionService } from './types';
 
@@ -5,10 +6,13 @@ export type { PermissionKind, PermissionState, PermissionService } from './types
 
 let current: PermissionService = permissionBackend;
 
-export function permissionService(): PermissionService {
-  return current;
-}
+// Each call goes to the implementation in force, which a test may replace (test/seams.ts).
+export const permissionService: PermissionService = {
+  status: (kind) => current.status(kind),
+  request: (kind) => current.request(kind),
+  openSettings: () => current.openSettings(),
+};
 
-export function _setPermissionServiceForTest(fake: PermissionService | null): void {
+provideSeam('permissions.replace', (fake: PermissionService | null) => {
   current = fake ?? permissionBackend;
-}
+});

@@ -1,3 +1,4 @@
+import { provideSeam } from '../../lib/seams';
 import { pickerBackend } from './backend';
 import type { FilePicker } from './types';
 
@@ -5,10 +6,13 @@ export type { PickerType, FilePicker } from './types';
 
 let current: FilePicker = pickerBackend;
 
-export function filePicker(): FilePicker {
-  return current;
-}
+// Each call goes to the implementation in force, which a test may replace (test/seams.ts).
+export const filePicker: FilePicker = {
+  pickFile: (type, accept) => current.pickFile(type, accept),
+  takePhoto: () => current.takePhoto(),
+  collectPendingResult: () => current.collectPendingResult(),
+};
 
-export function _setFilePickerForTest(fake: FilePicker | null): void {
+provideSeam('picker.replace', (fake: FilePicker | null) => {
   current = fake ?? pickerBackend;
-}
+});

@@ -1,4 +1,5 @@
 import { logger } from '../../lib/logger';
+import { provideSeam } from '../../lib/seams';
 import { backends as platformBackends } from './backends';
 import { PrefKeys, SECURE_KEYS } from './keys';
 import type { PreferencesStore, StoreBackends, TextStorage } from './types';
@@ -126,15 +127,15 @@ export const prefs = {
   flush(): Promise<void> {
     return Promise.all([...chains.values()]).then(() => undefined);
   },
-
-  // Forgets the opened state (storage is untouched), optionally over other backends.
-  _resetForTest(testBackends?: StoreBackends): void {
-    backends = testBackends ?? platformBackends;
-    memory = new Map();
-    isOpen = false;
-    opening = null;
-    chains = new Map();
-  },
 };
 
 prefs satisfies PreferencesStore;
+
+// Forgets the opened state (storage is untouched), optionally over other backends.
+provideSeam('prefs.reset', (testBackends?: StoreBackends) => {
+  backends = testBackends ?? platformBackends;
+  memory = new Map();
+  isOpen = false;
+  opening = null;
+  chains = new Map();
+});

@@ -18,4 +18,3 @@ export function createWebViewController(): WebViewModel {
 
 export { WebViewSurface } from './surface';
 export { clearWebData } from './web_data';
-export { onBackAction } from '../backkey';
