@@ -6,14 +6,14 @@ import { webViewCookies, type WebViewCookieManager } from '../../platform/cookie
 import { urlLauncher } from '../../platform/linking';
 import { prefs } from '../../platform/store';
 import {
-  createWebViewController,
+  webViews,
   type BridgeMessage,
   type NavigationDecision,
   type NavigationRequest,
   type WebResourceError,
   type WebViewController,
+  type WebViewModel,
 } from '../../platform/webview';
-import type { WebViewModel } from '../../platform/webview/model';
 import { logger } from '../../lib/logger';
 import { currentLocale, localeName } from '../../lib/trans/trans_message';
 import { beforeParamMarker, handleBridgeAddress } from '../bridge';
@@ -42,7 +42,7 @@ export type WebControllerDeps = {
 };
 
 const defaultDeps: WebControllerDeps = {
-  createWebView: createWebViewController,
+  createWebView: webViews.create,
   cookies: webViewCookies,
   insets: () => initialWindowMetrics?.insets ?? { top: 0, bottom: 0 },
   // The bridge sits above this controller (it reaches the main screen's controller, which builds the
@@ -64,7 +64,7 @@ export function languageCookieValue(): string {
 }
 
 export class WebController {
-  webViewController: WebViewController | undefined = undefined;
+  webViewController: WebViewModel | undefined = undefined;
   webViewCookieManager: WebViewCookieManager | undefined = undefined;
   isLoading = true;
   loadFailed = false;
@@ -155,7 +155,7 @@ export class WebController {
   onClose(): void {
     this._closed = true;
     clearTimeout(this._loadTimer);
-    (this.webViewController as WebViewModel | undefined)?.dispose?.();
+    this.webViewController?.dispose();
   }
 
   reload(): void {
@@ -215,7 +215,7 @@ export class WebController {
     logger.debug('web page load timed out');
   }
 
-  private _setWebView(webView: WebViewController): void {
+  private _setWebView(webView: WebViewModel): void {
     this.webViewController = webView;
   }
 
