@@ -17,7 +17,7 @@ export async function resetAppForTest(): Promise<void> {
   unwire = undefined;
   await AsyncStorage.clear();
   (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
-  prefs._resetForTest();
+  seams.resetPrefs();
   await prefs.open();
   NetworkBefore._resetForTest();
   PortalBiz._resetForTest();

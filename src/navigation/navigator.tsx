@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { setDefaultBackAction } from '../platform/backkey';
+import { backKey } from '../platform/backkey';
 import { startBrowserHistory } from './browser_history';
 import { OverlayFocusScope, PageFocusScope } from './focus_scope';
 import { RouteContext } from './hooks';
@@ -109,8 +109,8 @@ export function AppNavigator({ routes, initialRoute, onRoutingBatch, theme, wrap
   }, [onRoutingBatch]);
   // A back key that no screen took goes one route back; on the root it does nothing.
   useEffect(() => {
-    setDefaultBackAction(() => void Nav.back());
-    return () => setDefaultBackAction(undefined);
+    backKey.setDefaultBackAction(() => void Nav.back());
+    return () => backKey.setDefaultBackAction(undefined);
   }, []);
   const wrap = wrapPage ?? ((page: ReactNode) => page);
   const [screens] = useState(() => {

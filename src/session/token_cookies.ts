@@ -1,6 +1,6 @@
 import { webViewCookies, type WebViewCookieManager } from '../platform/cookies';
 import { PrefKeys, prefs } from '../platform/store';
-import { clearWebData } from '../platform/webview/web_data';
+import { webViews } from '../platform/webview';
 import { logger } from '../lib/logger';
 import { WebConstants } from '../lib/web_constants';
 import { session } from './session_store';
@@ -97,7 +97,7 @@ export function clearWebState(): Promise<void> {
       logger.debug('cookie clearing failed: ', String(e));
     }
     try {
-      await clearWebData(APP_KEYS);
+      await webViews.clearData(APP_KEYS);
     } catch (e) {
       logger.debug('web data clearing failed: ', String(e));
     }

@@ -66,10 +66,9 @@ export class ImageUtils {
 
   // Always 1600 wide, smaller images included, with the aspect ratio kept.
   static async compressFile(file: string): Promise<string | null> {
-    const media = mediaService();
-    const { width, height } = await media.imageSize(file);
+    const { width, height } = await mediaService.imageSize(file);
     const targetHeight = Math.round((height * COMPRESS_WIDTH) / width);
-    const out = await media.compress(file, {
+    const out = await mediaService.compress(file, {
       width: COMPRESS_WIDTH,
       height: targetHeight,
       quality: COMPRESS_QUALITY,

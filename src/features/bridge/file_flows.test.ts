@@ -9,9 +9,9 @@ import { installFileSinkFactory } from '../../api/file_sink';
 import { NetworkManager } from '../../api/network_manager';
 import { TokenInterceptor } from '../../api/token_interceptor';
 import { files } from '../../platform/files';
-import { _setMediaServiceForTest, type CompressOptions, type MediaService } from '../../platform/media';
-import { _setPermissionServiceForTest, type PermissionService } from '../../platform/permissions';
-import { _setFilePickerForTest, type FilePicker } from '../../platform/picker';
+import type { CompressOptions, MediaService } from '../../platform/media';
+import type { PermissionService } from '../../platform/permissions';
+import type { FilePicker } from '../../platform/picker';
 import { Loading } from '../../ui/loading_widget';
 import { AppInfoUtils } from '../../platform/device/app_info_utils';
 import { ImageUtils } from '../../ui/image_utils';
@@ -36,6 +36,7 @@ import {
   uploadFile,
 } from './file_flows';
 import { session } from '../../session/session_store';
+import { seams } from '../../../test/seams';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/expo_file_system_mock'));
 
@@ -110,8 +111,8 @@ beforeEach(async () => {
   installFileSinkFactory(null);
   for (const f of filesUnder(fsRoot)) fs.rmSync(f);
   media = new FakeMedia();
-  _setMediaServiceForTest(media);
-  _setPermissionServiceForTest(grantAll);
+  seams.replaceMediaService(media);
+  seams.replacePermissionService(grantAll);
   jest
     .spyOn(AppInfoUtils, 'androidDeviceInfo')
     .mockResolvedValue({ brand: 'b', product: 'p', board: 'x', sdkInt: 34 });
@@ -124,9 +125,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  _setMediaServiceForTest(null);
-  _setPermissionServiceForTest(null);
-  _setFilePickerForTest(null);
+  seams.replaceMediaService(null);
+  seams.replacePermissionService(null);
+  seams.replaceFilePicker(null);
   jest.restoreAllMocks();
 });
 
@@ -511,7 +512,7 @@ describe('downloads', () => {
     jest
       .mocked(AppInfoUtils.androidDeviceInfo)
       .mockResolvedValue({ brand: 'b', product: 'p', board: 'x', sdkInt });
-    _setPermissionServiceForTest({ ...grantAll, status: async () => 'permanentlyDenied' });
+    seams.replacePermissionService({ ...grantAll, status: async () => 'permanentlyDenied' });
     serve('/files/report.pdf', '%PDF-1', { 'content-type': 'application/pdf' });
     const logs = captureLogs();
     await downloadFileFunc(`${server.origin}/files/report.pdf`, page, 'filedownload');
@@ -536,7 +537,7 @@ describe('downloads', () => {
     ' https://files.example/x.pdf',
   ])('refuses %s without asking, fetching or answering the page', async (url) => {
     let asked = 0;
-    _setPermissionServiceForTest({
+    seams.replacePermissionService({
       ...grantAll,
       status: async (...args) => {
         asked += 1;
@@ -586,7 +587,7 @@ describe('picking and taking photos', () => {
   ] as const)('%s', async (_name, name, type, compress) => {
     const picked = cacheFile(name, 'data');
     const fake = picker(picked);
-    _setFilePickerForTest(fake);
+    seams.replaceFilePicker(fake);
     const onPicked = jest.fn();
 
     await openGalleryOrFileManager(onPicked, type);
@@ -602,7 +603,7 @@ describe('picking and taking photos', () => {
     ['the user cancels', null, 'openGallery = User canceled the picker'],
     ['the path is empty', '', 'openGallery = imagePath为空'],
   ])('calls nothing when %s', async (_name, result, line) => {
-    _setFilePickerForTest(picker(result));
+    seams.replaceFilePicker(picker(result));
     const logs = captureLogs();
     const onPicked = jest.fn();
     await openGalleryOrFileManager(onPicked, 'image');
@@ -612,7 +613,7 @@ describe('picking and taking photos', () => {
 
   it('calls nothing when compression fails', async () => {
     media.compressWrites = false;
-    _setFilePickerForTest(picker(cacheFile('id.png', 'png')));
+    seams.replaceFilePicker(picker(cacheFile('id.png', 'png')));
     const logs = captureLogs();
     const onPicked = jest.fn();
     await openGalleryOrFileManager(onPicked, 'image');
@@ -622,7 +623,7 @@ describe('picking and taking photos', () => {
 
   it('hands on the compressed photo, never the captured one', async () => {
     const shot = cacheFile('shot.jpg', 'raw');
-    _setFilePickerForTest(picker(shot));
+    seams.replaceFilePicker(picker(shot));
     const onTaken = jest.fn();
     await takePhoto(onTaken);
     expect(onTaken).toHaveBeenCalledWith(files.childPath(files.tempDir(), 'compressed-1.jpg'));
@@ -630,7 +631,7 @@ describe('picking and taking photos', () => {
 
   it("hands the page's accept list to the chooser", async () => {
     const seen: (string | undefined)[] = [];
-    _setFilePickerForTest({
+    seams.replaceFilePicker({
       ...picker(null),
       pickFile: async (_type, accept) => {
         seen.push(accept);
@@ -649,7 +650,7 @@ describe('picking and taking photos', () => {
     const picked = cacheFile('contract.pdf', '%PDF');
     let close!: (path: string | null) => void;
     let opened = 0;
-    _setFilePickerForTest({
+    seams.replaceFilePicker({
       pickFile: () => {
         opened += 1;
         return new Promise((resolve) => (close = resolve));
@@ -679,7 +680,7 @@ describe('picking and taking photos', () => {
   });
 
   it('a camera left without a photo calls and logs nothing', async () => {
-    _setFilePickerForTest(picker(null));
+    seams.replaceFilePicker(picker(null));
     const logs = captureLogs();
     const onTaken = jest.fn();
     await takePhoto(onTaken);
@@ -697,9 +698,9 @@ describe('picking and taking photos', () => {
       jest
         .mocked(AppInfoUtils.androidDeviceInfo)
         .mockResolvedValue({ brand: 'b', product: 'p', board: 'x', sdkInt });
-      _setPermissionServiceForTest({ ...grantAll, status: async () => 'permanentlyDenied' });
+      seams.replacePermissionService({ ...grantAll, status: async () => 'permanentlyDenied' });
       const fake = picker(cacheFile('contract.pdf', 'data'));
-      _setFilePickerForTest(fake);
+      seams.replaceFilePicker(fake);
       captureLogs();
       const onPicked = jest.fn();
       await openGalleryOrFileManager(onPicked, 'any');
@@ -709,9 +710,9 @@ describe('picking and taking photos', () => {
   );
 
   it('opens no camera without the permission', async () => {
-    _setPermissionServiceForTest({ ...grantAll, status: async () => 'permanentlyDenied' });
+    seams.replacePermissionService({ ...grantAll, status: async () => 'permanentlyDenied' });
     const fake = { pickFile: jest.fn(), takePhoto: jest.fn(), collectPendingResult: jest.fn() };
-    _setFilePickerForTest(fake);
+    seams.replaceFilePicker(fake);
     captureLogs();
     await takePhoto(jest.fn());
     expect(fake.takePhoto).not.toHaveBeenCalled();

@@ -397,7 +397,7 @@ async function _saveFileToPhone(
     return;
   }
   try {
-    await mediaService().saveDocument(files.readBytes(savePath), name, mimeType);
+    await mediaService.saveDocument(files.readBytes(savePath), name, mimeType);
   } catch (e) {
     logger.error('saveFileToPhone error=', e);
     answerSave(page, 'fail');
@@ -409,7 +409,7 @@ async function _saveFileToPhone(
 }
 
 async function _saveImageToGallery(savePath: string, name: string, page: BridgePage): Promise<void> {
-  const answer = await mediaService().saveImageToGallery(savePath, name);
+  const answer = await mediaService.saveImageToGallery(savePath, name);
   if (!answer) return;
   if (answer.isSuccess === true) {
     answerSave(page, 'success');
@@ -460,7 +460,7 @@ async function _openGalleryOrFileManager(
       logger.error('isGranted = openGallery=', isGranted);
       return;
     }
-    const path = await filePicker().pickFile(pickerType, accept);
+    const path = await filePicker.pickFile(pickerType, accept);
     if (path === null) {
       logger.error('openGallery = User canceled the picker');
       return;
@@ -501,7 +501,7 @@ async function _takePhoto(onTaken: (path: string) => void): Promise<void> {
       logger.error('isGranted = takePhoto=', isGranted);
       return;
     }
-    const path = await filePicker().takePhoto();
+    const path = await filePicker.takePhoto();
     if (path === null) return;
     if (path === '') {
       logger.error('takePhoto = imagePath=', path);

@@ -7,14 +7,14 @@ import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { installFileSinkFactory } from '../../api/file_sink';
 import { files } from '../../platform/files';
-import { _setMediaServiceForTest, type MediaService } from '../../platform/media';
-import { _setPermissionServiceForTest } from '../../platform/permissions';
-import { _setFilePickerForTest, type PickerType } from '../../platform/picker';
+import type { MediaService } from '../../platform/media';
+import type { PickerType } from '../../platform/picker';
 import type { WebViewController } from '../../platform/webview';
 import { Bridge } from './jsbridge';
 import { Loading } from '../../ui/loading_widget';
 import { AppInfoUtils } from '../../platform/device/app_info_utils';
 import { setLocale } from '../../lib/trans/trans_message';
+import { seams } from '../../../test/seams';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/expo_file_system_mock'));
 
@@ -68,13 +68,13 @@ beforeEach(async () => {
   toasts = [];
   media.documents = [];
   picked = { types: [], next: null, photo: null };
-  _setMediaServiceForTest(media);
-  _setPermissionServiceForTest({
+  seams.replaceMediaService(media);
+  seams.replacePermissionService({
     status: async () => 'granted',
     request: async () => 'granted',
     openSettings: async () => false,
   });
-  _setFilePickerForTest({
+  seams.replaceFilePicker({
     pickFile: async (type) => {
       picked.types.push(type);
       return picked.next;
@@ -93,9 +93,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  _setMediaServiceForTest(null);
-  _setPermissionServiceForTest(null);
-  _setFilePickerForTest(null);
+  seams.replaceMediaService(null);
+  seams.replacePermissionService(null);
+  seams.replaceFilePicker(null);
   jest.restoreAllMocks();
 });
 
@@ -247,7 +247,7 @@ describe('downloads', () => {
     jest
       .mocked(AppInfoUtils.androidDeviceInfo)
       .mockResolvedValue({ brand: 'b', product: 'p', board: 'x', sdkInt: 32 });
-    _setPermissionServiceForTest({
+    seams.replacePermissionService({
       status: async () => 'permanentlyDenied',
       request: async () => 'denied',
       openSettings: async () => false,

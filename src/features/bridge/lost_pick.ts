@@ -8,5 +8,5 @@ export const LOST_PICK_TEXT = 'The picture was not sent. Please choose it again.
 // is gone after the restart, and nothing is sent without the user seeing where it goes, so the user is
 // only told to choose it again.
 export async function reportLostPick(): Promise<void> {
-  if (await filePicker().collectPendingResult()) Loading.toast(tr(LOST_PICK_TEXT));
+  if (await filePicker.collectPendingResult()) Loading.toast(tr(LOST_PICK_TEXT));
 }

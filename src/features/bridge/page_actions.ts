@@ -1,4 +1,4 @@
-import { UrlLauncher } from '../../platform/linking';
+import { urlLauncher } from '../../platform/linking';
 import { logger } from '../../lib/logger';
 import type { ActionOf } from './bridge_message';
 import { bridgeNavigation } from './bridge_navigation';
@@ -17,5 +17,5 @@ export function skipWebPageFunc({ url }: ActionOf<'webPage'>): void {
 }
 
 export function skipBrowser({ url }: ActionOf<'toBrowser'>): void {
-  UrlLauncher.openExternal(url).catch(() => undefined);
+  urlLauncher.openExternal(url).catch(() => undefined);
 }

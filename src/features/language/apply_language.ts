@@ -1,4 +1,4 @@
-import { setSystemAppLanguage, systemAppLanguage } from '../../platform/locale';
+import { systemLanguage } from '../../platform/locale';
 import { PrefKeys, prefs } from '../../platform/store';
 import { logger } from '../../lib/logger';
 import { currentLocale, localeName, setLocale, tr, type Locale } from '../../lib/trans/trans_message';
@@ -16,14 +16,14 @@ const SYSTEM_TAGS: Record<LanguageCode, string> = { zh: 'zh-CN', en: 'en' };
 // The language the app starts in, from the stored code (Chinese when none): a language chosen for the app in
 // the system settings (Android 13+) is the newer choice and wins.
 export function startLanguageCode(stored: string): string {
-  const primary = systemAppLanguage()?.split(/[-_]/)[0]?.toLowerCase();
+  const primary = systemLanguage.get()?.split(/[-_]/)[0]?.toLowerCase();
   if (primary === 'zh' || primary === 'en') return primary;
   return stored || 'zh';
 }
 
 // Keeps the system's per-app language on the app's, so that the two settings never disagree.
 export function syncSystemLanguage(code: string): void {
-  setSystemAppLanguage(SYSTEM_TAGS[code === 'zh' ? 'zh' : 'en']);
+  systemLanguage.set(SYSTEM_TAGS[code === 'zh' ? 'zh' : 'en']);
 }
 
 // Stores the choice and switches the whole app; an unknown code ends up in English.

@@ -18,6 +18,7 @@ import { LANGUAGE_STORE, LanguageStore, switchLanguage } from './language_store'
 import { SETTINGS_CLOSE, showLanguageSheet } from './language_sheet';
 import { renderLogin } from '../../../test/login_screen';
 import { _resetToolkitForTest } from '../../navigation/testing';
+import { seams } from '../../../test/seams';
 
 // Native modules that the route table's other screens pull in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -56,7 +57,7 @@ const option = (label: string) => screen.getByRole('radio', { name: label });
 
 async function storedLanguageAfterRestart(): Promise<string> {
   await prefs.flush();
-  prefs._resetForTest();
+  seams.resetPrefs();
   await prefs.open();
   return prefs.getString(PrefKeys.language);
 }

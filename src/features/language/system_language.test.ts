@@ -8,6 +8,7 @@ import { sendJson, startServer, type TestServer } from '../../../test/net/http_f
 import { LanguageStore, switchLanguage } from './language_store';
 import { SplashController } from '../splash/splash_controller';
 import { LoginController } from '../login/login_controller';
+import { seams } from '../../../test/seams';
 
 // The calls of modules/app-language/android/.../AppLanguageModule.kt, which passes LocaleManager's
 // application locales through: "" when none is chosen, else the first tag; a set replaces the list.
@@ -45,7 +46,7 @@ beforeEach(async () => {
   await startApp(server.origin);
   Object.assign(mockSystem, { tag: '', sets: [], api: 33 });
   await AsyncStorage.clear();
-  prefs._resetForTest();
+  seams.resetPrefs();
 });
 afterEach(() => jest.restoreAllMocks());
 

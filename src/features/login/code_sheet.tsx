@@ -4,7 +4,7 @@ import { Animated, Image, Keyboard, Pressable, StyleSheet, View } from 'react-na
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { clipboard, readTextIfAny } from '../../platform/clipboard';
+import { clipboard } from '../../platform/clipboard';
 import { hardwareInput } from '../../platform/hardware_input';
 import { AppText } from '../../ui/app_text';
 import { useController } from '../../navigation/hooks';
@@ -107,7 +107,7 @@ export const VerificationCodeSheet = observer(function VerificationCodeSheet({ o
   // Read once on opening and on every return to the foreground, never on a timer: each read shows
   // the user a system notice on recent Android versions, so it is only made when there is text.
   async function _checkClipboard() {
-    const text = await readTextIfAny();
+    const text = await clipboard.readTextIfAny();
     if (!open.current || !watching.current) return;
     if (text.length !== CODE_LENGTH || !CODE_PATTERN.test(text)) return;
     if (!controller.mayOfferCode(text)) return;

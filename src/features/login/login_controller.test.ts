@@ -7,6 +7,7 @@ import { nodeFetch } from '../../../test/net/http_fixture';
 import { startTestService, type TestService } from '../../../devservice/test/helpers';
 import { DEMO_PASSWORD } from '../../../devservice/src/accounts';
 import { LoginController } from './login_controller';
+import { seams } from '../../../test/seams';
 
 const EMAIL = 'normal@demo.oradu.test';
 const GENERIC = 'Network exception, please try again';
@@ -91,7 +92,7 @@ describe('loginFirst', () => {
     expect(loadingState.overlay).toEqual({ kind: 'toast', text: toastTexts()[0] });
     expect(prefs.getString(PrefKeys.loginEmail)).toBe(EMAIL);
     await prefs.flush();
-    prefs._resetForTest();
+    seams.resetPrefs();
     await prefs.open();
     expect(prefs.getString(PrefKeys.loginEmail)).toBe(EMAIL);
   });

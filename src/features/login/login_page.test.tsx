@@ -13,6 +13,7 @@ import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer } from '../../../test/net/http_fixture';
 import { PREFILL_DELAY_MS } from './login_page';
 import { renderLogin } from '../../../test/login_screen';
+import { seams } from '../../../test/seams';
 
 // Native modules that the route table's other screens pull in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -35,7 +36,7 @@ const focusedLabels = (mock: jest.Mock) =>
 
 async function openStore(values: Record<string, string> = {}) {
   await AsyncStorage.clear();
-  prefs._resetForTest();
+  seams.resetPrefs();
   await prefs.open();
   for (const [key, value] of Object.entries(values)) await prefs.setString(key, value);
 }

@@ -45,7 +45,7 @@ function PermissionNotice({ title, content }: { title: string; content: string }
 
 export async function askOpenAppSettings(message: string): Promise<boolean> {
   if (!(await showConfimDialog(message))) return false;
-  return permissionService().openSettings();
+  return permissionService.openSettings();
 }
 
 export async function showConfimDialog(message: string): Promise<boolean> {

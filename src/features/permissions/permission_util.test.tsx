@@ -2,12 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as MediaLibrary from 'expo-media-library';
 
 import { permissionBackend } from '../../platform/permissions/backend';
-import {
-  _setPermissionServiceForTest,
-  type PermissionKind,
-  type PermissionService,
-  type PermissionState,
-} from '../../platform/permissions';
+import type { PermissionKind, PermissionService, PermissionState } from '../../platform/permissions';
 import { AppText } from '../../ui/app_text';
 import { currentRouteName, Nav } from '../../navigation/nav';
 import { AppNavigator } from '../../navigation/navigator';
@@ -16,6 +11,7 @@ import { PermissionUtil } from './permission_util';
 import { setLocale, tr } from '../../lib/trans/trans_message';
 import { _resetToolkitForTest } from '../../navigation/testing';
 import { Loading, loadingState } from '../../ui/loading_widget';
+import { seams } from '../../../test/seams';
 
 // A permission service whose system prompt stays open until the test answers it.
 class FakePermissions implements PermissionService {
@@ -84,11 +80,11 @@ beforeEach(() => {
   _resetToolkitForTest();
   setLocale({ languageCode: 'en', countryCode: 'US' });
   perms = new FakePermissions();
-  _setPermissionServiceForTest(perms);
+  seams.replacePermissionService(perms);
 });
 
 afterEach(() => {
-  _setPermissionServiceForTest(null);
+  seams.replacePermissionService(null);
   Loading.dismiss();
   jest.restoreAllMocks();
 });
@@ -121,7 +117,7 @@ describe('storage flow', () => {
     async (sdk) => {
       mount(sdk);
       // The phone's own service, so that any permission call would reach the media library.
-      _setPermissionServiceForTest(null);
+      seams.replacePermissionService(null);
       const refused = { granted: false, canAskAgain: false, status: 'denied' };
       jest
         .mocked(MediaLibrary.getPermissionsAsync)

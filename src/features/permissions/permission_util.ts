@@ -40,7 +40,7 @@ export class PermissionUtil {
     try {
       const version = await AppInfoUtils.androidDeviceInfo();
       if (version.sdkInt >= NO_STORAGE_PERMISSION_FROM_SDK) return true;
-      const status = await permissionService().status('storage');
+      const status = await permissionService.status('storage');
       if (status === 'granted') return true;
       if (status === 'permanentlyDenied') {
         void askOpenAppSettings(tr(STORAGE_SETTINGS_TEXT));
@@ -65,7 +65,7 @@ export class PermissionUtil {
 
   static async requestPermissionCamera(): Promise<boolean> {
     try {
-      const status = await permissionService().status('camera');
+      const status = await permissionService.status('camera');
       if (status === 'permanentlyDenied') {
         // The camera's own text: the storage one would send the user to the wrong setting.
         void askOpenAppSettings(cameraSettingsText(tr(CAMERA_SETTINGS_TEXT)));
@@ -90,7 +90,7 @@ export class PermissionUtil {
   // The QR-code scanner's camera flow: its own texts, and no second line about storage.
   static async requestCameraForScan(): Promise<boolean> {
     try {
-      const status = await permissionService().status('camera');
+      const status = await permissionService.status('camera');
       if (status === 'granted') return true;
       if (status === 'permanentlyDenied') {
         void askOpenAppSettings(cameraSettingsText(SCAN_SETTINGS_TEXT));
@@ -109,7 +109,7 @@ export class PermissionUtil {
   static async _noticeWhileAsking(kind: PermissionKind, title: string, content: string): Promise<boolean> {
     const notice = showPermissionPopDialog(title, content);
     try {
-      return (await permissionService().request(kind)) === 'granted';
+      return (await permissionService.request(kind)) === 'granted';
     } finally {
       notice.close(true);
     }

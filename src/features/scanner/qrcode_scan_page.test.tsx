@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable } from 'react-native';
 
 import type { QrScannerProps } from '../../platform/camera';
-import { _setPermissionServiceForTest, type PermissionState } from '../../platform/permissions';
+import type { PermissionState } from '../../platform/permissions';
 import type { WebViewController } from '../../platform/webview';
 import { AppText } from '../../ui/app_text';
 import { currentRouteName, Nav } from '../../navigation/nav';
@@ -13,6 +13,7 @@ import { resetAppForTest } from '../../../test/app';
 import { RouteNames } from '../routing/route_names';
 import { openQrcodeScan } from './qrcode_scan';
 import { Loading, loadingState } from '../../ui/loading_widget';
+import { seams } from '../../../test/seams';
 
 // The camera is a native view: this one "sees" whatever the test presses.
 function MockScanner({ onScanned, onUnavailable }: QrScannerProps) {
@@ -55,7 +56,7 @@ beforeEach(async () => {
   await resetAppForTest();
   scripts = [];
   camera = 'granted';
-  _setPermissionServiceForTest({
+  seams.replacePermissionService({
     status: async () => camera,
     request: async () => camera,
     openSettings: async () => false,
@@ -63,7 +64,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  _setPermissionServiceForTest(null);
+  seams.replacePermissionService(null);
   Loading.dismiss();
 });
 

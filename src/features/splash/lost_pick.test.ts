@@ -3,10 +3,10 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
-import { prefs } from '../../platform/store';
 import { Nav } from '../../navigation/nav';
 import { Loading } from '../../ui/loading_widget';
 import { SplashController } from './splash_controller';
+import { seams } from '../../../test/seams';
 
 // The JS side only forwards to the native module's getPendingResultAsync.
 jest.mock('expo-image-picker', () => ({
@@ -61,7 +61,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function startUp(language: string) {
   await AsyncStorage.setItem('language', language);
-  prefs._resetForTest();
+  seams.resetPrefs();
   new SplashController().onInit();
   for (let i = 0; i < 100 && !server.requests.length; i++) await new Promise((r) => setTimeout(r, 10));
   await new Promise((r) => setTimeout(r, 50));

@@ -10,6 +10,7 @@ import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
 import { startUp } from './start_up';
 import { SplashController } from './splash_controller';
+import { seams } from '../../../test/seams';
 
 let server: TestServer;
 let replace: jest.SpyInstance;
@@ -105,7 +106,7 @@ describe('getPortal', () => {
 describe('start-up', () => {
   it('applies the stored language before the portal request is sent', async () => {
     await AsyncStorage.setItem('language', 'en');
-    prefs._resetForTest();
+    seams.resetPrefs();
     answerPortal({ code: 0, data: {} });
     new SplashController().onInit();
     await waitForPortalRequest();
@@ -115,7 +116,7 @@ describe('start-up', () => {
   });
 
   it('switches a first start to Chinese and stores "zh"', async () => {
-    prefs._resetForTest();
+    seams.resetPrefs();
     answerPortal({ code: 0, data: {} });
     new SplashController().onInit();
     await waitForPortalRequest();
@@ -141,7 +142,7 @@ describe('start-up', () => {
   ])('still installs the headers and the language when %s', async (_name, breakStep, header, language) => {
     await startApp(server.origin, { interceptor: false });
     await AsyncStorage.setItem('language', 'en');
-    prefs._resetForTest();
+    seams.resetPrefs();
     breakStep();
     answerPortal({ code: 0, data: {} });
 

@@ -3,7 +3,8 @@ import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { onBackAction, WebViewSurface } from '../../platform/webview';
+import { backKey } from '../../platform/backkey';
+import { WebViewSurface } from '../../platform/webview';
 import { KeyboardInsetView } from '../../ui/keyboard_inset';
 import { Nav } from '../routing';
 import { ColorConfig } from '../../ui/color_config';
@@ -49,7 +50,7 @@ export const MyWebViewWidget = observer(function MyWebViewWidget({ controller, a
   useEffect(() => {
     if (!focused || !active) return;
     // The page's own history first, then the screen below; on a first screen the system takes over.
-    return onBackAction(() => {
+    return backKey.onBackAction(() => {
       const page = controller.webViewController;
       if (page?.canGoBack()) {
         void page.goBack();

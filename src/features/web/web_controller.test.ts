@@ -12,6 +12,7 @@ import { WebConstants } from '../../lib/web_constants';
 import { installTokenCookies, tokenCookiesSettled } from '../../session/token_cookies';
 import { REFRESH_SCRIPT, WebController } from './web_controller';
 import { session } from '../../session/session_store';
+import { seams } from '../../../test/seams';
 
 const SERVICE = WebConstants.webUrlPrefix;
 const HOST = new URL(SERVICE).hostname;
@@ -91,7 +92,7 @@ const tokens = {
 beforeEach(async () => {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
-  prefs._resetForTest();
+  seams.resetPrefs();
   await prefs.open();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

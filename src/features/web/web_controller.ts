@@ -4,17 +4,17 @@ import { token } from '../../navigation/registry';
 
 import { ServiceAddress } from '../../api/service_address';
 import { webViewCookies, type WebViewCookieManager } from '../../platform/cookies';
-import { isPhoneAppAddress, openPhoneApp } from '../../platform/linking';
+import { urlLauncher } from '../../platform/linking';
 import { prefs } from '../../platform/store';
 import {
-  createWebViewController,
+  webViews,
   type BridgeMessage,
   type NavigationDecision,
   type NavigationRequest,
   type WebResourceError,
   type WebViewController,
+  type WebViewModel,
 } from '../../platform/webview';
-import type { WebViewModel } from '../../platform/webview/model';
 import { logger } from '../../lib/logger';
 import { currentLocale, localeName } from '../../lib/trans/trans_message';
 import { answerScript, beforeParamMarker, handleBridgeAddress } from '../bridge';
@@ -43,7 +43,7 @@ export type WebControllerDeps = {
 };
 
 const defaultDeps: WebControllerDeps = {
-  createWebView: createWebViewController,
+  createWebView: webViews.create,
   cookies: webViewCookies,
   insets: () => initialWindowMetrics?.insets ?? { top: 0, bottom: 0 },
   // The bridge sits above this controller (it reaches the main screen's controller, which builds the
@@ -65,7 +65,7 @@ export function languageCookieValue(): string {
 }
 
 export class WebController {
-  webViewController: WebViewController | undefined = undefined;
+  webViewController: WebViewModel | undefined = undefined;
   webViewCookieManager: WebViewCookieManager | undefined = undefined;
   isLoading = true;
   loadFailed = false;
@@ -156,7 +156,7 @@ export class WebController {
   onClose(): void {
     this._closed = true;
     clearTimeout(this._loadTimer);
-    (this.webViewController as WebViewModel | undefined)?.dispose?.();
+    this.webViewController?.dispose();
   }
 
   reload(): void {
@@ -216,7 +216,7 @@ export class WebController {
     logger.debug('web page load timed out');
   }
 
-  private _setWebView(webView: WebViewController): void {
+  private _setWebView(webView: WebViewModel): void {
     this.webViewController = webView;
   }
 
@@ -225,9 +225,9 @@ export class WebController {
   private _onNavigationRequest(request: NavigationRequest): NavigationDecision {
     logger.debug('jsBridge: ', request.url);
     logger.debug('jsBridge: urlPath ', decodeAddress(request.url));
-    if (isPhoneAppAddress(request.url)) {
+    if (urlLauncher.isPhoneAppAddress(request.url)) {
       // The web view knows no such scheme and would show its error page.
-      if (request.isMainFrame) openPhoneApp(request.url).catch(() => undefined);
+      if (request.isMainFrame) urlLauncher.openPhoneApp(request.url).catch(() => undefined);
       return 'prevent';
     }
     return 'navigate';

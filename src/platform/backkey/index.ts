@@ -1,1 +1,6 @@
-export { onBackAction, setDefaultBackAction } from './keys';
+import { backKeySource } from './keys';
+import type { BackKey } from './types';
+
+export type { BackKey } from './types';
+
+export const backKey: BackKey = backKeySource;

@@ -1,9 +1,12 @@
 import { BackHandler } from 'react-native';
 
-export function onBackAction(listener: () => boolean): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
-  return () => subscription.remove();
-}
+import type { BackKey } from './types';
 
-// React Navigation's container already pops the stack when no listener took the press.
-export function setDefaultBackAction(): void {}
+export const backKeySource = {
+  onBackAction(listener) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
+    return () => subscription.remove();
+  },
+  // React Navigation's container already pops the stack when no listener took the press.
+  setDefaultBackAction() {},
+} satisfies BackKey;

@@ -1,7 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { onBackAction, setDefaultBackAction } from './keys.web';
+import { backKeySource } from './keys.web';
+
+const { onBackAction, setDefaultBackAction } = backKeySource;
 
 function press(key: string, init: KeyboardEventInit = {}): void {
   window.dispatchEvent(new KeyboardEvent('keydown', { key, ...init }));

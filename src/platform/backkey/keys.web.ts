@@ -1,3 +1,5 @@
+import type { BackKey } from './types';
+
 // The browser has no back key of the app's own: Escape stands in for it, asked in the order the phone
 // asks its back listeners (the latest first), and what none of them takes goes to the default.
 
@@ -20,16 +22,17 @@ function install(): void {
   window.addEventListener('keydown', onKeyDown);
 }
 
-export function onBackAction(listener: Listener): () => void {
-  install();
-  listeners.push(listener);
-  return () => {
-    const index = listeners.lastIndexOf(listener);
-    if (index >= 0) listeners.splice(index, 1);
-  };
-}
-
-export function setDefaultBackAction(action: (() => void) | undefined): void {
-  install();
-  fallback = action;
-}
+export const backKeySource = {
+  onBackAction(listener: Listener) {
+    install();
+    listeners.push(listener);
+    return () => {
+      const index = listeners.lastIndexOf(listener);
+      if (index >= 0) listeners.splice(index, 1);
+    };
+  },
+  setDefaultBackAction(action: (() => void) | undefined) {
+    install();
+    fallback = action;
+  },
+} satisfies BackKey;

@@ -1,6 +1,4 @@
 // Resolved per platform to backend.native.tsx or backend.web.tsx by the bundler and by Jest.
-import type { ComponentType } from 'react';
+import type { QrScanner } from './types';
 
-import type { QrScannerProps } from './index';
-
-export declare const QrScannerBackend: ComponentType<QrScannerProps>;
+export declare const QrScannerBackend: QrScanner;

@@ -1,7 +1,7 @@
 import { CameraView } from 'expo-camera';
 import { StyleSheet } from 'react-native';
 
-import type { QrScannerProps } from './index';
+import type { QrScannerProps } from './types';
 
 export function QrScannerBackend({ onScanned, onUnavailable }: QrScannerProps) {
   return (

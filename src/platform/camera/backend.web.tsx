@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { QrScannerProps } from './index';
+import type { QrScannerProps } from './types';
 
 // Chromium on Linux has no BarcodeDetector, so frames are decoded here.
 const SCAN_INTERVAL_MS = 150;

@@ -1,12 +1,6 @@
-import type { ComponentType } from 'react';
-
 import { QrScannerBackend } from './backend';
+import type { QrScanner } from './types';
 
-export type QrScannerProps = {
-  // Every QR code seen; the caller decides which one counts.
-  onScanned(text: string): void;
-  // No camera, or the camera refused to start.
-  onUnavailable(): void;
-};
+export type { QrScannerProps } from './types';
 
-export const QrScannerView: ComponentType<QrScannerProps> = QrScannerBackend;
+export const QrScannerView: QrScanner = QrScannerBackend;

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { AppState, DeviceEventEmitter } from 'react-native';
 
-import { clipboard, readTextIfAny } from './index';
+import { clipboard } from './index';
 
 // The real AppState over a stand-in for its native module, so that the events below go the way they go
 // on the phone: AppStateModule.kt (react-native/ReactAndroid) sends "appStateDidChange" with
@@ -50,7 +50,7 @@ describe('clipboard', () => {
   ])('with %s on it, reads it only when told there is text', async (_name, text, reads, expected) => {
     mocked.__setText(text);
     const read = mocked.getStringAsync.mockClear();
-    expect(await readTextIfAny()).toBe(expected);
+    expect(await clipboard.readTextIfAny()).toBe(expected);
     expect(read).toHaveBeenCalledTimes(reads ? 1 : 0);
   });
 
@@ -58,7 +58,7 @@ describe('clipboard', () => {
     mocked.__setText('1234');
     jest.spyOn(mocked, 'hasStringAsync').mockRejectedValueOnce(new Error('no focus'));
     const read = mocked.getStringAsync.mockClear();
-    expect(await readTextIfAny()).toBe('');
+    expect(await clipboard.readTextIfAny()).toBe('');
     expect(read).not.toHaveBeenCalled();
   });
 });

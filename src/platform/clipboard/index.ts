@@ -1,19 +1,11 @@
 import { clipboardSource } from './source';
+import type { Clipboard } from './types';
 
-// Plain text only. No call throws: a clipboard that cannot be read reads as "" (and has no text), a
-// failed write answers false.
-export type ClipboardSource = {
-  getStringAsync(): Promise<string>;
-  setStringAsync(text: string): Promise<boolean>;
-  // Whether there is text, without reading it: Android 12 and later show a notice on every read.
-  hasStringAsync(): Promise<boolean>;
-  // Calls `listener` each time the app is back in front and may read the clipboard; answers the unsubscribe.
-  onBackInFront(listener: () => void): () => void;
+export type { Clipboard, ClipboardSource } from './types';
+
+export const clipboard: Clipboard = {
+  ...clipboardSource,
+  async readTextIfAny() {
+    return (await clipboard.hasStringAsync()) ? clipboard.getStringAsync() : '';
+  },
 };
-
-export const clipboard: ClipboardSource = clipboardSource;
-
-// The clipboard's text, read only when there is some.
-export async function readTextIfAny(): Promise<string> {
-  return (await clipboard.hasStringAsync()) ? clipboard.getStringAsync() : '';
-}

@@ -1,4 +1,4 @@
 // Resolved per platform to source.native.ts or source.web.ts by the bundler and by Jest.
-import type { ClipboardSource } from './index';
+import type { ClipboardSource } from './types';
 
 export declare const clipboardSource: ClipboardSource;

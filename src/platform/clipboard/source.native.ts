@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { AppState } from 'react-native';
 
 import { logger } from '../../lib/logger';
-import type { ClipboardSource } from './index';
+import type { ClipboardSource } from './types';
 
 export const clipboardSource = {
   async getStringAsync() {

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { logger } from '../../lib/logger';
-import type { ClipboardSource } from './index';
+import type { ClipboardSource } from './types';
 
 // The asynchronous clipboard exists only in secure contexts (https or a loopback host); elsewhere a
 // hidden text area and the legacy copy command still write.

@@ -1,4 +1,4 @@
 // Resolved per platform to store.native.ts or store.web.ts by the bundler and by Jest.
-import type { WebViewCookieManager } from './index';
+import type { WebViewCookieManager } from './types';
 
 export declare const cookieStore: WebViewCookieManager;

@@ -1,6 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
-import type { WebCookie, WebViewCookieManager } from './index';
+import type { WebCookie, WebViewCookieManager } from './types';
 
 function addressOf(cookie: Omit<WebCookie, 'value'>): string {
   const origin = new URL(cookie.origin);

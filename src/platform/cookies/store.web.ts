@@ -1,4 +1,4 @@
-import type { WebCookie, WebViewCookieManager } from './index';
+import type { WebCookie, WebViewCookieManager } from './types';
 
 // The app and the service's pages share one origin in the browser build, so the app's own document
 // cookies are the frame's cookies.

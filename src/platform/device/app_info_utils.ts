@@ -1,4 +1,4 @@
-import { device, type AndroidBuildInfo, type PackageInfo } from './';
+import { device, type AndroidBuildInfo, type PackageInfo } from './index';
 
 // The texts of the identity headers, read once at start-up (before the interceptor is installed).
 export class AppInfoUtils {

@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
 import { deviceBoard } from '../../../modules/device-board';
-import type { DeviceSource } from './index';
+import type { DeviceSource } from './types';
 
 const UNKNOWN = 'unknown';
 

@@ -1,5 +1,5 @@
 import appConfig from '../../../app.json';
-import type { DeviceSource } from './index';
+import type { DeviceSource } from './types';
 
 // The browser has no package or build information; it presents itself like a current phone.
 export const deviceSource = {

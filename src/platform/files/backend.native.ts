@@ -1,6 +1,6 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 
-import type { FileService, FileSink } from './index';
+import type { FileService, FileSink } from './types';
 
 function file(path: string): File {
   return new File(path);

@@ -1,4 +1,4 @@
-import type { FileService, FileSink } from './index';
+import type { FileService, FileSink } from './types';
 
 // The browser build has no file system the app may write to: picked, compressed and downloaded files
 // live in memory under path-like names for as long as the page does.

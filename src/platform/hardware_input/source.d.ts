@@ -1,4 +1,4 @@
 // Resolved per platform to source.native.ts or source.web.ts by the bundler and by Jest.
-import type { HardwareInput } from './index';
+import type { HardwareInput } from './types';
 
 export declare const hardwareInputSource: HardwareInput;

@@ -1,4 +1,4 @@
-import type { HardwareInput } from './index';
+import type { HardwareInput } from './types';
 
 // On the phone a text field claims its own touches and the keypads are on screen.
 export const hardwareInputSource: HardwareInput = {

@@ -1,4 +1,4 @@
-import type { HardwareInput, KeyListener } from './index';
+import type { HardwareInput, KeyListener } from './types';
 
 const TEXT_FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 

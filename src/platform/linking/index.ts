@@ -1,21 +1,25 @@
 import { Linking } from 'react-native';
 
-// Opens an address in another application (the browser). Only http and https addresses leave the app.
-export const UrlLauncher = {
-  async openExternal(url: string): Promise<boolean> {
-    if (!/^https?:\/\/[^/?#\s]/i.test(url)) return false;
+import type { UrlLauncher } from './types';
+
+export type { UrlLauncher } from './types';
+
+const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
+const PHONE_APP_ADDRESS = /^(tel|mailto):[^\s]/i;
+
+// One file for both platforms: React Native's Linking opens addresses on the phone and in the browser.
+export const urlLauncher = {
+  async openExternal(url: string) {
+    if (!WEB_ADDRESS.test(url)) return false;
     await Linking.openURL(url);
     return true;
   },
-};
-
-// Links a service page offers for a call or a mail go to the phone's own apps, never into the web view.
-export function isPhoneAppAddress(url: string): boolean {
-  return /^(tel|mailto):[^\s]/i.test(url);
-}
-
-export async function openPhoneApp(url: string): Promise<boolean> {
-  if (!isPhoneAppAddress(url)) return false;
-  await Linking.openURL(url);
-  return true;
-}
+  isPhoneAppAddress(url: string) {
+    return PHONE_APP_ADDRESS.test(url);
+  },
+  async openPhoneApp(url: string) {
+    if (!PHONE_APP_ADDRESS.test(url)) return false;
+    await Linking.openURL(url);
+    return true;
+  },
+} satisfies UrlLauncher;

@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Asset } from 'expo-media-library';
 
-import type { MediaService } from './index';
+import type { MediaService } from './types';
 
 // Documents go through the Storage Access Framework: the user picks a folder once, and the app keeps
 // its address (the grant is persistable) and writes there from then on.

@@ -1,6 +1,6 @@
 import { files } from '../files';
 import { putWebFile, webFileType } from '../files/backend.web';
-import type { MediaService } from './index';
+import type { MediaService } from './types';
 
 let seq = 0;
 

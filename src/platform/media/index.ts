@@ -1,25 +1,19 @@
+import { provideSeam } from '../../lib/seams';
 import { mediaBackend } from './backend';
+import type { MediaService } from './types';
 
-export type ImageSize = { width: number; height: number };
-
-export type CompressOptions = { width: number; height: number; quality: number };
-
-export type MediaService = {
-  imageSize(path: string): Promise<ImageSize>;
-  // A new JPEG file at the given size; null when the image could not be written.
-  compress(path: string, options: CompressOptions): Promise<string | null>;
-  // The gallery's yes/no answer, or null when it gave none. `name` is what the picture is called there.
-  saveImageToGallery(path: string, name: string): Promise<{ isSuccess: boolean } | null>;
-  // Resolves once the document is in shared storage; rejects when it could not be saved.
-  saveDocument(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
-};
+export type { ImageSize, CompressOptions, MediaService } from './types';
 
 let current: MediaService = mediaBackend;
 
-export function mediaService(): MediaService {
-  return current;
-}
+// Each call goes to the implementation in force, which a test may replace (test/seams.ts).
+export const mediaService: MediaService = {
+  imageSize: (path) => current.imageSize(path),
+  compress: (path, options) => current.compress(path, options),
+  saveImageToGallery: (path, name) => current.saveImageToGallery(path, name),
+  saveDocument: (bytes, fileName, mimeType) => current.saveDocument(bytes, fileName, mimeType),
+};
 
-export function _setMediaServiceForTest(fake: MediaService | null): void {
+provideSeam('media.replace', (fake: MediaService | null) => {
   current = fake ?? mediaBackend;
-}
+});

@@ -2,7 +2,7 @@ import { Camera } from 'expo-camera';
 import * as MediaLibrary from 'expo-media-library';
 import { Linking } from 'react-native';
 
-import type { PermissionKind, PermissionService, PermissionState } from './index';
+import type { PermissionKind, PermissionService, PermissionState } from './types';
 
 type Answer = { granted: boolean; canAskAgain: boolean };
 

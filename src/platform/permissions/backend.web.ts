@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionService, PermissionState } from './index';
+import type { PermissionKind, PermissionService, PermissionState } from './types';
 
 // What the browser says of the camera: "prompt" until the user has answered once. A "denied" stays until the
 // user changes the site's setting, since the browser will not ask again: for the app that is a permanent denial.

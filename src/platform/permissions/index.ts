@@ -1,24 +1,18 @@
+import { provideSeam } from '../../lib/seams';
 import { permissionBackend } from './backend';
+import type { PermissionService } from './types';
 
-// "storage" is the shared-storage permission of Android below 13; from 13 the app holds no media permission.
-export type PermissionKind = 'storage' | 'camera';
-
-// Anything the system may still prompt for counts as "denied".
-export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';
-
-export type PermissionService = {
-  status(kind: PermissionKind): Promise<PermissionState>;
-  request(kind: PermissionKind): Promise<PermissionState>;
-  // Opens this app's page in the system settings; false when it could not be opened.
-  openSettings(): Promise<boolean>;
-};
+export type { PermissionKind, PermissionState, PermissionService } from './types';
 
 let current: PermissionService = permissionBackend;
 
-export function permissionService(): PermissionService {
-  return current;
-}
+// Each call goes to the implementation in force, which a test may replace (test/seams.ts).
+export const permissionService: PermissionService = {
+  status: (kind) => current.status(kind),
+  request: (kind) => current.request(kind),
+  openSettings: () => current.openSettings(),
+};
 
-export function _setPermissionServiceForTest(fake: PermissionService | null): void {
+provideSeam('permissions.replace', (fake: PermissionService | null) => {
   current = fake ?? permissionBackend;
-}
+});

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { logger } from '../../lib/logger';
 import { documentPickerTypes } from './accept_types';
-import type { FilePicker } from './index';
+import type { FilePicker } from './types';
 
 let seq = 0;
 

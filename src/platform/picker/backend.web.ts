@@ -1,6 +1,6 @@
 import { putWebFile } from '../files/backend.web';
 import { acceptedExtensions } from './accept_types';
-import type { FilePicker } from './index';
+import type { FilePicker } from './types';
 
 let seq = 0;
 

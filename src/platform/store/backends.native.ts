@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import type { StoreBackends } from './index';
+import type { StoreBackends } from './types';
 
 export const backends = {
   // Android Keystore-backed, so the tokens are not readable from a copy of the app's files.

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { StoreBackends } from './index';
+import type { StoreBackends } from './types';
 
 const local = {
   getItem: (key: string) => AsyncStorage.getItem(key),

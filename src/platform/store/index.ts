@@ -1,28 +1,11 @@
 import { logger } from '../../lib/logger';
+import { provideSeam } from '../../lib/seams';
 import { backends as platformBackends } from './backends';
 import { PrefKeys, SECURE_KEYS } from './keys';
+import type { PreferencesStore, StoreBackends, TextStorage } from './types';
 
 export { PrefKeys, type PrefKey } from './keys';
-
-export type TextStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  // Left out by storages that cannot list their keys; only the known keys are read from those.
-  getAllKeys?(): Promise<readonly string[]>;
-  // Many keys in one call (one trip over the native bridge instead of one per key).
-  getMany?(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-};
-
-export type StoreBackends = { secure: TextStorage; plain: TextStorage };
-
-export type PreferencesStore = {
-  open(): Promise<void>;
-  getString(key: string): string;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  flush(): Promise<void>;
-};
+export type { PreferencesStore, StoreBackends, TextStorage } from './types';
 
 const secureKeys = new Set(SECURE_KEYS);
 
@@ -144,15 +127,15 @@ export const prefs = {
   flush(): Promise<void> {
     return Promise.all([...chains.values()]).then(() => undefined);
   },
-
-  // Forgets the opened state (storage is untouched), optionally over other backends.
-  _resetForTest(testBackends?: StoreBackends): void {
-    backends = testBackends ?? platformBackends;
-    memory = new Map();
-    isOpen = false;
-    opening = null;
-    chains = new Map();
-  },
 };
 
 prefs satisfies PreferencesStore;
+
+// Forgets the opened state (storage is untouched), optionally over other backends.
+provideSeam('prefs.reset', (testBackends?: StoreBackends) => {
+  backends = testBackends ?? platformBackends;
+  memory = new Map();
+  isOpen = false;
+  opening = null;
+  chains = new Map();
+});

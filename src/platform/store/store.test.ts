@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { backends } from './backends';
 import { PrefKeys, prefs, type TextStorage } from './index';
+import { seams } from '../../../test/seams';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -12,14 +13,14 @@ function withFaults(secure: Partial<TextStorage>, plain: Partial<TextStorage>) {
 }
 
 async function restart(): Promise<void> {
-  prefs._resetForTest();
+  seams.resetPrefs();
   await prefs.open();
 }
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   secureItems.clear();
-  prefs._resetForTest();
+  seams.resetPrefs();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -43,7 +44,7 @@ describe('before it is open', () => {
   it('reads the secure store while the plain key list is still on its way', async () => {
     let listKeys!: () => void;
     const secureRead = jest.fn(backends.secure.getItem);
-    prefs._resetForTest(
+    seams.resetPrefs(
       withFaults(
         { getItem: secureRead },
         {
@@ -67,7 +68,7 @@ describe('before it is open', () => {
 
   it('is opened once by concurrent opens', async () => {
     const listed = jest.fn(() => AsyncStorage.getAllKeys());
-    prefs._resetForTest(withFaults({}, { getAllKeys: listed }));
+    seams.resetPrefs(withFaults({}, { getAllKeys: listed }));
 
     await Promise.all([prefs.open(), prefs.open(), prefs.open()]);
     await prefs.open();
@@ -114,7 +115,7 @@ describe('once open', () => {
   });
 
   it('keeps working in memory when storage refuses a write', async () => {
-    prefs._resetForTest(withFaults({ setItem: () => Promise.reject(new Error('keystore unavailable')) }, {}));
+    seams.resetPrefs(withFaults({ setItem: () => Promise.reject(new Error('keystore unavailable')) }, {}));
     await prefs.open();
 
     await expect(prefs.setString(PrefKeys.accessToken, 'access-2')).resolves.toBeUndefined();
@@ -170,7 +171,7 @@ describe('unreadable storage', () => {
       { accessToken: 'access-4', refreshToken: 'refresh-4', language: 'en', loginEmail: 'c@d.example' },
     ],
   ])('reads %s as "" and opens anyway', async (_name, faulty, expected) => {
-    prefs._resetForTest(faulty);
+    seams.resetPrefs(faulty);
 
     await prefs.open();
 

@@ -1,4 +1,6 @@
 import { WebViewModel } from './model';
+import type { WebViews } from './types';
+import { webData } from './web_data';
 
 export type {
   BridgeMessage,
@@ -8,14 +10,14 @@ export type {
   NavigationDelegate,
   JavaScriptMode,
   WebViewController,
-} from './contract';
+  WebViews,
+  WebViewSurfaceProps,
+} from './types';
+export type { WebViewModel } from './model';
 
-export { WebViewModel };
-
-export function createWebViewController(): WebViewModel {
-  return new WebViewModel();
-}
+export const webViews: WebViews = {
+  create: () => new WebViewModel(),
+  clearData: (keep) => webData.clearWebData(keep),
+};
 
 export { WebViewSurface } from './surface';
-export { clearWebData } from './web_data';
-export { onBackAction } from '../backkey';

@@ -6,7 +6,7 @@ import { answersIn, channelEvent } from '../../../test/web_page';
 import { Nav } from '../../navigation/nav';
 import { WebConstants } from '../../lib/web_constants';
 import { WebController } from '../../features/web/web_controller';
-import type { WebViewController } from './contract';
+import type { WebViewController } from './types';
 
 // react-native-webview's own JavaScript (lib/WebView.android.js, lib/WebViewShared.js) between the app
 // and a recorder that stands in for the native view. The events are those the patched Java sends:

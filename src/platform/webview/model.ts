@@ -6,7 +6,7 @@ import type {
   NavigationRequest,
   WebResourceError,
   WebViewController,
-} from './contract';
+} from './types';
 
 // What a mounted surface lends the controller: the commands that need the live view.
 export type SurfaceDriver = {

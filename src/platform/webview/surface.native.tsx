@@ -1,24 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { phoneAgentScript } from './bridge_agent';
-import type { WebViewController } from './contract';
-import type { ChannelEvent, WebViewModel } from './model';
-import { cacheViewMounted, offerCacheClearing } from './web_data';
+import type { WebViewSurfaceProps } from './types';
+import type { ChannelEvent } from './model';
+import { webData } from './web_data';
 
 // Every address reaches our own handler: with the library's default list, addresses of other schemes
 // (the bridge's among them) would be handed to the system's URL launcher.
 const ALL_ORIGINS = ['*'];
 
-export function WebViewSurface({
-  controller,
-  style,
-}: {
-  controller: WebViewController;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const model = controller as WebViewModel;
+export function WebViewSurface({ controller: model, style }: WebViewSurfaceProps) {
   const ref = useRef<WebView>(null);
   const { source, mount, javaScriptEnabled, backgroundColor, bridgeOrigin } = useSyncExternalStore(
     model.subscribe,
@@ -42,11 +35,11 @@ export function WebViewSurface({
     ref.current.clearCache?.(true);
     return true;
   }, []);
-  useEffect(() => offerCacheClearing(clearCache), [clearCache]);
+  useEffect(() => webData.offerCacheClearing(clearCache), [clearCache]);
   const attach = useCallback(
     (view: WebView | null) => {
       ref.current = view;
-      if (view) cacheViewMounted(clearCache);
+      if (view) webData.cacheViewMounted(clearCache);
     },
     [clearCache],
   );

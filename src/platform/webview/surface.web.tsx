@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   DOCUMENT_TOKEN,
@@ -8,8 +8,7 @@ import {
   newDocumentToken,
   type AgentMessage,
 } from './bridge_agent';
-import type { WebViewController } from './contract';
-import type { WebViewModel } from './model';
+import type { WebViewSurfaceProps } from './types';
 
 // The browser build shows the service's pages in a same-origin iframe. Its navigations are watched
 // through the Navigation API of each document it loads; scripts run with the frame's window.
@@ -92,14 +91,7 @@ function sameOriginDocument(frame: HTMLIFrameElement | null): Document | null {
   }
 }
 
-export function WebViewSurface({
-  controller,
-  style,
-}: {
-  controller: WebViewController;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const model = controller as WebViewModel;
+export function WebViewSurface({ controller: model, style }: WebViewSurfaceProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const lastTried = useRef('');
   // While one back step of the page runs, further presses wait for it instead of superseding it.

@@ -1,3 +1,5 @@
+import type { WebData } from './types';
+
 // On the phone the HTTP cache is cleared through a web view: react-native-webview's clearCache(true)
 // (RNCWebViewManagerImpl.kt, "clearCache" -> webView.clearCache(includeDiskFiles)), which clears the
 // cache of every web view of the app. With none mounted, the next one to mount clears it first. The
@@ -5,20 +7,17 @@
 const clearers = new Set<() => boolean>();
 let pending = false;
 
-export async function clearWebData(keep: readonly string[]): Promise<void> {
-  void keep;
-  for (const clear of clearers) if (clear()) return;
-  pending = true;
-}
-
-// `clear` answers whether it could (its web view is mounted).
-export function offerCacheClearing(clear: () => boolean): () => void {
-  clearers.add(clear);
-  if (pending && clear()) pending = false;
-  return () => clearers.delete(clear);
-}
-
-// A web view that has just mounted clears what an end left to clear before it loads anything else.
-export function cacheViewMounted(clear: () => boolean): void {
-  if (pending && clear()) pending = false;
-}
+export const webData = {
+  async clearWebData() {
+    for (const clear of clearers) if (clear()) return;
+    pending = true;
+  },
+  offerCacheClearing(clear) {
+    clearers.add(clear);
+    if (pending && clear()) pending = false;
+    return () => clearers.delete(clear);
+  },
+  cacheViewMounted(clear) {
+    if (pending && clear()) pending = false;
+  },
+} satisfies WebData;

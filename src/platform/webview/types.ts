@@ -1,3 +1,8 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { WebViewModel } from './model';
+
 // What the app sees of a web view, on either platform.
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -43,3 +48,26 @@ export interface WebViewController {
   // The address of the top document, "" before the first page.
   currentUrl(): string;
 }
+
+// The app's web views. The owner of one holds its model: it hands it to the surface that shows it and
+// disposes of it when done; everything else sees only its WebViewController.
+export type WebViews = {
+  create(): WebViewModel;
+  // Clears what the web views keep for the pages beyond cookies: their web storage and their HTTP cache.
+  // `keep`: keys of the app's own store that share the pages' storage and must survive (the browser
+  // build keeps the app's preferences in the same localStorage).
+  clearData(keep: readonly string[]): Promise<void>;
+};
+
+// What shows a web view's pages, on either platform; it drives the model it is given.
+export type WebViewSurfaceProps = { controller: WebViewModel; style?: StyleProp<ViewStyle> };
+export type WebViewSurfaceView = ComponentType<WebViewSurfaceProps>;
+
+// The platform's part of clearing the pages' data.
+export type WebData = {
+  clearWebData(keep: readonly string[]): Promise<void>;
+  // A web view offers its cache clearing; `clear` answers whether it could. Answers how to withdraw it.
+  offerCacheClearing(clear: () => boolean): () => void;
+  // A web view that has just mounted clears what an end left to clear before it loads anything else.
+  cacheViewMounted(clear: () => boolean): void;
+};
