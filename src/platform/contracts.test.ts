@@ -19,9 +19,14 @@ function variantsIn(folder: string): string[] {
     .map((name) => name.replace(/\.tsx?$/, ''));
 }
 
-const folders = readdirSync(PLATFORM, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+// The platform's folders, and the two layers above it that have phone and browser files of their own.
+const folders = [
+  ...readdirSync(PLATFORM, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name),
+  '../navigation',
+  '../ui',
+];
 
 describe('every platform file is held to its contract', () => {
   it.each(folders.filter((folder) => variantsIn(folder).length > 0))('%s', (folder) => {
@@ -109,6 +114,24 @@ describe('a platform file that drifts from its contract fails the compiler', () 
         file: 'webview/surface.native.tsx',
         from: /: WebViewSurfaceProps\)/,
         to: ': WebViewSurfaceProps & { zoom: number })',
+      },
+    ],
+    [
+      "the phone's page focus scope wants a new required prop",
+      'navigation',
+      {
+        file: '../navigation/focus_scope.native.tsx',
+        from: 'PageFocusScope({ children }: { focused: boolean; children: ReactNode })',
+        to: 'PageFocusScope({ children }: { focused: boolean; depth: number; children: ReactNode })',
+      },
+    ],
+    [
+      "the phone's app frame wants a new required prop",
+      'ui',
+      {
+        file: '../ui/app_frame.native.tsx',
+        from: '{ children: ReactNode })',
+        to: '{ children: ReactNode; inset: number })',
       },
     ],
     [
