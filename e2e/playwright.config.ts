@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
@@ -9,6 +10,11 @@ const chromium = execFileSync('bash', [path.join(root, 'scripts/ensure-chromium.
   .split('\n')
   .pop();
 
+// Each worker has its own ports, service and copy of the build (e2e/ports.ts), so the files run side by
+// side. E2E_WORKERS sets how many; by default a worker for every two cores, at most eight.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+
 export default defineConfig({
   testDir: __dirname,
   // The log sweep looks through what the whole suite captured, so it runs after everything else.
@@ -17,8 +23,9 @@ export default defineConfig({
     { name: 'sweep', testMatch: 'sweep.check.ts', dependencies: ['app'] },
   ],
   globalSetup: require.resolve('./global-setup'),
+  // A file's tests share its service and run in order; the files run in parallel.
   fullyParallel: false,
-  workers: 1,
+  workers,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
