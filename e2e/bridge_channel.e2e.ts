@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 
-import { expect, test, type FrameLocator, type Locator, type Page } from './fixtures';
+import {
+  expect,
+  ordersFrame,
+  test,
+  topWebFrame,
+  webPages,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from './fixtures';
 
 import {
   CHANNEL_SCRIPT,
@@ -25,6 +34,9 @@ const FOREIGN_PORT = SERVICE_PORT + 4;
 const FOREIGN = `http://localhost:${FOREIGN_PORT}`;
 // How long a message that was heard would take at most to show.
 const QUIET_MS = 700;
+
+// The tests share nothing but the service, which each worker that takes some of them starts for itself.
+test.describe.configure({ mode: 'parallel' });
 
 let service: Service;
 let foreign: http.Server;
@@ -65,18 +77,6 @@ test.afterAll(async () => {
 
 test.beforeEach(resetService);
 
-function webPages(page: Page): Locator {
-  return page.getByTestId('web-page');
-}
-
-function topWebFrame(page: Page): FrameLocator {
-  return webPages(page).last().locator('iframe').contentFrame();
-}
-
-function ordersFrame(page: Page): FrameLocator {
-  return page.getByTestId('order-page').locator('iframe').contentFrame();
-}
-
 // Signed in, on the orders tab, its page moved on to `path` of the service.
 async function openInTab(page: Page, path: string, title: string): Promise<FrameLocator> {
   await seedSession(page, EMAIL);
@@ -108,7 +108,11 @@ async function statementRequests(): Promise<number> {
 async function expectHeardOnce(page: Page, way: string, screensBefore = 0): Promise<void> {
   await expect(webPages(page)).toHaveCount(screensBefore + 1);
   await expect(topWebFrame(page).locator('body')).toHaveAttribute('data-page', '/order/create');
-  expect(await topWebFrame(page).locator('body').evaluate(() => location.search)).toBe(`?heard=${way}`);
+  expect(
+    await topWebFrame(page)
+      .locator('body')
+      .evaluate(() => location.search),
+  ).toBe(`?heard=${way}`);
   await page.waitForTimeout(QUIET_MS);
   await expect(webPages(page)).toHaveCount(screensBefore + 1);
   // Closed by its own "back" message. (The back key waits while a frame of the page below still tries
