@@ -225,8 +225,9 @@ test.describe('a page that sends from its first script is heard, every time', ()
   test('opened as a new page over the page', async ({ page }) => {
     await openWays(page);
     for (let round = 0; round < 5; round++) {
+      // The page it asked for and the one the new page asked for from its first script: the moment with only
+      // the first is too short to be seen for certain.
       await askForWebPage(ordersFrame(page), `${SERVICE_ORIGIN}/platform/channel/early`);
-      await expect(webPages(page)).toHaveCount(1);
       await expectHeardOnce(page, 'early', 1);
       await expect(topWebFrame(page).locator('#early-done')).toBeVisible();
       await page.keyboard.press('Escape');

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import { BASE_DIST } from './ports';
+
 const root = path.resolve(__dirname, '..');
 const chromium = execFileSync('bash', [path.join(root, 'scripts/ensure-chromium.sh')], { encoding: 'utf8' })
   .trim()
@@ -23,6 +25,8 @@ export default defineConfig({
     { name: 'sweep', testMatch: 'sweep.check.ts', dependencies: ['app'] },
   ],
   globalSetup: require.resolve('./global-setup'),
+  // Traces of failed tests, a folder to each build so that two runs at once keep their own.
+  outputDir: path.join(root, 'test-results', path.basename(BASE_DIST)),
   // A file's tests share its service and run in order; the files run in parallel.
   fullyParallel: false,
   workers,
