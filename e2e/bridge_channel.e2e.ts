@@ -22,7 +22,7 @@ import {
 } from '../devservice/src/pages/channel';
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { askForWebPage, devPost, resetService, seedSession } from './session';
+import { askForWebPage, devPost, requestsTo, resetService, seedSession } from './session';
 
 // Who the bridge hears: the service's main document, however it sends a message and from its first
 // script on, once per message; never a frame inside it nor a page of another site. Each sender notes
@@ -98,9 +98,8 @@ async function storedAccessToken(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('accessToken'));
 }
 
-async function statementRequests(): Promise<number> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/files/samples/statement&limit=100`);
-  return ((await res.json()).requests as unknown[]).length;
+function statementRequests(): Promise<number> {
+  return requestsTo('/files/samples/statement');
 }
 
 // One heard "page" message: a page over the page, of the sender's way; closed again after a quiet wait
