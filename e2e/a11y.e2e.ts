@@ -3,7 +3,15 @@ import { expect, test, type Page } from './fixtures';
 import { expectNoSeriousViolations } from './axe';
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { lastCode, PASSWORD, resetService, seedSession, typeInto } from './session';
+import {
+  devPost,
+  lastCode,
+  loginScreenReady,
+  PASSWORD,
+  resetService,
+  seedSession,
+  typeInto,
+} from './session';
 
 // axe on every screen the app shows, in its default language (Chinese): no critical or serious violation.
 
@@ -29,9 +37,7 @@ function tab(page: Page, label: string) {
 test('the login screen, its language sheet and the code sheet', async ({ page }) => {
   const email = 'normal@demo.oradu.test';
   await page.goto(`${SERVICE_ORIGIN}/`);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  // The remembered address is filled in 100 ms after the screen appears, over anything typed before.
-  await page.waitForTimeout(300);
+  await loginScreenReady(page);
   await expectNoSeriousViolations(page);
 
   await page.getByRole('button', { name: '切换语言' }).click();
@@ -73,11 +79,7 @@ test.describe('the home tab', () => {
 });
 
 test('the home tab that could not load, with its retry and the toast', async ({ page }) => {
-  await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: '/home/info', action: 'status', status: 500, times: 1 }),
-  });
+  await devPost('/faults', { path: '/home/info', action: 'status', status: 500, times: 1 });
   await openMain(page, 'normal@demo.oradu.test');
   await expect(page.getByRole('button', { name: '重新请求' })).toBeVisible();
   await expect(page.getByTestId('toast-overlay')).toBeVisible();
@@ -140,11 +142,7 @@ test('a web tab and a full-screen web page over it', async ({ page }) => {
 
 test('a full-screen web page that failed to load', async ({ page }) => {
   await openMain(page, 'pending@demo.oradu.test');
-  await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: '/platform/*', action: 'drop' }),
-  });
+  await devPost('/faults', { path: '/platform/*', action: 'drop' });
   await page.getByRole('button', { name: '去认证' }).click();
   await expect(page.getByTestId('web-page').getByTestId('web-failed')).toBeVisible();
   await expectNoSeriousViolations(page);
@@ -198,8 +196,7 @@ test.describe('the keyboard focus in dialogs and sheets', () => {
     page,
   }) => {
     await page.goto(`${SERVICE_ORIGIN}/`);
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    await page.waitForTimeout(300);
+    await loginScreenReady(page);
     await page.getByRole('textbox', { name: '邮箱地址' }).click();
     await page.keyboard.press('Shift+Tab');
     expect((await focused(page)).label).toBe('切换语言');
@@ -254,8 +251,7 @@ test.describe('the keyboard focus in dialogs and sheets', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: SERVICE_ORIGIN });
     const email = 'normal@demo.oradu.test';
     await page.goto(`${SERVICE_ORIGIN}/`);
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    await page.waitForTimeout(300);
+    await loginScreenReady(page);
     await page.evaluate(() => navigator.clipboard.writeText('4321'));
     await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), email);
     await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
@@ -285,16 +281,11 @@ test('the spinner of the blocking overlay is named, and <html lang> follows the 
 }) => {
   const email = 'normal@demo.oradu.test';
   await page.goto(`${SERVICE_ORIGIN}/`);
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await loginScreenReady(page);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
-  await page.waitForTimeout(300);
   await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), email);
   await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
-  await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: '/auth/loginFirst', latencyMs: 3000, times: 1 }),
-  });
+  await devPost('/faults', { path: '/auth/loginFirst', latencyMs: 3000, times: 1 });
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('loading-overlay').getByRole('progressbar')).toHaveAccessibleName(/\S/);
   await expectNoSeriousViolations(page);

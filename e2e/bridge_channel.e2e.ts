@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 
-import { expect, test, type FrameLocator, type Locator, type Page } from './fixtures';
+import {
+  expect,
+  ordersFrame,
+  test,
+  topWebFrame,
+  webPages,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from './fixtures';
 
 import {
   CHANNEL_SCRIPT,
@@ -13,7 +22,7 @@ import {
 } from '../devservice/src/pages/channel';
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { askForWebPage, devPost, resetService, seedSession } from './session';
+import { askForWebPage, devPost, requestsTo, resetService, seedSession } from './session';
 
 // Who the bridge hears: the service's main document, however it sends a message and from its first
 // script on, once per message; never a frame inside it nor a page of another site. Each sender notes
@@ -25,6 +34,9 @@ const FOREIGN_PORT = SERVICE_PORT + 4;
 const FOREIGN = `http://localhost:${FOREIGN_PORT}`;
 // How long a message that was heard would take at most to show.
 const QUIET_MS = 700;
+
+// The tests share nothing but the service, which each worker that takes some of them starts for itself.
+test.describe.configure({ mode: 'parallel' });
 
 let service: Service;
 let foreign: http.Server;
@@ -65,18 +77,6 @@ test.afterAll(async () => {
 
 test.beforeEach(resetService);
 
-function webPages(page: Page): Locator {
-  return page.getByTestId('web-page');
-}
-
-function topWebFrame(page: Page): FrameLocator {
-  return webPages(page).last().locator('iframe').contentFrame();
-}
-
-function ordersFrame(page: Page): FrameLocator {
-  return page.getByTestId('order-page').locator('iframe').contentFrame();
-}
-
 // Signed in, on the orders tab, its page moved on to `path` of the service.
 async function openInTab(page: Page, path: string, title: string): Promise<FrameLocator> {
   await seedSession(page, EMAIL);
@@ -98,9 +98,8 @@ async function storedAccessToken(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('accessToken'));
 }
 
-async function statementRequests(): Promise<number> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/files/samples/statement&limit=100`);
-  return ((await res.json()).requests as unknown[]).length;
+function statementRequests(): Promise<number> {
+  return requestsTo('/files/samples/statement');
 }
 
 // One heard "page" message: a page over the page, of the sender's way; closed again after a quiet wait
@@ -108,7 +107,11 @@ async function statementRequests(): Promise<number> {
 async function expectHeardOnce(page: Page, way: string, screensBefore = 0): Promise<void> {
   await expect(webPages(page)).toHaveCount(screensBefore + 1);
   await expect(topWebFrame(page).locator('body')).toHaveAttribute('data-page', '/order/create');
-  expect(await topWebFrame(page).locator('body').evaluate(() => location.search)).toBe(`?heard=${way}`);
+  expect(
+    await topWebFrame(page)
+      .locator('body')
+      .evaluate(() => location.search),
+  ).toBe(`?heard=${way}`);
   await page.waitForTimeout(QUIET_MS);
   await expect(webPages(page)).toHaveCount(screensBefore + 1);
   // Closed by its own "back" message. (The back key waits while a frame of the page below still tries
@@ -221,8 +224,9 @@ test.describe('a page that sends from its first script is heard, every time', ()
   test('opened as a new page over the page', async ({ page }) => {
     await openWays(page);
     for (let round = 0; round < 5; round++) {
+      // The page it asked for and the one the new page asked for from its first script: the moment with only
+      // the first is too short to be seen for certain.
       await askForWebPage(ordersFrame(page), `${SERVICE_ORIGIN}/platform/channel/early`);
-      await expect(webPages(page)).toHaveCount(1);
       await expectHeardOnce(page, 'early', 1);
       await expect(topWebFrame(page).locator('#early-done')).toBeVisible();
       await page.keyboard.press('Escape');

@@ -10,6 +10,7 @@ import { expect, test, type Frame, type Page } from './fixtures';
 import { png, writeQrVideo } from './device_fixtures';
 import { ROOT, SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
+import { devGet, devPost, lastCode, resetService } from './session';
 
 const SCANNED = 'PAY:ORD-20240301';
 const chromium = execFileSync('bash', [path.join(ROOT, 'scripts/ensure-chromium.sh')], { encoding: 'utf8' })
@@ -54,15 +55,11 @@ async function api(pathName: string, body: object): Promise<{ code: number; data
 // Signs an account in through the API and hands the token record to the app's store, so the app
 // starts on the main screen; then opens a web tab, whose page carries the bridge buttons.
 async function openBridgePage(page: Page): Promise<Frame> {
-  const { accounts } = (await (await fetch(`${SERVICE_ORIGIN}/__dev/accounts`)).json()) as {
-    accounts: { email: string; password: string }[];
-  };
+  const { accounts } = (await devGet('/accounts')) as { accounts: { email: string; password: string }[] };
   const { email, password } = accounts[0];
   expect((await api('/auth/loginFirst', { loginEmail: email, password })).code).toBe(0);
-  const mail = await (
-    await fetch(`${SERVICE_ORIGIN}/__dev/last-code?email=${encodeURIComponent(email)}`)
-  ).json();
-  const record = (await api('/auth/loginSecond', { loginEmail: email, password, emailCode: mail.code })).data;
+  const emailCode = await lastCode(email);
+  const record = (await api('/auth/loginSecond', { loginEmail: email, password, emailCode })).data;
 
   await page.goto(`${SERVICE_ORIGIN}/`);
   await page.evaluate((r) => {
@@ -108,9 +105,7 @@ test.afterAll(async () => {
   rmSync(fixtures, { recursive: true, force: true });
 });
 
-test.beforeEach(async () => {
-  await fetch(`${SERVICE_ORIGIN}/__dev/reset`, { method: 'POST', headers: { 'x-devservice': '1' } });
-});
+test.beforeEach(resetService);
 
 test.describe('picking and uploading', () => {
   test('"gallery" uploads the compressed picture and the page shows the result', async ({ page }) => {
@@ -126,7 +121,7 @@ test.describe('picking and uploading', () => {
     expect(upload.key).toEqual(expect.any(String));
     await expect(frame.locator('li.answer[data-kind="param"]')).toHaveCount(1);
 
-    const { uploads } = await (await fetch(`${SERVICE_ORIGIN}/__dev/uploads`)).json();
+    const { uploads } = await devGet('/uploads');
     expect(uploads).toHaveLength(1);
     expect(JSON.stringify(uploads[0])).toContain('licence.jpg');
   });
@@ -142,7 +137,7 @@ test.describe('picking and uploading', () => {
 
     const answer = await nextAnswer(frame);
     expect(answer).toMatchObject({ param: { action: 'file', upComponent: 'contract', status: 'success' } });
-    const { uploads } = await (await fetch(`${SERVICE_ORIGIN}/__dev/uploads`)).json();
+    const { uploads } = await devGet('/uploads');
     expect(JSON.stringify(uploads[0])).toContain('contract.pdf');
   });
 
@@ -198,15 +193,11 @@ test.describe('downloads', () => {
   });
 
   test('a name with an extension of its own is saved as it is', async ({ page }) => {
-    await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        path: '/files/samples/photo.jpeg',
-        action: 'body',
-        body: 'jpeg bytes',
-        contentType: 'image/jpeg',
-      }),
+    await devPost('/faults', {
+      path: '/files/samples/photo.jpeg',
+      action: 'body',
+      body: 'jpeg bytes',
+      contentType: 'image/jpeg',
     });
     const frame = await openBridgePage(page);
     const download = page.waitForEvent('download');
@@ -272,11 +263,7 @@ test.describe('downloads', () => {
   for (const [name, button, fault] of failures) {
     test(`${name} gives no answer and the "下载失败" toast`, async ({ page }) => {
       if (fault) {
-        await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ path: '/files/samples/report.pdf', ...fault }),
-        });
+        await devPost('/faults', { path: '/files/samples/report.pdf', ...fault });
       }
       const frame = await openBridgePage(page);
       let downloads = 0;
@@ -340,11 +327,7 @@ test.describe('scanning', () => {
 test.describe('slow answers', () => {
   test('an answer that takes 12 s still arrives', async ({ page }) => {
     test.setTimeout(60_000);
-    await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/user/info', latencyMs: 12_000, times: 1 }),
-    });
+    await devPost('/faults', { path: '/user/info', latencyMs: 12_000, times: 1 });
     await openBridgePage(page);
     await page.getByTestId('main-tab-profile').click();
     await expect(page.getByTestId('mine-page')).toBeVisible({ timeout: 25_000 });

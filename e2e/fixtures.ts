@@ -1,7 +1,13 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { test as base, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  type BrowserContext,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { CAPTURED_DIR, SERVICE_PORT, SHOTS_DIR } from './ports';
 import { recordMailedCodes } from './servers';
@@ -94,4 +100,19 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS_DIR || (process.env.SCREENSHOTS === '1' && !README_SHOTS.has(name))) return;
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+}
+
+// The full-screen web pages the app has open, the first at the bottom.
+export function webPages(page: Page): Locator {
+  return page.getByTestId('web-page');
+}
+
+// The frame of the topmost full-screen web page.
+export function topWebFrame(page: Page): FrameLocator {
+  return webPages(page).last().locator('iframe').contentFrame();
+}
+
+// The frame of the orders tab.
+export function ordersFrame(page: Page): FrameLocator {
+  return page.getByTestId('order-page').locator('iframe').contentFrame();
 }

@@ -1,12 +1,23 @@
 import http from 'node:http';
 
-import { expect, test, type FrameLocator, type Locator, type Page } from './fixtures';
+import {
+  expect,
+  ordersFrame,
+  test,
+  topWebFrame,
+  webPages,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
 import {
   askForWebPage,
+  devPost,
   lastCode,
+  loginScreenReady,
   PASSWORD,
   resetService,
   seedSession as seedStoredSession,
@@ -67,22 +78,9 @@ function tab(page: Page, label: string): Locator {
 }
 
 async function typeCredentials(page: Page): Promise<void> {
-  // The screen fills in the stored e-mail 100 ms after it is built; typing before that is overwritten.
-  await page.waitForTimeout(300);
+  await loginScreenReady(page);
   await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), EMAIL);
   await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
-}
-
-function webPages(page: Page): Locator {
-  return page.getByTestId('web-page');
-}
-
-function topWebFrame(page: Page): FrameLocator {
-  return webPages(page).last().locator('iframe').contentFrame();
-}
-
-function ordersFrame(page: Page): FrameLocator {
-  return page.getByTestId('order-page').locator('iframe').contentFrame();
 }
 
 async function openOrders(page: Page): Promise<FrameLocator> {
@@ -536,11 +534,7 @@ test.describe('Escape is the back key', () => {
 
 test('a full-screen page that cannot load offers a way back beside its retry', async ({ page }) => {
   await seedSession(page);
-  await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: '/platform/order/create', action: 'drop' }),
-  });
+  await devPost('/faults', { path: '/platform/order/create', action: 'drop' });
   await openApp(page, 'main-page');
   const orders = await openOrders(page);
   await orders.locator('#bridge-web-page').click();

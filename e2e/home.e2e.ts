@@ -3,7 +3,7 @@ import { expect, test, type Page } from './fixtures';
 import { ColorConfig } from '../src/ui/color_config';
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { resetService, seedSession } from './session';
+import { painted, picturesDecoded, resetService, seedSession } from './session';
 
 // The dashboard as drawn: the header picture, the page under the cards and the space a pull opens, read
 // from the screen's own pixels.
@@ -47,7 +47,8 @@ async function openDashboard(page: Page) {
   await page.goto(`${SERVICE_ORIGIN}/`);
   await expect(page.getByTestId('home-dashboard')).toBeVisible();
   // The pictures decode after the first paint.
-  await page.waitForTimeout(500);
+  await picturesDecoded(page);
+  await painted(page);
 }
 
 for (const { width, height, top } of [
@@ -86,11 +87,11 @@ for (const { width, height, top } of [
       // The page's last row, under the cards, once scrolled to the end.
       const dashboard = page.getByTestId('home-dashboard');
       await dashboard.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(200);
+      await painted(page);
       const end = (await dashboard.boundingBox())!;
       expectColour(await pixel(page, 1, end.y + end.height - 2), ColorConfig.colorBg);
       await dashboard.evaluate((el) => el.scrollTo(0, 0));
-      await page.waitForTimeout(200);
+      await painted(page);
       // The rounded band's middle, which lies over the header's last units.
       const band = header[1] + header[3] - 5;
       expectColour(await pixel(page, width / 2, band), ColorConfig.colorBg);

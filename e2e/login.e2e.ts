@@ -4,7 +4,17 @@ import { expect, shot, test, type Locator, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT, STATIC_PORT } from './ports';
 import { serveStatic, startService, type Service } from './servers';
-import { lastCode, PASSWORD, resetService, typeInto } from './session';
+import {
+  devGet,
+  devPost,
+  lastCode,
+  loginScreenReady,
+  PASSWORD,
+  requestsTo,
+  resetService,
+  typeInto,
+  untilSettled,
+} from './session';
 
 const EMAIL = 'normal@demo.oradu.test';
 
@@ -16,12 +26,6 @@ function useService(): void {
   });
   test.afterAll(() => service.stop());
   test.beforeEach(resetService);
-}
-
-// The screen fills in the remembered address 100 ms after it appears, over anything typed before.
-async function loginScreenReady(page: Page) {
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.waitForTimeout(300);
 }
 
 async function typeOnKeypad(page: Page, digits: string) {
@@ -60,7 +64,7 @@ test.describe('sign-in against the stand-in service', () => {
     await expect(page.getByTestId('login-page')).toHaveCount(0);
 
     // The main screen's own requests go out signed in.
-    const seen = await (await fetch(`${SERVICE_ORIGIN}/__dev/last-request?path=/oradu-app/user/info`)).json();
+    const seen = await devGet('/last-request?path=/oradu-app/user/info');
     expect(seen.status).toBe(200);
     expect(seen.headers.authorization).toMatch(/^Bearer /);
   });
@@ -101,7 +105,7 @@ test.describe('sign-in against the stand-in service', () => {
     await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByTestId('code-sheet')).toBeVisible();
-    await devFault({ path: '/auth/loginSecond', action: 'status', status: 502, times: 1 });
+    await devPost('/faults', { path: '/auth/loginSecond', action: 'status', status: 502, times: 1 });
     const codes: string[] = [];
     page.on('request', (req) => {
       if (req.url().endsWith('/oradu-app/auth/loginSecond')) codes.push(req.postDataJSON().emailCode);
@@ -118,18 +122,8 @@ test.describe('sign-in against the stand-in service', () => {
   });
 });
 
-async function devFault(rule: object): Promise<void> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  expect(res.status).toBe(200);
-}
-
-async function loginSecondRequests(): Promise<number> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/auth/loginSecond&limit=100`);
-  return ((await res.json()).requests as unknown[]).length;
+function loginSecondRequests(): Promise<number> {
+  return requestsTo('/auth/loginSecond');
 }
 
 // Sheets are dragged by the point under this offset from their top edge (their header).
@@ -228,7 +222,7 @@ test.describe('typing, keys and sheets as a person uses them', () => {
       });
       await openCodeSheet(page, EMAIL);
       const sheet = page.getByTestId('code-sheet');
-      await page.waitForTimeout(400);
+      await untilSettled(page, sheet);
       await sheet.getByRole('button', { name: '7', exact: true }).tap();
       const close = (await page.getByTestId('code-sheet-close').boundingBox())!;
       // Under the sheet the login button is out of the accessibility tree, so found by its text.
@@ -261,11 +255,10 @@ test.describe('typing, keys and sheets as a person uses them', () => {
       await loginScreenReady(page);
       await page.getByRole('button', { name: '切换语言' }).click();
       const sheet = page.getByTestId('language-sheet');
-      await expect(sheet).toBeVisible();
+      await untilSettled(page, sheet);
       const at = await sheetTop(sheet);
       await touchDrag(page, at, 40, true);
-      await page.waitForTimeout(600);
-      expect((await sheet.boundingBox())!.y + HEADER).toBeCloseTo(at.y, 0);
+      await expect.poll(async () => (await sheet.boundingBox())!.y + HEADER).toBeCloseTo(at.y, 0);
       await touchDrag(page, at, 220, false);
       await expect(sheet).toHaveCount(0);
       await expect(page.getByTestId('login-page')).toBeVisible();
@@ -277,7 +270,7 @@ test.describe('typing, keys and sheets as a person uses them', () => {
       await openCodeSheet(page, EMAIL);
       const sheet = page.getByTestId('code-sheet');
       // Once it has slid in.
-      await page.waitForTimeout(400);
+      await untilSettled(page, sheet);
       await sheet.getByRole('button', { name: '5', exact: true }).click();
       const rest = (await sheet.boundingBox())!;
       for (const [drag, slow] of [
@@ -286,9 +279,8 @@ test.describe('typing, keys and sheets as a person uses them', () => {
         [touchDrag, false],
       ] as const) {
         await drag(page, await sheetTop(sheet), 400, slow);
-        await page.waitForTimeout(600);
         await expect(sheet).toBeVisible();
-        expect(await sheet.boundingBox()).toEqual(rest);
+        await expect.poll(() => sheet.boundingBox()).toEqual(rest);
       }
       expect(await boxes(page)).toBe('5');
 
@@ -306,10 +298,10 @@ test.describe('typing, keys and sheets as a person uses them', () => {
     await page.getByRole('button', { name: '切换语言' }).click();
     const sheet = page.getByTestId('language-sheet');
     await page.getByRole('radio', { name: '英文' }).click();
+    await untilSettled(page, sheet);
     const at = await sheetTop(sheet);
     await mouseDrag(page, at, 40, true);
-    await page.waitForTimeout(600);
-    expect((await sheet.boundingBox())!.y + HEADER).toBeCloseTo(at.y, 0);
+    await expect.poll(async () => (await sheet.boundingBox())!.y + HEADER).toBeCloseTo(at.y, 0);
     // The choice made before the drag is still there; the drag that closes the sheet applies nothing.
     await expect(page.getByRole('radio', { name: '英文' }).getByTestId('language-check')).toBeVisible();
     await mouseDrag(page, at, 200, false);
@@ -398,7 +390,7 @@ test.describe('typing, keys and sheets as a person uses them', () => {
     await expect(offer.getByText('Paste the code 4321')).toBeVisible();
     await expect(offer.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
     const second = page.waitForRequest((req) => req.url().endsWith('/oradu-app/auth/loginSecond'));
-    await page.waitForTimeout(400);
+    await untilSettled(page, offer);
     await offer.getByRole('button', { name: 'Paste', exact: true }).click();
     expect((await second).postDataJSON().emailCode).toBe('4321');
     // The clipboard is the browser's, shared with the next tests.

@@ -2,8 +2,15 @@ import { expect, shot, test, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-
-const PASSWORD = 'Oradu#2024';
+import {
+  devPost,
+  homeRequests,
+  loginScreenReady,
+  PASSWORD,
+  resetService,
+  signInOnScreen as signIn,
+  typeInto,
+} from './session';
 
 let service: Service;
 
@@ -13,45 +20,13 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await service.stop();
 });
-test.beforeEach(async () => {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  expect(res.status).toBe(200);
-});
-
-async function lastCode(email: string): Promise<string> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/last-code?email=${encodeURIComponent(email)}`);
-  return (await res.json()).code;
-}
+test.beforeEach(resetService);
 
 async function submitLogin(page: Page, email: string) {
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  // The screen fills in the stored e-mail 100 ms after it is built; typing before that is overwritten.
-  await page.waitForTimeout(300);
-  // A click on each field, then the keys, as a person types (a field that drops the focus gets none).
-  for (const [field, text] of [
-    [page.getByRole('textbox', { name: '邮箱地址' }), email],
-    [page.getByLabel('密码', { exact: true }), PASSWORD],
-  ] as const) {
-    await field.click();
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.type(text);
-  }
+  await loginScreenReady(page);
+  await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), email);
+  await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${SERVICE_ORIGIN}/`);
-  await submitLogin(page, email);
-  const sheet = page.getByTestId('code-sheet');
-  await expect(sheet).toBeVisible();
-  for (const digit of await lastCode(email)) {
-    await sheet.getByRole('button', { name: digit, exact: true }).click();
-  }
-  await expect(page.getByTestId('main-page')).toBeVisible();
 }
 
 function tab(page: Page, label: string) {
@@ -121,7 +96,7 @@ test('a numeric user ID beyond the safe integers shows and copies every digit', 
   const body =
     '{"code":0,"message":"","data":{"userID":1790000000000000001,"createTimeStamp":1709600703000,' +
     '"loginEmail":"normal@demo.oradu.test"}}';
-  await devFault({ path: '/user/info', action: 'body', body, times: 1 });
+  await devPost('/faults', { path: '/user/info', action: 'body', body, times: 1 });
   await signIn(page, 'normal@demo.oradu.test');
   await tab(page, '我的').click();
   await expect(page.getByTestId('mine-page').getByText('用户ID: 1790000000000000001')).toBeVisible();
@@ -218,16 +193,11 @@ test('account deletion signs the account out for good', async ({ page }) => {
 
 test('a deletion the service refuses keeps the user signed in and says why', async ({ page }) => {
   await signIn(page, 'review@demo.oradu.test');
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      path: '/user/cancelAccount',
-      action: 'body',
-      body: JSON.stringify({ code: 7001, message: '尚有未完成的订单，暂不能注销', data: null }),
-    }),
+  await devPost('/faults', {
+    path: '/user/cancelAccount',
+    action: 'body',
+    body: JSON.stringify({ code: 7001, message: '尚有未完成的订单，暂不能注销', data: null }),
   });
-  expect(res.status).toBe(200);
   await openSettings(page);
   await page.getByTestId('setting-account').click();
   await page.getByTestId('account-delete').click();
@@ -243,17 +213,11 @@ test('a deletion the service refuses keeps the user signed in and says why', asy
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 });
 
-async function changeAccount(body: object) {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/account`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
-
 test('a very large total shrinks on one line in the header; the card amount wraps', async ({ page }) => {
-  await changeAccount({ email: 'normal@demo.oradu.test', home: { totalPayAmount: 123456789012345680000 } });
+  await devPost('/account', {
+    email: 'normal@demo.oradu.test',
+    home: { totalPayAmount: 123456789012345680000 },
+  });
   await signIn(page, 'normal@demo.oradu.test');
   const header = page.getByTestId('home-total-paid');
   await expect(header).toHaveText('123456789012345680000.00');
@@ -271,25 +235,11 @@ test('a very large total shrinks on one line in the header; the card amount wrap
   await shot(page, 'home-large');
 });
 
-async function devFault(rule: object): Promise<void> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  expect(res.status).toBe(200);
-}
-
-async function homeRequests(): Promise<number> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/home/info&limit=100`);
-  return ((await res.json()).requests as unknown[]).length;
-}
-
 test('coming back from settings reloads the home information once', async ({ page }) => {
   await signIn(page, 'review@demo.oradu.test');
   await expect(page.getByText('当前账户正在审核中')).toBeVisible();
   await openSettings(page);
-  await changeAccount({ email: 'review@demo.oradu.test', companyStatus: 'NORMAL' });
+  await devPost('/account', { email: 'review@demo.oradu.test', companyStatus: 'NORMAL' });
   const before = await homeRequests();
   await page.getByTestId('title-back').click();
   await expect.poll(homeRequests).toBe(before + 1);
@@ -300,7 +250,7 @@ test('coming back from settings reloads the home information once', async ({ pag
 });
 
 test('a tap on the home tab while the first home request runs sends another one', async ({ page }) => {
-  await devFault({ path: '/home/info', latencyMs: 3000, times: 1 });
+  await devPost('/faults', { path: '/home/info', latencyMs: 3000, times: 1 });
   await signIn(page, 'normal@demo.oradu.test');
   await expect(page.getByTestId('home-dashboard')).toHaveCount(0);
   expect(await homeRequests()).toBe(1);
@@ -312,12 +262,7 @@ test('a tap on the home tab while the first home request runs sends another one'
 test('a first home failure shows the error content and a toast; the retry loads the dashboard', async ({
   page,
 }) => {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/home/info', action: 'status', status: 500, times: 1 }),
-  });
-  expect(res.status).toBe(200);
+  await devPost('/faults', { path: '/home/info', action: 'status', status: 500, times: 1 });
   await signIn(page, 'normal@demo.oradu.test');
   await expect(page.getByText('网络异常，请重试').first()).toBeVisible();
   await expect(page.getByRole('button', { name: '重新请求' })).toBeVisible();

@@ -6,10 +6,12 @@ import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
 import {
   answerCamera,
+  clearFaults,
   devPost,
   holdCameraAnswer,
   withFakeCamera,
   lastCode,
+  loginScreenReady,
   PASSWORD,
   resetService,
   seedSession,
@@ -30,6 +32,9 @@ const TEXTS: Record<Language, Texts> = { zh: zhCN, en: enUS };
 
 // Chromium's fake camera, for the scanner.
 withFakeCamera();
+
+// The tests share nothing but the service, which each worker that takes some of them starts for itself.
+test.describe.configure({ mode: 'parallel' });
 
 let service: Service;
 
@@ -102,8 +107,7 @@ for (const size of SIZES) {
       test('the login screen, its language sheet and the code sheet', async ({ page }) => {
         const email = 'normal@demo.oradu.test';
         await page.goto(`${SERVICE_ORIGIN}/`);
-        await expect(page.getByTestId('login-page')).toBeVisible();
-        await page.waitForTimeout(300);
+        await loginScreenReady(page);
         await button(page, zh.switchLang).click();
         const sheet = page.getByTestId('language-sheet');
         await expectAllTappable(page, [
@@ -149,8 +153,7 @@ for (const size of SIZES) {
       // stays on screen, and the screen keeps its scale instead of shrinking every text while it is up.
       test('a focused login field with the keyboard up', async ({ page }) => {
         await page.goto(`${SERVICE_ORIGIN}/`);
-        await expect(page.getByTestId('login-page')).toBeVisible();
-        await page.waitForTimeout(300);
+        await loginScreenReady(page);
         if (language === 'en') {
           await button(page, zh.switchLang).click();
           await chooseOnSheet(page, language, zh);
@@ -263,7 +266,7 @@ for (const size of SIZES) {
         const retry = button(page, t['Re request']);
         await expect(retry).toBeVisible();
         await expectTappable(page, retry);
-        await fetch(`${SERVICE_ORIGIN}/__dev/faults`, { method: 'DELETE', headers: { 'x-devservice': '1' } });
+        await clearFaults();
         await retry.click();
         await expect(page.getByTestId('home-status-panel')).toBeVisible();
 

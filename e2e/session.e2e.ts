@@ -1,23 +1,13 @@
 import { expect, test, type Page } from './fixtures';
 
-import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { signInOnScreen } from './session';
+import { devGet, devPost, pastStoredTime, requestsTo, resetService, signInOnScreen } from './session';
 
 // The web view's token cookies and the session's end, as the pages and the service see them.
 const EMAIL = 'normal@demo.oradu.test';
 
 let service: Service;
-
-async function dev(method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? (method === 'GET' ? undefined : '{}') : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
 
 test.beforeAll(async () => {
   service = await startService(SERVICE_PORT);
@@ -25,9 +15,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await service.stop();
 });
-test.beforeEach(async () => {
-  await dev('POST', '/reset');
-});
+test.beforeEach(resetService);
 
 function signIn(page: Page) {
   return signInOnScreen(page, EMAIL);
@@ -49,28 +37,24 @@ async function cookies(page: Page): Promise<Record<string, string>> {
 }
 
 async function openSession(): Promise<{ accessToken: string; refreshToken: string }> {
-  const { sessions } = await dev('GET', '/tokens');
+  const { sessions } = await devGet('/tokens');
   expect(sessions).toHaveLength(1);
   return sessions[0];
 }
 
-async function refreshes(): Promise<number> {
-  const seen = await dev(
-    'GET',
-    `/requests?path=${encodeURIComponent('/oradu-app/auth/refreshToken')}&limit=50`,
-  );
-  return seen.requests.length;
+function refreshes(): Promise<number> {
+  return requestsTo('/oradu-app/auth/refreshToken');
 }
 
 test('the token cookies follow a refresh, so the open tabs never hold revoked tokens', async ({ page }) => {
-  await dev('POST', '/tokens', { accessSeconds: 61 });
+  await devPost('/tokens', { accessSeconds: 61 });
   await signIn(page);
   await page.getByTestId('main-tab-bar').getByRole('tab', { name: '交易订单', exact: true }).click();
   const first = await openSession();
   expect((await cookies(page)).accessToken).toBe(first.accessToken);
 
   // The local access expiry passes after a second; the next gated call renews first.
-  await page.waitForTimeout(1500);
+  await pastStoredTime(page, 'accressTokenexpiresLocal');
   await page.getByTestId('main-tab-bar').getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(page.getByTestId('setting-page')).toBeVisible();
@@ -86,12 +70,12 @@ test('the token cookies follow a refresh, so the open tabs never hold revoked to
 });
 
 test('a session that ends at start-up loses its cookies and stays ended', async ({ page }) => {
-  await dev('POST', '/tokens', { accessSeconds: 61, refreshSeconds: 65 });
+  await devPost('/tokens', { accessSeconds: 61, refreshSeconds: 62 });
   await signIn(page);
   expect(Object.keys(await cookies(page))).toEqual(expect.arrayContaining(['accessToken', 'refreshToken']));
 
-  // The next day, as far as the local expiries go: the refresh token has run out here.
-  await page.waitForTimeout(5500);
+  // The next day, as far as the local expiries go: the refresh token has run out here (two seconds on).
+  await pastStoredTime(page, 'refreshTokenExpiresLocal');
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible();
   // Ended without the user asking: the same notice as a refusal.
@@ -128,13 +112,13 @@ test('a session that ends at start-up loses its cookies and stays ended', async 
 test('a refresh the service refuses ends the session with its own notice, not a network toast', async ({
   page,
 }) => {
-  await dev('POST', '/tokens', { accessSeconds: 61 });
+  await devPost('/tokens', { accessSeconds: 61 });
   await signIn(page);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByText(EMAIL, { exact: true })).toBeVisible();
   // The service forgets the refresh token; the local access expiry passes a second later.
-  await dev('POST', '/expire', { which: 'refresh' });
-  await page.waitForTimeout(1500);
+  await devPost('/expire', { which: 'refresh' });
+  await pastStoredTime(page, 'accressTokenexpiresLocal');
 
   await page.getByTestId('main-tab-bar').getByRole('tab', { name: '首页', exact: true }).click();
 

@@ -24,9 +24,7 @@ export async function typeInto(page: Page, field: Locator, text: string): Promis
 }
 
 export async function lastCode(email: string): Promise<string> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/last-code?email=${encodeURIComponent(email)}`);
-  expect(res.status).toBe(200);
-  return (await res.json()).code;
+  return (await devGet(`/last-code?email=${encodeURIComponent(email)}`)).code;
 }
 
 // Signs in through the API and leaves the token record in the browser's storage before the app's first
@@ -59,9 +57,7 @@ export async function seedSession(page: Page, email: string): Promise<Record<str
 // Signs in on the login screen as a person does: both fields typed, then the mailed code on the keypad.
 export async function signInOnScreen(page: Page, email: string): Promise<void> {
   await page.goto(`${SERVICE_ORIGIN}/`);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  // The screen fills in the stored e-mail 100 ms after it is built; typing before that is overwritten.
-  await page.waitForTimeout(300);
+  await loginScreenReady(page);
   await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), email);
   await typeInto(page, page.getByLabel('密码', { exact: true }), PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -72,6 +68,67 @@ export async function signInOnScreen(page: Page, email: string): Promise<void> {
   await expect(page.getByTestId('main-page')).toBeVisible();
 }
 
+// The login screen, once it has filled in the remembered e-mail (100 ms after it is built, over anything typed
+// before). Nothing on the screen shows that moment, so this is the one wait by the clock.
+export async function loginScreenReady(page: Page): Promise<void> {
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.waitForTimeout(300);
+}
+
+// Until the browser's clock has passed a time the app stored, such as a token's local expiry.
+export async function pastStoredTime(page: Page, key: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    const at = localStorage.getItem(name);
+    return at !== null && Date.now() > Number(at);
+  }, key);
+}
+
+// Until a sheet or dialog has come to rest (the same place and opacity over two readings) and the spot of the
+// tap that opened it is no longer covered, so that a tap lands on what it aims at.
+export async function untilSettled(page: Page, locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await locator.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          let opacity = 1;
+          for (let e: Element | null = el; e; e = e.parentElement)
+            opacity *= Number(getComputedStyle(e).opacity);
+          return [r.x, r.y, r.width, r.height, opacity].join(' ');
+        });
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0);
+}
+
+// Until a press on the dim around a sheet or dialog counts: the dim takes none in its first 350 ms (the second
+// tap of the double tap that opened it lands there), and nothing shows when that ends, so by the clock.
+export async function pastBarrierGrace(page: Page, overlay: Locator): Promise<void> {
+  await untilSettled(page, overlay);
+  await page.waitForTimeout(400);
+}
+
+// Until every picture on the page has loaded and decoded.
+export async function picturesDecoded(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+  await page.evaluate(() =>
+    Promise.all(Array.from(document.images, (img) => img.decode().catch(() => undefined))),
+  );
+}
+
+// Until the browser has painted what the last change did.
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 export async function resetService(): Promise<void> {
   const res = await fetch(`${SERVICE_ORIGIN}/__dev/reset`, {
     method: 'POST',
@@ -80,20 +137,40 @@ export async function resetService(): Promise<void> {
   expect(res.ok).toBe(true);
 }
 
-// A call to the stand-in service's control API (`/__dev/...`).
-export async function devPost(route: string, body: object): Promise<void> {
+// A call to the stand-in service's control API (`/__dev/...`); answers what the service answered.
+export async function devPost(route: string, body: object = {}): Promise<any> {
   const res = await fetch(`${SERVICE_ORIGIN}/__dev${route}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
+  return res.json();
+}
+
+export async function devGet(route: string): Promise<any> {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev${route}`);
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+export async function clearFaults(): Promise<void> {
+  const res = await fetch(`${SERVICE_ORIGIN}/__dev/faults`, {
+    method: 'DELETE',
+    headers: { 'x-devservice': '1' },
+  });
+  expect(res.ok).toBe(true);
+}
+
+// How many requests to a path the service has had since its last reset.
+export async function requestsTo(path: string): Promise<number> {
+  return ((await devGet(`/requests?path=${encodeURIComponent(path)}&limit=100`)).requests as unknown[])
+    .length;
 }
 
 // How many "/home/info" requests the service has had since its last reset.
-export async function homeRequests(): Promise<number> {
-  const res = await fetch(`${SERVICE_ORIGIN}/__dev/requests?path=/home/info&limit=100`);
-  return ((await res.json()).requests as unknown[]).length;
+export function homeRequests(): Promise<number> {
+  return requestsTo('/home/info');
 }
 
 // Holds the browser's camera answer back, as a person who has not yet answered the prompt, until

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 
 import { SERVICE_PORT, STATIC_PORT } from './ports';
 import { serveStatic, startService } from './servers';
+import { devGet } from './session';
 
 test.describe('fresh start without a reachable service', () => {
   let server: http.Server;
@@ -48,9 +49,7 @@ test.describe('start with the stand-in service', () => {
       await expect(page.getByText('网络异常，请重试')).toHaveCount(0);
 
       // The service saw the app's own headers on that request, with nothing to complain about.
-      const seen = await (
-        await fetch(`http://127.0.0.1:${SERVICE_PORT}/__dev/last-request?path=/oradu-app/portal/config`)
-      ).json();
+      const seen = await devGet('/last-request?path=/oradu-app/portal/config');
       expect(seen.headers).toMatchObject({ system: 'Android', 'accept-language': 'zh_CN' });
       expect(seen.headers).not.toHaveProperty('authorization');
       expect(seen.headerIssues).toEqual([]);

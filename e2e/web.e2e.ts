@@ -1,10 +1,10 @@
 import http from 'node:http';
 
-import { expect, shot, test, type FrameLocator, type Locator, type Page } from './fixtures';
+import { expect, shot, test, topWebFrame, type FrameLocator, type Locator, type Page } from './fixtures';
 
 import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { askForWebPage, seedSession } from './session';
+import { askForWebPage, clearFaults, devPost, resetService, seedSession } from './session';
 
 // The web container in the browser build: the service's pages in same-origin frames, talking to the app
 // through bridge addresses, with the stand-in service behind them.
@@ -15,19 +15,6 @@ const FOREIGN_PORT = SERVICE_PORT + 2;
 const EMAIL = 'normal@demo.oradu.test';
 
 let service: Service;
-
-async function dev(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(SERVICE_ORIGIN + '/__dev' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(SERVICE_ORIGIN + '/__dev/faults', { method: 'DELETE', headers: { 'x-devservice': '1' } });
-}
 
 function signIn(page: Page): Promise<Record<string, string>> {
   return seedSession(page, EMAIL);
@@ -40,10 +27,6 @@ function tabFrame(page: Page, testID: 'order-page' | 'finance-page'): FrameLocat
 // The full-screen web page on top (pages below stay in the document).
 function topWebPage(page: Page): Locator {
   return page.getByTestId('web-page').last();
-}
-
-function topWebFrame(page: Page): FrameLocator {
-  return topWebPage(page).locator('iframe').contentFrame();
 }
 
 async function openMain(page: Page) {
@@ -66,9 +49,7 @@ test.afterAll(async () => {
   await service?.stop();
 });
 
-test.beforeEach(async () => {
-  await dev('/reset', {});
-});
+test.beforeEach(resetService);
 
 test.describe('web tabs', () => {
   test('load their pages with the language, inset and token cookies', async ({ page }) => {
@@ -349,7 +330,7 @@ test.describe('bridge actions', () => {
 test.describe('pages that do not load', () => {
   test('an unreachable page shows the error content, and the retry brings it back', async ({ page }) => {
     await signIn(page);
-    await dev('/faults', { path: '/platform/capital/list', action: 'drop' });
+    await devPost('/faults', { path: '/platform/capital/list', action: 'drop' });
     await openMain(page);
     await page.getByTestId('main-tab-finance').click();
     const finance = page.getByTestId('finance-page');
@@ -371,7 +352,7 @@ test.describe('pages that do not load', () => {
 
   test('a page that never answers keeps the spinner; the tab bar and back still work', async ({ page }) => {
     await signIn(page);
-    await dev('/faults', { path: '/platform/order/create', action: 'hang' });
+    await devPost('/faults', { path: '/platform/order/create', action: 'hang' });
     await openMain(page);
     const orders = await openTab(page, 'orders');
     await orders.locator('#bridge-web-page').click();
@@ -379,7 +360,7 @@ test.describe('pages that do not load', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('web-page')).toHaveCount(0);
 
-    await dev('/faults', { path: '/platform/capital/list', action: 'hang' });
+    await devPost('/faults', { path: '/platform/capital/list', action: 'hang' });
     await page.getByTestId('main-tab-finance').click();
     await expect(page.getByTestId('finance-page').getByTestId('web-loading')).toBeVisible();
     await page.getByTestId('main-tab-orders').click();
@@ -390,7 +371,7 @@ test.describe('pages that do not load', () => {
     page,
   }) => {
     await signIn(page);
-    await dev('/faults', { path: '/platform/order/list', action: 'status', status: 500 });
+    await devPost('/faults', { path: '/platform/order/list', action: 'status', status: 500 });
     await openMain(page);
     await page.getByTestId('main-tab-orders').click();
     const orders = page.getByTestId('order-page');

@@ -1,23 +1,25 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { expect, shot, test, type Locator, type Page } from './fixtures';
 
-import { ROOT, SERVICE_ORIGIN, SERVICE_PORT } from './ports';
+import { SERVICE_ORIGIN, SERVICE_PORT } from './ports';
 import { startService, type Service } from './servers';
-import { devPost, homeRequests, resetService, seedSession, signInOnScreen, typeInto } from './session';
+import {
+  devPost,
+  homeRequests,
+  loginScreenReady,
+  pastBarrierGrace,
+  resetService,
+  seedSession,
+  signInOnScreen,
+  typeInto,
+  untilSettled,
+  withFakeCamera,
+} from './session';
 
 // The browser build on a desktop window: the app in a centred column of a phone's shape, everything it
 // draws inside that column, and pointer gestures right despite the column's offset.
 
-// The fake camera, for the scanner (as in camera.e2e.ts).
-const chromium = execFileSync('bash', [path.join(ROOT, 'scripts/ensure-chromium.sh')], { encoding: 'utf8' })
-  .trim()
-  .split('\n')
-  .pop();
-test.use({
-  launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--use-fake-device-for-media-stream'] },
-});
+// The fake camera, for the scanner.
+withFakeCamera();
 
 const EMAIL = 'normal@demo.oradu.test';
 type Box = { x: number; y: number; width: number; height: number };
@@ -157,8 +159,7 @@ test.describe('a laptop window (1280 x 800)', () => {
     page,
   }) => {
     await page.goto(`${SERVICE_ORIGIN}/`);
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    await page.waitForTimeout(300);
+    await loginScreenReady(page);
     await typeInto(page, page.getByRole('textbox', { name: '邮箱地址' }), EMAIL);
     await typeInto(page, page.getByLabel('密码', { exact: true }), 'Oradu#2024');
     await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -180,7 +181,7 @@ test.describe('a laptop window (1280 x 800)', () => {
     await page.getByRole('button', { name: '切换语言' }).click();
     const sheet = page.getByTestId('language-sheet');
     await expectInColumn(sheet);
-    await page.waitForTimeout(400);
+    await untilSettled(page, sheet);
     const at = await box(sheet);
     const grip = { x: at.x + at.width / 2, y: at.y + 24 };
     // Held down part way, it has moved by the pointer's own distance: page coordinates, not the column's.
@@ -188,8 +189,7 @@ test.describe('a laptop window (1280 x 800)', () => {
       await expect.poll(async () => (await box(sheet)).y - at.y).toBeGreaterThan(40);
       expect((await box(sheet)).y - at.y).toBeLessThanOrEqual(60);
     });
-    await page.waitForTimeout(600);
-    expect((await box(sheet)).y).toBeCloseTo(at.y, 0);
+    await expect.poll(async () => (await box(sheet)).y).toBeCloseTo(at.y, 0);
     await mouseDrag(page, grip, 200);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('login-page')).toBeVisible();
@@ -212,7 +212,7 @@ test.describe('a laptop window (1280 x 800)', () => {
     );
     expect(dims[0]).toBe(dims[1]);
     expect(dims[0]).not.toBe('rgba(0, 0, 0, 0)');
-    await page.waitForTimeout(400);
+    await pastBarrierGrace(page, sheet);
     await page.mouse.click(LAPTOP.width - 50, 200);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('login-page')).toBeVisible();
@@ -240,7 +240,7 @@ test.describe('a laptop window (1280 x 800)', () => {
     await expectNothingBesideColumn(page, LAPTOP_COLUMN, 'app-window-dim');
     await shot(page, 'wide-dialog');
     // A click beside the column is a tap outside the dialog: it closes, as Cancel does.
-    await page.waitForTimeout(400);
+    await pastBarrierGrace(page, dialog);
     await page.mouse.click(100, 400);
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('setting-page')).toBeVisible();
@@ -314,8 +314,7 @@ test.describe('a laptop window (1280 x 800)', () => {
 
   test('a resized window re-sizes the column and keeps the screen as it was', async ({ page }) => {
     await page.goto(`${SERVICE_ORIGIN}/`);
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    await page.waitForTimeout(300);
+    await loginScreenReady(page);
     const email = page.getByRole('textbox', { name: '邮箱地址' });
     await typeInto(page, email, 'typed@before.resize');
     for (const [window, column] of [
