@@ -34,6 +34,30 @@ function tab(page: Page, label: string) {
   return page.getByTestId('main-tab-bar').getByRole('tab', { name: label, exact: true });
 }
 
+test('every Tab stop on the login screen has a name', async ({ page }) => {
+  await page.goto(`${SERVICE_ORIGIN}/`);
+  await loginScreenReady(page);
+  const stops: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return 'body';
+        const labelled = el.getAttribute('aria-labelledby');
+        const name =
+          el.getAttribute('aria-label') ??
+          (labelled ? document.getElementById(labelled)?.textContent : null) ??
+          (el as HTMLInputElement).labels?.[0]?.textContent ??
+          // Only a control's own text names it; a plain box around the screen has none.
+          (el.getAttribute('role') || ['A', 'BUTTON'].includes(el.tagName) ? el.textContent : '');
+        return (name ?? '').trim() || `unnamed ${el.dataset.testid ?? el.tagName}`;
+      }),
+    );
+  }
+  expect(stops.filter((stop) => stop.startsWith('unnamed'))).toEqual([]);
+});
+
 test('the login screen, its language sheet and the code sheet', async ({ page }) => {
   const email = 'normal@demo.oradu.test';
   await page.goto(`${SERVICE_ORIGIN}/`);

@@ -13,7 +13,9 @@ import { type RouteDef } from '../../navigation/stack';
 import { registry } from '../../navigation/registry';
 import { currentLocale, setLocale } from '../../lib/trans/trans_message';
 import { LoadingHost } from '../../ui/loading_widget';
-import { MainController, MAIN_CONTROLLER } from '../main/main_controller';
+import { FINANCE_WEB, MainController, MAIN_CONTROLLER, ORDERS_WEB } from '../main/main_controller';
+import { WebController } from '../web/web_controller';
+import { WebConstants } from '../../lib/web_constants';
 import { LANGUAGE_STORE, LanguageStore, switchLanguage } from './language_store';
 import { SETTINGS_CLOSE, showLanguageSheet } from './language_sheet';
 import { renderLogin } from '../../../test/login_screen';
@@ -118,6 +120,8 @@ describe('settings sheet', () => {
       // As the settings screen's route binds them.
       binding: (c) => {
         c.put(MAIN_CONTROLLER, new MainController());
+        c.lazyPut(FINANCE_WEB, () => new WebController(WebConstants.webCapitalList));
+        c.lazyPut(ORDERS_WEB, () => new WebController(WebConstants.webOrderList));
         c.put(LANGUAGE_STORE, new LanguageStore(switchLanguage), { perRoute: true });
       },
     },
@@ -146,13 +150,15 @@ describe('settings sheet', () => {
     expect(logs.some((line) => line.includes('不用切换'))).toBe(true);
   });
 
-  it('switching raises both reload flags, stores the code and applies it', async () => {
+  it('switching marks the web tab already shown, stores the code and applies it', async () => {
     await openFromSettings();
+    // The transactions tab has been shown; the orders tab, built later, loads in the new language anyway.
+    registry.find(FINANCE_WEB);
     fireEvent.press(option('英文'));
     fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(screen.queryByRole('radio')).toBeNull());
     const main = registry.find(MAIN_CONTROLLER);
-    expect([main.financeNeedReload, main.orderNeedReload]).toEqual([true, true]);
+    expect([main.financeNeedReload, main.orderNeedReload]).toEqual([true, false]);
     expect(currentLocale()).toEqual(EN);
     expect(await storedLanguageAfterRestart()).toBe('en');
   });

@@ -89,6 +89,8 @@ export const LoginPage = observer(function LoginPage() {
         >
           <Pressable
             accessible={false}
+            // Only a tap target for closing the keyboard: no stop of its own for the Tab key.
+            tabIndex={-1}
             testID="login-background"
             onPress={(event) => {
               // In the browser a field takes no responder, so its own click reaches this background.

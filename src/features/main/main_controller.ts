@@ -146,9 +146,11 @@ export class MainController {
     this._stopLocaleWatch = undefined;
   }
 
+  // Only a tab page already built holds the old language: one first shown later loads in the new one, and
+  // a mark on it would load it a second time on the next visit.
   markWebTabsStale(): void {
-    this.financeNeedReload = true;
-    this.orderNeedReload = true;
+    if (registry.tryFind(FINANCE_WEB)) this.financeNeedReload = true;
+    if (registry.tryFind(ORDERS_WEB)) this.orderNeedReload = true;
   }
 
   getHomeInfo(): Promise<void> {
