@@ -31,7 +31,6 @@ beforeEach(async () => {
   server.requests.length = 0;
   // Time-outs are tested elsewhere; here 200 calls share one loopback server.
   await startApp(server.origin, { timeouts: { connect: 10_000, receive: 10_000 } });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   watchEnds();
 });
 

@@ -5,6 +5,7 @@ import { AppInfoUtils } from '../../src/platform/device/app_info_utils';
 import { setLocale } from '../../src/lib/trans/trans_message';
 import { resetAppForTest } from '../app';
 import { nodeFetch } from './http_fixture';
+import { seams } from '../seams';
 
 export const TEST_TIMEOUTS: Timeouts = { connect: 250, send: 250, receive: 600, total: 20_000 };
 
@@ -25,7 +26,7 @@ export async function startApp(
   options: { timeouts?: Partial<Timeouts>; fetch?: FetchLike; interceptor?: boolean } = {},
 ): Promise<void> {
   await resetAppForTest();
-  NetworkManager._configureForTest({
+  seams.configureNetwork({
     fetch: options.fetch ?? nodeFetch,
     origin,
     timeouts: { ...TEST_TIMEOUTS, ...options.timeouts },
@@ -37,12 +38,9 @@ export async function startApp(
   setLocale({ languageCode: 'zh', countryCode: 'CN' });
 }
 
-// Every console line written while a test runs.
+// Every line the app's logger writes from here to the end of the test.
 export function captureLogs(): string[] {
   const lines: string[] = [];
-  const keep = (...parts: unknown[]) => void lines.push(parts.map(String).join(' '));
-  jest.spyOn(console, 'log').mockImplementation(keep);
-  jest.spyOn(console, 'error').mockImplementation(keep);
-  jest.spyOn(console, 'warn').mockImplementation(keep);
+  seams.logTo((_level, text) => void lines.push(text));
   return lines;
 }

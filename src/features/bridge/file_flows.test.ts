@@ -36,6 +36,7 @@ import {
   uploadFile,
 } from './file_flows';
 import { session } from '../../session/session_store';
+import { seams } from '../../../test/seams';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../../test/expo_file_system_mock'));
 
@@ -777,7 +778,7 @@ describe('upload', () => {
   };
 
   it('sends the file as the "file" part, with the overlay up meanwhile', async () => {
-    NetworkManager._configureForTest({ fetch: phoneFetch, origin: server.origin });
+    seams.configureNetwork({ fetch: phoneFetch, origin: server.origin });
     server.on('/oradu-app/general/upload', (req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ code: 0, message: '', data: { url: 'https://cdn/k1', key: 'k1' } }));
@@ -807,7 +808,7 @@ describe('upload', () => {
 
     beforeEach(() => {
       // The refresh is JSON; only the upload's form goes the phone's way.
-      NetworkManager._configureForTest({
+      seams.configureNetwork({
         fetch: (input, init) =>
           typeof init.body === 'string' ? nodeFetch(input, init) : phoneFetch(input, init),
         origin: server.origin,
@@ -863,7 +864,7 @@ describe('upload', () => {
 
     beforeEach(() => {
       uploads = [];
-      NetworkManager._configureForTest({
+      seams.configureNetwork({
         fetch: (input, init) =>
           typeof init.body === 'string' ? nodeFetch(input, init) : phoneFetch(input, init),
         origin: server.origin,

@@ -4,13 +4,21 @@ import { AppState, StyleSheet } from 'react-native';
 
 import { DEMO_PASSWORD } from '../../../devservice/src/accounts';
 import { startTestService, type TestService } from '../../../devservice/test/helpers';
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { startApp } from '../../../test/net/harness';
 import { nodeFetch } from '../../../test/net/http_fixture';
 import { currentRouteName } from '../../navigation/nav';
 import { setLocale } from '../../lib/trans/trans_message';
 import { Loading } from '../../ui/loading_widget';
 import { BOX_DARK, BOX_GREY, BOX_RED } from './code_sheet';
 import { renderLogin } from '../../../test/login_screen';
+import { allowConsole } from '../../../test/console_guard';
+
+// The service answers in real time, and the fields' and the sheet's fades run on real timers, so an
+// answer or a frame can land between two steps of a test.
+allowConsole(
+  /An update to (Animated\(View\)|ClearButton|VerificationCodeSheet|CodeBoxes|LoadingHost|OverlayLayer) inside a test was not wrapped in act/,
+  'real-time answers and animation frames',
+);
 
 // Native modules that the route table's other screens pull in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -28,9 +36,14 @@ const clipboardFake = jest.requireMock('expo-clipboard') as { __setText(text: st
 let service: TestService;
 let secondSteps: { emailCode?: string }[];
 
+// Inside act: the sheet's animations go on while the service answers.
 async function dev(method: string, path: string): Promise<any> {
-  const res = await nodeFetch(service.url + '/__dev' + path, { method, headers: { 'x-devservice': '1' } });
-  return JSON.parse((await res.text()) || 'null');
+  let text = '';
+  await act(async () => {
+    const res = await nodeFetch(service.url + '/__dev' + path, { method, headers: { 'x-devservice': '1' } });
+    text = await res.text();
+  });
+  return JSON.parse(text || 'null');
 }
 
 const lastCode = async (): Promise<string> =>
@@ -42,7 +55,6 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(async () => {
-  captureLogs();
   await dev('POST', '/reset');
   await AsyncStorage.clear();
   secondSteps = [];
@@ -56,8 +68,10 @@ beforeEach(async () => {
   Loading.dismiss();
 });
 afterEach(() => {
-  Loading.dismiss();
-  setLocale({ languageCode: 'zh', countryCode: 'CN' });
+  act(() => {
+    Loading.dismiss();
+    setLocale({ languageCode: 'zh', countryCode: 'CN' });
+  });
   jest.restoreAllMocks();
 });
 

@@ -17,7 +17,7 @@ import { MainController } from '../main/main_controller';
 import { Language2Controller } from '../settings/language2_controller';
 import { showLanguage2Sheet } from '../settings/language2_sheet';
 import { renderLogin } from '../../../test/login_screen';
-import { _resetToolkitForTest } from '../../navigation/testing';
+import { seams } from '../../../test/seams';
 
 // Native modules that the route table's other screens pull in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -123,7 +123,7 @@ describe('settings sheet', () => {
   ];
 
   async function openFromSettings() {
-    _resetToolkitForTest();
+    seams.resetNavigation();
     render(
       <LoadingHost>
         <AppNavigator routes={routes} initialRoute="/mainPage" />

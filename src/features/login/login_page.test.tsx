@@ -13,6 +13,14 @@ import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer } from '../../../test/net/http_fixture';
 import { PREFILL_DELAY_MS } from './login_page';
 import { renderLogin } from '../../../test/login_screen';
+import { allowConsole } from '../../../test/console_guard';
+
+// The fields' and the sheet's fades run on real timers here (the service answers in real time), so
+// their frames can land between two steps of a test.
+allowConsole(
+  /An update to (Animated\(View\)|ClearButton) inside a test was not wrapped in act/,
+  'real-time animation frames',
+);
 
 // Native modules that the route table's other screens pull in.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -16,6 +16,7 @@ import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
 import { AppNav } from '../routing/app_nav';
 import { session } from '../../session/session_store';
+import { seams } from '../../../test/seams';
 
 let server: TestServer;
 
@@ -37,7 +38,7 @@ beforeEach(async () => {
   await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
   session.store({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' }, 'signIn');
   server.requests.length = 0;
-  PortalBiz._resetForTest();
+  seams.resetPortal();
   registry.reset();
   loadingState.dismiss();
 });

@@ -14,8 +14,8 @@ import { AppNavigator } from '../../navigation/navigator';
 import { AppInfoUtils } from '../../platform/device/app_info_utils';
 import { PermissionUtil } from './permission_util';
 import { setLocale, tr } from '../../lib/trans/trans_message';
-import { _resetToolkitForTest } from '../../navigation/testing';
 import { Loading, loadingState } from '../../ui/loading_widget';
+import { seams } from '../../../test/seams';
 
 // A permission service whose system prompt stays open until the test answers it.
 class FakePermissions implements PermissionService {
@@ -81,7 +81,7 @@ async function start(flow: () => Promise<boolean>) {
 }
 
 beforeEach(() => {
-  _resetToolkitForTest();
+  seams.resetNavigation();
   setLocale({ languageCode: 'en', countryCode: 'US' });
   perms = new FakePermissions();
   _setPermissionServiceForTest(perms);

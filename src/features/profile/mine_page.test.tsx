@@ -13,6 +13,7 @@ import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
 import { MinePage } from './mine_page';
 import { AppNav } from '../routing/app_nav';
+import { seams } from '../../../test/seams';
 
 const OWNER = 'mine-test-route';
 
@@ -24,7 +25,7 @@ let push: jest.SpyInstance;
 beforeEach(() => {
   captureLogs();
   registry.reset();
-  PortalBiz._resetForTest();
+  seams.resetPortal();
   onInit = jest.spyOn(MainController.prototype, 'onInit').mockImplementation(() => undefined);
   c = registry.put(MainController, new MainController(), OWNER);
   toWebPage = jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined);

@@ -10,6 +10,7 @@ import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
 import { startUp } from './start_up';
 import { SplashController } from './splash_controller';
+import { seams } from '../../../test/seams';
 
 let server: TestServer;
 let replace: jest.SpyInstance;
@@ -24,7 +25,7 @@ beforeEach(async () => {
   captureLogs();
   await startApp(server.origin);
   server.requests.length = 0;
-  PortalBiz._resetForTest();
+  seams.resetPortal();
   replace = jest.spyOn(Nav, 'replace').mockImplementation(() => true);
   clearTo = jest.spyOn(Nav, 'clearTo').mockImplementation(() => true);
 });

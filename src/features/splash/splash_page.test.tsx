@@ -10,7 +10,7 @@ import { navigationRef, type RouteDef } from '../../navigation/stack';
 import { captureLogs, startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { PortalBiz } from '../portal/portal_biz';
-import { _resetToolkitForTest } from '../../navigation/testing';
+import { seams } from '../../../test/seams';
 
 // The real splash route (binding, controller, page) with stand-in pages after it, and a portal answer
 // that arrives only when the test lets it.
@@ -60,8 +60,8 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   captureLogs();
-  _resetToolkitForTest();
-  PortalBiz._resetForTest();
+  seams.resetNavigation();
+  seams.resetPortal();
   // The answer comes late: long enough limits that it is still taken.
   await startApp(server.origin, { interceptor: false, timeouts: { connect: 30_000, receive: 30_000 } });
   server.requests.length = 0;

@@ -14,6 +14,7 @@ import { OrderWebController } from '../main/order_web_controller';
 import { installTokenCookies, tokenCookiesSettled } from '../../session/token_cookies';
 import { REFRESH_SCRIPT, WebController } from './web_controller';
 import { session } from '../../session/session_store';
+import { captureLogs } from '../../../test/net/harness';
 
 const SERVICE = WebConstants.webUrlPrefix;
 const HOST = new URL(SERVICE).hostname;
@@ -95,7 +96,6 @@ beforeEach(async () => {
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
   prefs._resetForTest();
   await prefs.open();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -408,10 +408,9 @@ describe('bridge messages over the channel', () => {
 
   it('logs bridge addresses only up to the parameters', async () => {
     const secret = 'tok-' + 'x'.repeat(40);
-    const log = console.log as jest.Mock;
     const t = setup();
     const model = await t.start();
-    log.mockClear();
+    const lines = captureLogs();
     for (const url of [
       'jscallnative://bridge?param=' +
         encodeURIComponent(JSON.stringify({ action: 'saveToken', accessToken: secret })),
@@ -420,7 +419,6 @@ describe('bridge messages over the channel', () => {
       model.receive(channelEvent(url, DOC, ORIGIN));
       model.decide({ url, isMainFrame: true });
     }
-    const lines = log.mock.calls.map((c) => String(c[0]));
     expect(lines.filter((l) => l.startsWith('jsBridge: '))).toHaveLength(4);
     expect(lines.filter((l) => l.includes(secret) || l.includes('saveToken'))).toEqual([]);
     expect(lines).toContain('jsBridge: urlPath jscallnative://bridge');
