@@ -44,3 +44,47 @@ export function captureLogs(): string[] {
   seams.logTo((_level, text) => void lines.push(text));
   return lines;
 }
+
+// The client's time limits on Jest's clock while the loopback socket stays real: only the timers and
+// Date are faked, and the event loop's own turns still bring the socket's events in.
+export function useFakeClock(): void {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+  });
+}
+
+const realTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+// Turns of the event loop (no clock moves) until `condition` holds; fails after five real seconds.
+export async function untilReal(condition: () => boolean): Promise<void> {
+  const start = performance.now();
+  while (!condition()) {
+    if (performance.now() - start > 5000) throw new Error('the socket never brought the awaited event');
+    await realTurn();
+  }
+}
+
+// Whether `promise` has settled once the events already on their way are in. A "no" is certain only
+// where nothing but a timer could settle it (a stalled server).
+export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let turn = 0; turn < 20; turn += 1) await realTurn();
+  return settled;
+}
+
+// A transport that counts the answers whose headers are in, so a test moves the clock only then.
+export function countingFetch(fetch: FetchLike = nodeFetch): { fetch: FetchLike; answers: () => number } {
+  let answers = 0;
+  return {
+    fetch: async (input, init) => {
+      const response = await fetch(input, init);
+      answers += 1;
+      return response;
+    },
+    answers: () => answers,
+  };
+}
