@@ -1,20 +1,16 @@
 // A passing run prints only the report. The logger writes nowhere unless a test takes its lines
 // (`captureLogs`), and a console.error or console.warn that no test asked for (React's act() warning is
 // one) fails the test it came in, or the next one when it came after its test had ended. A test that
-// expects one says so: it spies on the console itself, or names the line with `allowConsole`.
+// expects one says so by spying on the console itself.
 import { cleanup } from '@testing-library/react-native';
 import { format } from 'util';
 
-import { isAllowed } from './console_guard';
 import { seams } from './seams';
 
 const unexpected: string[] = [];
 
 for (const level of ['error', 'warn'] as const) {
-  console[level] = (...parts: unknown[]) => {
-    const line = `console.${level}: ${format(...parts)}`;
-    if (!isAllowed(line)) unexpected.push(line);
-  };
+  console[level] = (...parts: unknown[]) => void unexpected.push(`console.${level}: ${format(...parts)}`);
 }
 
 function checkConsole(when: string): void {

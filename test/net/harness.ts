@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { NetworkManager } from '../../src/api/network_manager';
 import type { FetchLike, Timeouts } from '../../src/api/fetch_adapter';
 import { TokenInterceptor } from '../../src/api/token_interceptor';
@@ -55,6 +57,11 @@ export function useFakeClock(): void {
 
 const realTurn = () => new Promise((resolve) => setImmediate(resolve));
 
+// Turns of the event loop with the clock standing still: what the socket has on its way comes in.
+export async function realTurns(turns = 20): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) await realTurn();
+}
+
 // Turns of the event loop (no clock moves) until `condition` holds; fails after five real seconds.
 export async function untilReal(condition: () => boolean): Promise<void> {
   const start = performance.now();
@@ -72,7 +79,7 @@ export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
     () => (settled = true),
     () => (settled = true),
   );
-  for (let turn = 0; turn < 20; turn += 1) await realTurn();
+  await realTurns();
   return settled;
 }
 
@@ -86,5 +93,49 @@ export function countingFetch(fetch: FetchLike = nodeFetch): { fetch: FetchLike;
       return response;
     },
     answers: () => answers,
+  };
+}
+
+// `ms` of the screens' time (dialogs, grace periods, animations) on the fake clock, inside act. The
+// clock moves only while `idle()` says no request is out, so each answer comes in at the moment it was
+// asked for, and a time limit of the client never runs out under a slow machine.
+export async function settleScreens(ms: number, idle: () => boolean): Promise<void> {
+  await act(async () => {
+    for (let step = 0; step < ms; step += 10) {
+      await realTurns(3);
+      await untilReal(idle);
+      jest.advanceTimersByTime(Math.min(10, ms - step));
+    }
+    await untilReal(idle);
+    await realTurns();
+  });
+}
+
+// What RNTL's waitFor does, on that clock: `check` again after each 10 ms until it passes.
+export async function eventually(check: () => void, idle: () => boolean, withinMs = 5000): Promise<void> {
+  for (let waited = 0; ; waited += 10) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (waited >= withinMs) throw e;
+    }
+    await settleScreens(10, idle);
+  }
+}
+
+// A transport that counts the requests still out, for `settleScreens`.
+export function trackingFetch(fetch: FetchLike = nodeFetch): { fetch: FetchLike; idle: () => boolean } {
+  let out = 0;
+  return {
+    fetch: async (input, init) => {
+      out += 1;
+      try {
+        return await fetch(input, init);
+      } finally {
+        out -= 1;
+      }
+    },
+    idle: () => out === 0,
   };
 }
