@@ -9,7 +9,7 @@ import { AppNavigator } from '../src/navigation/navigator';
 import { enterInitialRoute } from '../src/navigation/route_binding';
 import { MONTSERRAT } from '../src/ui/fonts';
 import { setLocale } from '../src/lib/trans/trans_message';
-import { captureLogs, startApp } from './net/harness';
+import { startApp } from './net/harness';
 import { startServer, type TestServer } from './net/http_fixture';
 import { seams } from './seams';
 
@@ -60,7 +60,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
   seams.resetNavigation();
   seams.resetPortal();
   await startApp(server.origin, { interceptor: false });

@@ -701,7 +701,6 @@ describe('picking and taking photos', () => {
       _setPermissionServiceForTest({ ...grantAll, status: async () => 'permanentlyDenied' });
       const fake = picker(cacheFile('contract.pdf', 'data'));
       _setFilePickerForTest(fake);
-      captureLogs();
       const onPicked = jest.fn();
       await openGalleryOrFileManager(onPicked, 'any');
       expect(fake.types).toEqual(opened);
@@ -713,7 +712,6 @@ describe('picking and taking photos', () => {
     _setPermissionServiceForTest({ ...grantAll, status: async () => 'permanentlyDenied' });
     const fake = { pickFile: jest.fn(), takePhoto: jest.fn(), collectPendingResult: jest.fn() };
     _setFilePickerForTest(fake);
-    captureLogs();
     await takePhoto(jest.fn());
     expect(fake.takePhoto).not.toHaveBeenCalled();
   });

@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { pullTo } from '../../../test/gesture';
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 
 import { registry } from '../../navigation/registry';
@@ -35,7 +35,6 @@ let homeInfo: jest.SpyInstance;
 let userInfo: jest.SpyInstance;
 
 beforeEach(() => {
-  captureLogs();
   registry.reset();
   seams.resetPortal();
   onInit = jest.spyOn(MainController.prototype, 'onInit');

@@ -1,7 +1,7 @@
 import type http from 'http';
 import vm from 'vm';
 
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 
 import { registry } from '../../navigation/registry';
@@ -34,7 +34,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
   await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
   session.store({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' }, 'signIn');
   server.requests.length = 0;

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { captureLogs } from '../../../test/net/harness';
 import { clipboard } from '../../platform/clipboard';
 
 import { Nav } from '../../navigation/nav';
@@ -23,7 +22,6 @@ let toWebPage: jest.SpyInstance;
 let push: jest.SpyInstance;
 
 beforeEach(() => {
-  captureLogs();
   registry.reset();
   seams.resetPortal();
   onInit = jest.spyOn(MainController.prototype, 'onInit').mockImplementation(() => undefined);

@@ -22,7 +22,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
   await startApp(server.origin);
   server.requests.length = 0;
   seams.resetPortal();
