@@ -4,6 +4,7 @@ import { PrefKeys, prefs } from '../platform/store';
 import { UserUtil } from '../session/user_util';
 import { session } from '../session/session_store';
 import { NetworkBefore } from './network_before';
+import { Loading } from '../ui/loading_widget';
 
 const T = 1_760_000_000_000;
 const TOKEN_KEYS = [
@@ -43,6 +44,8 @@ function watchEnds(): void {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  // A toast's timer would keep the worker alive past the run.
+  Loading.dismiss();
 });
 
 function stored(): Record<string, string> {

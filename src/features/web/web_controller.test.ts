@@ -15,6 +15,7 @@ import { installTokenCookies, tokenCookiesSettled } from '../../session/token_co
 import { REFRESH_SCRIPT, WebController } from './web_controller';
 import { session } from '../../session/session_store';
 import { captureLogs } from '../../../test/net/harness';
+import { Loading } from '../../ui/loading_widget';
 
 const SERVICE = WebConstants.webUrlPrefix;
 const HOST = new URL(SERVICE).hostname;
@@ -37,6 +38,10 @@ function recordingCookies(webView: () => WebViewModel | undefined) {
 }
 
 // The real web view controller, with a surface that records what reached the page.
+// Closed after each test, as the page's leaving closes them: a load watchdog left running would keep
+// the worker alive past the run.
+const made: WebController[] = [];
+
 function setup(url = SERVICE + '/platform/p', insets = { top: 24.9, bottom: 47.2 }) {
   let model: WebViewModel | undefined;
   const scripts: string[] = [];
@@ -57,6 +62,7 @@ function setup(url = SERVICE + '/platform/p', insets = { top: 24.9, bottom: 47.2
     insets: () => insets,
     preventUrl: bridge,
   });
+  made.push(controller);
   return {
     controller,
     cookies,
@@ -100,6 +106,9 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  // A toast's timer would keep the worker alive past the run too.
+  Loading.dismiss();
+  for (const controller of made.splice(0)) controller.onClose();
   jest.useRealTimers();
   setLocale({ languageCode: 'zh', countryCode: 'CN' });
 });
@@ -172,6 +181,7 @@ describe('cookies handed to the page', () => {
       createWebView: () => new WebViewModel(),
       insets: () => ({ top: 0, bottom: 0 }),
     });
+    made.push(controller);
     await controller.onInit();
     const names = () => [...__jar.values()].map((c) => c.name).sort();
     expect(names()).toEqual(
