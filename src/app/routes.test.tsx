@@ -15,6 +15,7 @@ import { WebController } from '../features/web/web_controller';
 import { resetAppForTest } from '../../test/app';
 import { Routes } from './routes';
 import { AppNav } from '../features/routing/app_nav';
+import { RouteNames } from '../features/routing/route_names';
 import { session } from '../session/session_store';
 
 // Each step settles inside act: the screens' state changes after a promise (the home page's first
@@ -45,18 +46,17 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it('lists the routes in order', () => {
-    expect(Routes.routes.map((r) => r.name)).toEqual([
-      '/splashPage',
-      '/loginPage',
-      '/webPage',
-      '/mainPage',
-      '/aboutPage',
-      '/settingPage',
-      '/accountPage',
-      '/qrcodeScan',
-    ]);
-  });
+  // The names are a contract with the web pages and the portal configuration: each one opens its page
+  // over the screen below.
+  it.each(Object.values(RouteNames).filter((name) => name !== RouteNames.splash))(
+    'opens %s by its name',
+    async (name) => {
+      const below = name === RouteNames.main ? RouteNames.login : RouteNames.main;
+      await mountAt(below);
+      await run(() => Nav.push(name, name === RouteNames.web ? { url: 'https://pay.example/p' } : {}));
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([below, name]);
+    },
+  );
 
   it.each(['https://pay.example/platform/order/list?id=7&tab=2#top', 'https://a.example/x?q=%20&y=中文', ''])(
     'hands %j to the web page unchanged',

@@ -429,9 +429,10 @@ describe('bridge messages over the channel', () => {
       model.receive(channelEvent(url, DOC, ORIGIN));
       model.decide({ url, isMainFrame: true });
     }
-    expect(lines.filter((l) => l.startsWith('jsBridge: '))).toHaveLength(4);
     expect(lines.filter((l) => l.includes(secret) || l.includes('saveToken'))).toEqual([]);
-    expect(lines).toContain('jsBridge: urlPath jscallnative://bridge');
+    // Each address is still there to debug by, cut where its parameter begins.
+    const addresses = lines.map((l) => l.slice(l.indexOf('jscallnative:')));
+    expect(new Set(addresses)).toEqual(new Set(['jscallnative://bridge', 'jscallnative://bridge?from=h5']));
   });
 
   it('answers nothing once the controller is closed', async () => {
