@@ -4,7 +4,8 @@ import { AppState, StyleSheet } from 'react-native';
 
 import { DEMO_PASSWORD } from '../../../devservice/src/accounts';
 import { startTestService, type TestService } from '../../../devservice/test/helpers';
-import { eventually, settleScreens, startApp, trackingFetch, useFakeClock } from '../../../test/net/harness';
+import { startApp, trackingFetch, useFakeClock } from '../../../test/net/harness';
+import { eventually, settleScreens } from '../../../test/screen_clock';
 import { nodeFetch } from '../../../test/net/http_fixture';
 import { currentRouteName } from '../../navigation/nav';
 import { setLocale } from '../../lib/trans/trans_message';

@@ -3,7 +3,8 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { startSignedIn } from '../../../test/signed_in';
-import { settleScreens, useFakeClock } from '../../../test/net/harness';
+import { useFakeClock } from '../../../test/net/harness';
+import { settleScreens } from '../../../test/screen_clock';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { onRoutingBatch } from '../../app/main';
 import { Routes } from '../../app/routes';

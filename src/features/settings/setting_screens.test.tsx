@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { startSignedIn } from '../../../test/signed_in';
-import { settleScreens, useFakeClock } from '../../../test/net/harness';
+import { useFakeClock } from '../../../test/net/harness';
+import { settleScreens } from '../../../test/screen_clock';
 import { sendJson, startServer, type Handler, type TestServer } from '../../../test/net/http_fixture';
 import { onRoutingBatch } from '../../app/main';
 import { PrefKeys, prefs } from '../../platform/store';
