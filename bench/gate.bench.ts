@@ -23,17 +23,16 @@ beforeAll(async () => {
   // Measured as a release build runs: the logger reads `__DEV__` once when it loads, so the app's
   // modules are loaded afresh with it off, and no debug line is built or written.
   (globalThis as { __DEV__?: boolean }).__DEV__ = false;
-  let harness!: typeof Harness;
-  let fixture!: typeof Fixture;
-  jest.isolateModules(() => {
-    harness = jest.requireActual('../test/net/harness');
-    fixture = jest.requireActual('../test/net/http_fixture');
+  // The start-up inside the isolation too: the test seams it resets load their modules as it runs.
+  await jest.isolateModulesAsync(async () => {
+    const harness: typeof Harness = jest.requireActual('../test/net/harness');
+    const fixture: typeof Fixture = jest.requireActual('../test/net/http_fixture');
     NetworkBefore = jest.requireActual<typeof Gate>('../src/api/network_before').NetworkBefore;
     NetworkManager = jest.requireActual<typeof Client>('../src/api/network_manager').NetworkManager;
     session = jest.requireActual<typeof Session>('../src/session/session_store').session;
+    server = await fixture.startServer();
+    await harness.startApp(server.origin, { timeouts: { connect: 10_000, receive: 10_000 } });
   });
-  server = await fixture.startServer();
-  await harness.startApp(server.origin, { timeouts: { connect: 10_000, receive: 10_000 } });
   jest.spyOn(console, 'log').mockImplementation(() => void (lines += 1));
   session.store({ accessToken: 'bench-access-token', refreshToken: 'bench-refresh-token' }, 'signIn');
 });

@@ -1,11 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { wireApp } from '../src/app/wire_app';
-import { NetworkBefore } from '../src/api/network_before';
 import { prefs } from '../src/platform/store';
-import { _resetToolkitForTest } from '../src/navigation/testing';
-import { logger } from '../src/lib/logger';
-import { PortalBiz } from '../src/features/portal/portal_biz';
 import { seams } from './seams';
 
 let unwire: (() => void) | undefined;
@@ -19,10 +15,10 @@ export async function resetAppForTest(): Promise<void> {
   (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items.clear();
   seams.resetPrefs();
   await prefs.open();
-  NetworkBefore._resetForTest();
-  PortalBiz._resetForTest();
-  logger._forgetSecretsForTest();
-  _resetToolkitForTest();
+  seams.resetSession();
+  seams.resetPortal();
+  seams.forgetLogSecrets();
+  seams.resetNavigation();
   seams.resetStartUp();
   unwire = wireApp();
 }

@@ -7,12 +7,11 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { Routes } from '../src/app/routes';
 import { AppNavigator } from '../src/navigation/navigator';
 import { enterInitialRoute } from '../src/navigation/route_binding';
-import { _resetToolkitForTest } from '../src/navigation/testing';
 import { MONTSERRAT } from '../src/ui/fonts';
 import { setLocale } from '../src/lib/trans/trans_message';
-import { PortalBiz } from '../src/features/portal/portal_biz';
-import { captureLogs, startApp } from './net/harness';
+import { startApp } from './net/harness';
 import { startServer, type TestServer } from './net/http_fixture';
+import { seams } from './seams';
 
 // The characters a TrueType font maps to a glyph, from its cmap (format 4, the Windows BMP table).
 function mappedCharacters(font: Buffer): Set<number> {
@@ -61,9 +60,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
-  _resetToolkitForTest();
-  PortalBiz._resetForTest();
+  seams.resetNavigation();
+  seams.resetPortal();
   await startApp(server.origin, { interceptor: false });
 });
 

@@ -5,8 +5,8 @@ import { RouteNames } from '../src/features/routing/route_names';
 import { AppText } from '../src/ui/app_text';
 import { AppNavigator } from '../src/navigation/navigator';
 import { type RouteDef } from '../src/navigation/stack';
-import { _resetToolkitForTest } from '../src/navigation/testing';
 import { LoadingHost } from '../src/ui/loading_widget';
+import { seams } from './seams';
 
 // The login route of the app's table (its page and binding), with stand-ins for where it leads.
 function routes(): RouteDef[] {
@@ -19,7 +19,7 @@ function routes(): RouteDef[] {
 }
 
 export function renderLogin() {
-  _resetToolkitForTest();
+  seams.resetNavigation();
   return render(
     <LoadingHost>
       <AppNavigator routes={routes()} initialRoute={RouteNames.login} />

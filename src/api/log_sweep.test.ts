@@ -11,6 +11,7 @@ import { installFileSinkFactory } from './file_sink';
 import { NetworkBefore } from './network_before';
 import { NetworkManager } from './network_manager';
 import { session } from '../session/session_store';
+import { Loading } from '../ui/loading_widget';
 
 const EMAIL = 'buyer@trade.example';
 const PASSWORD = 'S3cret!pass word';
@@ -48,6 +49,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
+  // A toast's timer would keep the worker alive past the run.
+  Loading.dismiss();
   installFileSinkFactory(null);
   await fs.rm(dir, { recursive: true, force: true });
 });

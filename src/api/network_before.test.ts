@@ -4,6 +4,7 @@ import { PrefKeys, prefs } from '../platform/store';
 import { UserUtil } from '../session/user_util';
 import { session } from '../session/session_store';
 import { NetworkBefore } from './network_before';
+import { Loading } from '../ui/loading_widget';
 
 const T = 1_760_000_000_000;
 const TOKEN_KEYS = [
@@ -31,7 +32,6 @@ beforeEach(async () => {
   server.requests.length = 0;
   // Time-outs are tested elsewhere; here 200 calls share one loopback server.
   await startApp(server.origin, { timeouts: { connect: 10_000, receive: 10_000 } });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   watchEnds();
 });
 
@@ -44,6 +44,8 @@ function watchEnds(): void {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  // A toast's timer would keep the worker alive past the run.
+  Loading.dismiss();
 });
 
 function stored(): Record<string, string> {

@@ -169,8 +169,4 @@ export class NetworkBefore {
   static _executeRequest(path: string, params: Record<string, unknown>): Promise<ApiResponse> {
     return NetworkManager.post(path, params);
   }
-
-  static _resetForTest(): void {
-    session._resetForTest();
-  }
 }

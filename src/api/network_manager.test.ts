@@ -2,7 +2,15 @@ import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { captureLogs, startApp, TEST_TIMEOUTS } from '../../test/net/harness';
+import {
+  captureLogs,
+  countingFetch,
+  hasSettled,
+  startApp,
+  TEST_TIMEOUTS,
+  untilReal,
+  useFakeClock,
+} from '../../test/net/harness';
 import {
   closedPort,
   NodeBlob,
@@ -20,7 +28,7 @@ import { nodeFileSinkFactory } from '../../test/net/node_file_sink';
 import { setLocale } from '../lib/trans/trans_message';
 import { Loading } from '../ui/loading_widget';
 import { installFileSinkFactory } from './file_sink';
-import { formBytes, type FetchLike } from './fetch_adapter';
+import { formBytes, sendWindow, type FetchLike } from './fetch_adapter';
 import { MAX_JSON_BYTES, NetworkManager, type ApiResponse, type UploadResult } from './network_manager';
 
 const EXCEPTION = 'Network exception, please try again';
@@ -49,13 +57,25 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
+
+// Limits short enough for the tests that wait for them on the real clock, over a real socket.
+const SHORT = { connect: 50, receive: 100, send: 100 };
+// fetch cannot tell when the connection is up, so the answer's headers get the receive limit too.
+const HEADER_WAIT = Math.max(TEST_TIMEOUTS.connect, TEST_TIMEOUTS.receive);
 
 const stallBeforeHeaders: Handler = () => new Promise(() => undefined);
 const stallMidBody: Handler = (_req, res) => {
   res.writeHead(200, { 'content-type': 'application/json' });
   res.write('{"code":0,');
 };
+// The headers, then silence: the first read of the body is the one that waits.
+const stallAfterHeaders: Handler = (_req, res) => {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.flushHeaders();
+};
+const requested = (p: string) => () => server.requests.some((r) => r.path === p);
 
 describe('post', () => {
   it('hands back the service answer with its status, body and headers', async () => {
@@ -76,12 +96,13 @@ describe('post', () => {
   });
 
   it('keeps the body of a chunked answer whose chunks arrive within the receive limit', async () => {
+    await startApp(server.origin, { timeouts: SHORT });
     // Slower in total than the receive limit, but never silent for that long.
     server.on('/oradu-app/slow', async (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       for (const part of ['{"code":0,', '"message":"', 'slow', '","data":', '{}}']) {
         res.write(part);
-        await new Promise((resolve) => setTimeout(resolve, TEST_TIMEOUTS.receive / 4));
+        await new Promise((resolve) => setTimeout(resolve, SHORT.receive / 4));
       }
       res.end();
     });
@@ -170,10 +191,11 @@ describe('post', () => {
     },
   ];
 
+  // The stalls here are the real-socket checks of the connect and receive limits.
   it.each(failures)(
     'answers 9101 for $name',
     async ({ handler, origin, message, kind, reachesServer, httpStatus }) => {
-      if (origin) await startApp(await origin());
+      await startApp(origin ? await origin() : server.origin, { timeouts: SHORT });
       setLocale({ languageCode: 'en', countryCode: 'US' });
       server.on('/oradu-app/case', handler ?? stallBeforeHeaders);
       const toast = jest.spyOn(Loading, 'showToast').mockImplementation(() => undefined);
@@ -193,21 +215,32 @@ describe('post', () => {
     },
   );
 
-  it('times out in the phase that stalled, each after its own limit', async () => {
+  it('times out in the phase that stalled, each exactly at its own limit', async () => {
+    const transport = countingFetch();
+    await startApp(server.origin, { fetch: transport.fetch });
+    setLocale({ languageCode: 'en', countryCode: 'US' });
     server.on('/oradu-app/headers', stallBeforeHeaders);
-    server.on('/oradu-app/body', stallMidBody);
-    const timed = async (p: string) => {
-      const start = Date.now();
-      await NetworkManager.post(p, {});
-      return Date.now() - start;
-    };
+    server.on('/oradu-app/body', stallAfterHeaders);
+    useFakeClock();
 
-    const beforeHeaders = await timed('/headers');
-    const midBody = await timed('/body');
+    const beforeHeaders = NetworkManager.post('/headers', {});
+    await untilReal(requested('/oradu-app/headers'));
+    jest.advanceTimersByTime(HEADER_WAIT - 1);
+    expect(await hasSettled(beforeHeaders)).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await beforeHeaders).toMatchObject({ statusCode: 9101, statusMessage: TIMEOUT });
 
-    // fetch cannot tell when the connection is up, so the answer's headers get the receive limit.
-    expect(beforeHeaders).toBeGreaterThanOrEqual(TEST_TIMEOUTS.receive - 5);
-    expect(midBody).toBeGreaterThanOrEqual(TEST_TIMEOUTS.receive - 5);
+    const midBody = NetworkManager.post('/body', {});
+    await untilReal(() => transport.answers() === 1);
+    // The clock stood still meanwhile: had the header window counted on, it would end first.
+    jest.advanceTimersByTime(TEST_TIMEOUTS.receive - 1);
+    expect(await hasSettled(midBody)).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await midBody).toMatchObject({ statusCode: 9101, statusMessage: TIMEOUT });
+    expect(logs.filter((l) => l.startsWith('post '))).toEqual([
+      'post connectionTimeout',
+      'post receiveTimeout',
+    ]);
   });
 
   // A service that thinks longer than the connect limit but within the receive limit (a 12 s
@@ -220,18 +253,26 @@ describe('post', () => {
       await new Promise((resolve) => setTimeout(resolve, delay));
       sendJson(res, { code: 0, message: 'ok', data: {} });
     });
-    const response = await NetworkManager.post('/slow', {});
-    expect(response.statusCode).toBe(status);
+    useFakeClock();
+    const response = NetworkManager.post('/slow', {});
+    await untilReal(requested('/oradu-app/slow'));
+    // The server's wait and the client's limit on the one clock: whichever comes first wins.
+    jest.advanceTimersByTime(delay);
+    expect((await response).statusCode).toBe(status);
   });
 
-  it.each([
-    [TIMEOUT, '网络超时，请重试', stallBeforeHeaders],
-    [EXCEPTION, '网络异常，请重试', ((_r, res) => sendJson(res, {}, 401)) as Handler],
-  ])('translates "%s" for the current locale', async (_english, chinese, handler) => {
+  it.each<[string, string, Handler, boolean]>([
+    [TIMEOUT, '网络超时，请重试', stallBeforeHeaders, true],
+    [EXCEPTION, '网络异常，请重试', (_r, res) => sendJson(res, {}, 401), false],
+  ])('translates "%s" for the current locale', async (_english, chinese, handler, stalls) => {
     setLocale({ languageCode: 'zh', countryCode: 'CN' });
     server.on('/oradu-app/zh', handler);
+    useFakeClock();
 
-    expect((await NetworkManager.post('/zh', {})).statusMessage).toBe(chinese);
+    const response = NetworkManager.post('/zh', {});
+    await untilReal(requested('/oradu-app/zh'));
+    if (stalls) jest.advanceTimersByTime(HEADER_WAIT);
+    expect((await response).statusMessage).toBe(chinese);
   });
 });
 
@@ -332,15 +373,16 @@ describe('redirects and oversized or endless answers', () => {
     expect((response.data as { data: { blob: string } }).data.blob).toHaveLength(MAX_JSON_BYTES - 42);
   });
 
+  // The real-socket check of the overall limit.
   it('ends a call whose answer trickles in, never silent for the receive limit, at the overall limit', async () => {
-    const total = 3 * TEST_TIMEOUTS.receive;
-    await startApp(server.origin, { timeouts: { total } });
+    const total = 3 * SHORT.receive;
+    await startApp(server.origin, { timeouts: { ...SHORT, total } });
     setLocale({ languageCode: 'en', countryCode: 'US' });
     server.on('/oradu-app/trickle', async (_r, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       while (!res.destroyed) {
         res.write(' ');
-        await new Promise((resolve) => setTimeout(resolve, TEST_TIMEOUTS.receive / 4));
+        await new Promise((resolve) => setTimeout(resolve, SHORT.receive / 4));
       }
     });
     const start = Date.now();
@@ -350,7 +392,7 @@ describe('redirects and oversized or endless answers', () => {
     const took = Date.now() - start;
     expect(response).toEqual({ statusCode: 9101, statusMessage: TIMEOUT, headers: {} });
     expect(took).toBeGreaterThanOrEqual(total - 5);
-    expect(took).toBeLessThan(total + TEST_TIMEOUTS.receive);
+    expect(took).toBeLessThan(total + SHORT.receive);
   });
 });
 
@@ -460,7 +502,6 @@ describe('uploadFile', () => {
       'File too large',
       { code: 7 },
     ],
-    ['a time-out', stallBeforeHeaders, TIMEOUT, {}],
     ['HTTP 500', (_r, res) => sendJson(res, {}, 500), EXCEPTION, { httpStatus: 500 }],
     ['HTTP 401', (_r, res) => sendJson(res, {}, 401), EXCEPTION, { httpStatus: 401 }],
     ['a body that is not an object', (_r, res) => sendJson(res, ['url']), EXCEPTION, {}],
@@ -508,6 +549,37 @@ describe('upload time-outs', () => {
     expect(formBytes(formOf(5000))).toBe(5000);
   });
 
+  // The real-socket check of the send limit: an empty file adds nothing to the window.
+  it('fails with the time-out message once an upload waits past its send window', async () => {
+    await startApp(server.origin, { timeouts: SHORT });
+    setLocale({ languageCode: 'en', countryCode: 'US' });
+    server.on('/oradu-app/general/upload', stallBeforeHeaders);
+    const start = Date.now();
+
+    const result = await NetworkManager.uploadFile(formOf(0));
+
+    expect(result).toEqual({ status: 'fail', message: TIMEOUT });
+    expect(Date.now() - start).toBeGreaterThanOrEqual(SHORT.receive + SHORT.send - 5);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a small file', 1, 1000],
+    ['a 256 KB file', 256 * 1024, 8000],
+  ])('%s waits the fixed limits and %d ms more, not a moment longer', async (_name, bytes, extra) => {
+    server.on('/oradu-app/general/upload', stallBeforeHeaders);
+    useFakeClock();
+
+    const result = NetworkManager.uploadFile(formOf(bytes));
+    await untilReal(requested('/oradu-app/general/upload'));
+    const window = HEADER_WAIT + sendWindow(TEST_TIMEOUTS, bytes);
+    expect(window).toBe(HEADER_WAIT + TEST_TIMEOUTS.send + extra);
+    jest.advanceTimersByTime(window - 1);
+    expect(await hasSettled(result)).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await result).toEqual({ status: 'fail', message: TIMEOUT });
+  });
+
   it.each([
     ['a small file', 1, 'fail'],
     ['a 256 KB file', 256 * 1024, 'success'],
@@ -517,9 +589,12 @@ describe('upload time-outs', () => {
       await new Promise((resolve) => setTimeout(resolve, 2500));
       sendJson(res, { code: 0, message: '', data: { url: 'u', key: 'k' } });
     });
-    const result = await NetworkManager.uploadFile(formOf(bytes));
-    expect(result.status).toBe(status);
-    if (status === 'fail') expect(result.message).toBe(TIMEOUT);
+    useFakeClock();
+    const result = NetworkManager.uploadFile(formOf(bytes));
+    await untilReal(requested('/oradu-app/general/upload'));
+    jest.advanceTimersByTime(2500);
+    expect((await result).status).toBe(status);
+    if (status === 'fail') expect((await result).message).toBe(TIMEOUT);
   });
 });
 
@@ -615,6 +690,7 @@ describe('downloadFile', () => {
     ],
     ['a save path that fails', null, true],
   ])('answers -1 for %s and leaves no file', async (_name, handler, opensFile) => {
+    await startApp(server.origin, { timeouts: SHORT });
     server.on('/files/report.pdf', handler ?? serveFile);
     const target = path.join(dir, 'report.pdf');
     const savePath = jest.fn(async () => {

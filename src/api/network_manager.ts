@@ -1,5 +1,6 @@
 import { parseJson, readEnvelope } from '../lib/json_util';
 import { logger } from '../lib/logger';
+import { provideSeam } from '../lib/seams';
 import { currentLocale, tr } from '../lib/trans/trans_message';
 import {
   HttpError,
@@ -254,12 +255,12 @@ export class NetworkManager {
       return -1;
     }
   }
-
-  // Points the client at a local server with a real transport and short limits; null restores the
-  // defaults. Drops the interceptors, so they must be added again.
-  static _configureForTest(settings: TestSettings | null): void {
-    testSettings = settings ?? {};
-    ServiceAddress._setOriginForTest(settings?.origin ?? null);
-    interceptors = [];
-  }
 }
+
+// Points the client at a local server with a real transport and short limits; null restores the
+// defaults. Drops the interceptors, so they must be added again. The origin is the service address's
+// own seam.
+provideSeam('networkManager.configure', (settings: TestSettings | null) => {
+  testSettings = settings ?? {};
+  interceptors = [];
+});

@@ -1,3 +1,4 @@
+import { provideSeam } from '../lib/seams';
 import { WebConstants } from '../lib/web_constants';
 
 const API_PATH = new URL(WebConstants.baseUrlPrefix).pathname;
@@ -24,8 +25,8 @@ export const ServiceAddress = {
       return false;
     }
   },
-
-  _setOriginForTest(next: string | null): void {
-    testOrigin = next === null ? null : new URL(next).origin;
-  },
 };
+
+provideSeam('serviceAddress.setOrigin', (next: string | null) => {
+  testOrigin = next === null ? null : new URL(next).origin;
+});

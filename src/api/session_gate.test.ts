@@ -1,6 +1,6 @@
 import { DEMO_PASSWORD } from '../../devservice/src/accounts';
 import { startTestService, type TestService } from '../../devservice/test/helpers';
-import { captureLogs, startApp } from '../../test/net/harness';
+import { startApp } from '../../test/net/harness';
 import { nodeFetch } from '../../test/net/http_fixture';
 import type { WebCookie, WebViewCookieManager } from '../platform/cookies';
 import { PrefKeys, prefs } from '../platform/store';
@@ -61,7 +61,6 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(async () => {
-  captureLogs();
   await dev('POST', '/reset');
   wire = [];
   cookieWrites = [];

@@ -38,7 +38,6 @@ beforeEach(async () => {
   otherHost.requests.length = 0;
   sent = [];
   await startApp(service.origin, { fetch: recordingFetch(sent) });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'headers-'));
   installFileSinkFactory(nodeFileSinkFactory);
 });

@@ -18,13 +18,16 @@ import { AppNav } from '../features/routing/app_nav';
 import { RouteNames } from '../features/routing/route_names';
 import { session } from '../session/session_store';
 
-function mountAt(initialRoute: string) {
+// Each step settles inside act: the screens' state changes after a promise (the home page's first
+// answer, the web view's load) land before the test looks.
+async function mountAt(initialRoute: string) {
   render(<AppNavigator routes={Routes.routes} initialRoute={initialRoute} onRoutingBatch={onRoutingBatch} />);
+  await act(async () => undefined);
 }
 
-function run(fn: () => void) {
-  act(fn);
-  act(() => jest.runOnlyPendingTimers());
+async function run(fn: () => void) {
+  await act(async () => fn());
+  await act(async () => void jest.runOnlyPendingTimers());
 }
 
 let homeInfo: jest.SpyInstance;
@@ -43,17 +46,23 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  it('has one page for every route name the portal and the pages may send', () => {
-    const names = Routes.routes.map((r) => r.name);
-    expect(new Set(names).size).toBe(names.length);
-    expect([...names].sort()).toEqual(Object.values(RouteNames).sort());
-  });
+  // The names are a contract with the web pages and the portal configuration: each one opens its page
+  // over the screen below.
+  it.each(Object.values(RouteNames).filter((name) => name !== RouteNames.splash))(
+    'opens %s by its name',
+    async (name) => {
+      const below = name === RouteNames.main ? RouteNames.login : RouteNames.main;
+      await mountAt(below);
+      await run(() => Nav.push(name, name === RouteNames.web ? { url: 'https://pay.example/p' } : {}));
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([below, name]);
+    },
+  );
 
   it.each(['https://pay.example/platform/order/list?id=7&tab=2#top', 'https://a.example/x?q=%20&y=中文', ''])(
     'hands %j to the web page unchanged',
-    (url) => {
-      mountAt('/mainPage');
-      run(() => AppNav.toWebPage(url));
+    async (url) => {
+      await mountAt('/mainPage');
+      await run(() => AppNav.toWebPage(url));
       expect(registry.find(WEB_PAGE_CONTROLLER).getUrl()).toBe(url);
     },
   );
@@ -61,9 +70,9 @@ describe('route table', () => {
   it('removes only the access token and leaves a login screen with nothing below', async () => {
     session.store({ accessToken: 'a', refreshToken: 'r' }, 'signIn');
     const remove = jest.spyOn(prefs, 'remove');
-    mountAt('/mainPage');
-    run(() => Nav.push('/settingPage'));
-    run(() => AppNav.backToLogin());
+    await mountAt('/mainPage');
+    await run(() => Nav.push('/settingPage'));
+    await run(() => AppNav.backToLogin());
     expect(remove.mock.calls).toEqual([['accessToken']]);
     expect(currentRouteName()).toBe('/loginPage');
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
@@ -78,15 +87,15 @@ describe('the end of a session', () => {
   it.each<[string, () => void]>([
     ["a page's back to login", () => AppNav.backToLogin()],
     ['the session store', () => session.end('refused')],
-  ])('through %s tells the listeners once and shows the login screen', (_name, end) => {
+  ])('through %s tells the listeners once and shows the login screen', async (_name, end) => {
     session.store({ accessToken: 'a', refreshToken: 'r' }, 'signIn');
     const remove = jest.spyOn(prefs, 'remove');
     const seen: string[] = [];
     session.onEnded(() => seen.push(currentRouteName()));
     const generation = session.generation;
-    mountAt('/mainPage');
-    run(() => Nav.push('/settingPage'));
-    run(end);
+    await mountAt('/mainPage');
+    await run(() => Nav.push('/settingPage'));
+    await run(end);
     // The listeners run before the stack is cleared.
     expect(seen).toEqual(['/settingPage']);
     expect(session.generation).toBe(generation + 1);
@@ -98,53 +107,53 @@ describe('the end of a session', () => {
   it.each<[string, () => void]>([
     ['ending twice', () => AppNav.backToLogin()],
     ['from a web page opened on the login screen', () => AppNav.toWebPage('https://pay.example/register')],
-  ])('%s leaves a live login controller', (_name, before) => {
-    mountAt('/loginPage');
-    run(before);
+  ])('%s leaves a live login controller', async (_name, before) => {
+    await mountAt('/loginPage');
+    await run(before);
     const old = registry.find(LOGIN_CONTROLLER);
-    run(() => AppNav.backToLogin());
+    await run(() => AppNav.backToLogin());
     const fresh = registry.find(LOGIN_CONTROLLER);
     expect(fresh).not.toBe(old);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
-    run(() => AppNav.toWebPage('https://pay.example/p'));
-    run(() => Nav.back());
+    await run(() => AppNav.toWebPage('https://pay.example/p'));
+    await run(() => Nav.back());
     expect(registry.find(LOGIN_CONTROLLER)).toBe(fresh);
   });
 
-  it("a page's back to login without a session goes back to the login screen and ends nothing", () => {
+  it("a page's back to login without a session goes back to the login screen and ends nothing", async () => {
     const seen: string[] = [];
     session.onEnded(() => seen.push('ended'));
-    mountAt('/loginPage');
-    run(() => Nav.push('/webPage', { url: 'https://s.example/terms' }));
-    run(() => AppNav.backToLogin());
+    await mountAt('/loginPage');
+    await run(() => Nav.push('/webPage', { url: 'https://s.example/terms' }));
+    await run(() => AppNav.backToLogin());
     expect(seen).toEqual([]);
     expect(currentRouteName()).toBe('/loginPage');
   });
 });
 
 describe('web pages', () => {
-  it('gives a web page opened over another its own controller with its own address', () => {
-    mountAt('/mainPage');
-    run(() => AppNav.toWebPage('https://pay.example/one'));
-    run(() => AppNav.toWebPage('https://pay.example/two'));
+  it('gives a web page opened over another its own controller with its own address', async () => {
+    await mountAt('/mainPage');
+    await run(() => AppNav.toWebPage('https://pay.example/one'));
+    await run(() => AppNav.toWebPage('https://pay.example/two'));
     const [, first, second] = navigationRef.getRootState()!.routes.map((r) => r.key);
     expect(registry.find(WEB_PAGE_CONTROLLER, first).getUrl()).toBe('https://pay.example/one');
     expect(registry.find(WEB_PAGE_CONTROLLER, second).getUrl()).toBe('https://pay.example/two');
-    run(() => Nav.back());
+    await run(() => Nav.back());
     expect(registry.find(WEB_PAGE_CONTROLLER).getUrl()).toBe('https://pay.example/one');
   });
 });
 
 describe('home reload on returning to the main screen', () => {
-  it('reloads once for a clear to the main screen over two routes', () => {
-    mountAt('/loginPage');
-    run(() => AppNav.toWebPage('https://pay.example/register'));
-    run(() => Nav.clearTo('/mainPage'));
+  it('reloads once for a clear to the main screen over two routes', async () => {
+    await mountAt('/loginPage');
+    await run(() => AppNav.toWebPage('https://pay.example/register'));
+    await run(() => Nav.clearTo('/mainPage'));
     expect(homeInfo).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads once for a batch of events that all end on the main screen', () => {
-    mountAt('/mainPage');
+  it('reloads once for a batch of events that all end on the main screen', async () => {
+    await mountAt('/mainPage');
     homeInfo.mockClear();
     onRoutingBatch([
       { current: '/mainPage', previous: '/loginPage' },
@@ -160,16 +169,16 @@ describe('home reload on returning to the main screen', () => {
     ['opening a web page', () => AppNav.toWebPage('https://pay.example/p'), 0],
     ['entering the settings', () => Nav.push('/settingPage'), 0],
     ['opening a dialog', () => void showDialog(() => <AppText>dialog</AppText>), 1],
-  ])('%s and closing it again', (_name, open, callsAfterOpen) => {
-    mountAt('/mainPage');
-    run(open);
+  ])('%s and closing it again', async (_name, open, callsAfterOpen) => {
+    await mountAt('/mainPage');
+    await run(open);
     expect(homeInfo).toHaveBeenCalledTimes(callsAfterOpen);
-    run(() => Nav.back());
+    await run(() => Nav.back());
     expect(homeInfo).toHaveBeenCalledTimes(callsAfterOpen + 1);
   });
 
-  it('does nothing when no main controller is registered', () => {
-    mountAt('/loginPage');
+  it('does nothing when no main controller is registered', async () => {
+    await mountAt('/loginPage');
     expect(() => onRoutingBatch([{ current: '/mainPage', previous: '/loginPage' }])).not.toThrow();
     onRoutingBatch([{ current: '/mainPage', previous: '' }]);
     onRoutingBatch([]);
@@ -178,11 +187,11 @@ describe('home reload on returning to the main screen', () => {
 });
 
 describe('language switch', () => {
-  it('re-renders the screens below the top one too', () => {
-    mountAt('/mainPage');
-    run(() => Nav.push('/settingPage'));
+  it('re-renders the screens below the top one too', async () => {
+    await mountAt('/mainPage');
+    await run(() => Nav.push('/settingPage'));
     expect(screen.getAllByText('设置').length).toBeGreaterThan(0);
-    run(() => setLocale({ languageCode: 'en', countryCode: 'US' }));
+    await run(() => setLocale({ languageCode: 'en', countryCode: 'US' }));
     expect(screen.getAllByText('Settings').length).toBeGreaterThan(0);
     expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
   });

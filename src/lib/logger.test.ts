@@ -1,11 +1,13 @@
 import { HttpError, RequestHeaders, type HttpResponse } from '../api/fetch_adapter';
 import { logger } from './logger';
+import { seams } from '../../test/seams';
 
 let lines: string[];
 
 beforeEach(() => {
   lines = [];
-  logger._forgetSecretsForTest();
+  seams.forgetLogSecrets();
+  seams.logTo(null);
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   jest.spyOn(console, 'error').mockImplementation((line: string) => void lines.push(line));
 });

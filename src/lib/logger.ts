@@ -2,6 +2,7 @@
 // secret-looking names (in objects, JSON texts, cookie, query and header texts, bridge addresses),
 // bearer tokens, and any token value the app has seen, wherever it turns up (an error message, an
 // address).
+import { provideSeam } from './seams';
 
 const REDACTED = '[redacted]';
 const MAX_DEPTH = 8;
@@ -209,13 +210,17 @@ function line(label: string, rest: [value?: unknown]): string {
 // Read once: a release build (`__DEV__` false) writes no debug line, and builds none.
 const writesDebug = typeof __DEV__ !== 'undefined' && __DEV__ === true;
 
+type Output = (level: 'debug' | 'error', text: string) => void;
+const toConsole: Output = (level, text) => (level === 'debug' ? console.log(text) : console.error(text));
+let output = toConsole;
+
 export const logger = {
   debug(label: string, ...rest: [value?: unknown]): void {
     if (!writesDebug) return;
-    console.log(line(label, rest));
+    output('debug', line(label, rest));
   },
   error(label: string, ...rest: [value?: unknown]): void {
-    console.error(line(label, rest));
+    output('error', line(label, rest));
   },
   // Token values are blanked out of every later line, even where no field name gives them away.
   registerSecret(value: string): void {
@@ -223,7 +228,12 @@ export const logger = {
     knownSecrets.push(value);
     if (knownSecrets.length > MAX_SECRETS) knownSecrets.shift();
   },
-  _forgetSecretsForTest(): void {
-    knownSecrets.length = 0;
-  },
 };
+
+provideSeam('logger.forgetSecrets', () => {
+  knownSecrets.length = 0;
+});
+// Where the lines go; null is the console again.
+provideSeam('logger.output', (next: Output | null) => {
+  output = next ?? toConsole;
+});

@@ -3,6 +3,7 @@
  */
 import * as glue from './browser_history.web';
 import type { HistoryHost, HistoryRoute } from './history_plan';
+import { seams } from '../../test/seams';
 
 // jsdom has session history (pushState, traversal, popstate) but no Navigation API: this runs the
 // history.go path the app takes in browsers without it.
@@ -61,7 +62,7 @@ describe('the tab history in step with the stack', () => {
     await settle();
   });
 
-  afterEach(() => glue._stopBrowserHistoryForTest());
+  afterEach(() => seams.stopBrowserHistory());
 
   it('pushes an entry per screen; back pops it, forward opens it again', async () => {
     const start = window.history.length;

@@ -1,3 +1,4 @@
+import { provideSeam } from '../lib/seams';
 import {
   markOf,
   planPop,
@@ -183,11 +184,11 @@ export function syncBrowserHistory(): void {
 }
 
 // Test hook: forget the stack and stop listening, as a new page load would.
-export function _stopBrowserHistoryForTest(): void {
+provideSeam('browserHistory.stop', () => {
   window.removeEventListener('popstate', onPopState);
   host = undefined;
   shown = [];
   entryKeys = [];
   epoch = newEpoch();
   reopenedAt = undefined;
-}
+});

@@ -9,7 +9,7 @@ import { type OverlayHandle, showBottomSheet, showDialog } from './overlays';
 import { enterInitialRoute } from './route_binding';
 import { navigationRef, type RouteDef } from './stack';
 import { registry, token, type Token } from './registry';
-import { _resetToolkitForTest } from './testing';
+import { seams } from '../../test/seams';
 
 // Random sequences of navigations, overlays, back actions and session ends against the real navigator
 // and registry. After every step, each page on the stack must find its controller and every overlay
@@ -155,7 +155,7 @@ function checkControllers(): void {
 // With `early`, the app's start enters the first route and the first step runs before the navigator
 // exists: its navigations wait and run together once it is ready.
 async function runSequence(steps: Op[][], initial: string, early = false): Promise<void> {
-  _resetToolkitForTest();
+  seams.resetNavigation();
   const errors: unknown[] = [];
   const consoleError = jest.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
   const handles: Tracked[] = [];

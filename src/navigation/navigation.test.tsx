@@ -13,7 +13,7 @@ import { showBottomSheet, showDialog } from './overlays';
 import { enterInitialRoute } from './route_binding';
 import { navigationRef, type RouteDef, type Routing } from './stack';
 import { registry, token } from './registry';
-import { _resetToolkitForTest } from './testing';
+import { seams } from '../../test/seams';
 
 class HomeController {
   closed = 0;
@@ -80,7 +80,7 @@ let consoleError: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  _resetToolkitForTest();
+  seams.resetNavigation();
   DetailController.instances = 0;
   consoleError = jest.spyOn(console, 'error');
 });
@@ -277,7 +277,9 @@ describe('navigation answers whether it moved', () => {
       false,
     ]);
     run(() => Nav.push('/b'));
-    expect(Nav.back()).toBe(true);
+    let moved: boolean | undefined;
+    run(() => void (moved = Nav.back()));
+    expect(moved).toBe(true);
   });
 });
 

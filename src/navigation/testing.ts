@@ -1,12 +1,13 @@
-// The toolkit's one entry for tests: the navigator's, overlays' and bindings' state forgotten, the
-// registry emptied, its owner check connected as the app's wiring connects it.
+// The toolkit's reset for tests (reached through test/seams.ts): the navigator's, overlays' and bindings'
+// state forgotten, the registry emptied, its owner check connected as the app's wiring connects it.
+import { provideSeam } from '../lib/seams';
 import { navEvents } from './nav';
 import { overlayState } from './overlays';
 import { registry } from './registry';
 import { binding, installOwnerCheck } from './route_binding';
 import { stack } from './stack';
 
-export function _resetToolkitForTest(): void {
+provideSeam('navigation.reset', () => {
   stack.lastRoutes = [];
   overlayState.entries.clear();
   overlayState.seq = 0;
@@ -18,4 +19,4 @@ export function _resetToolkitForTest(): void {
   binding.waiting = [];
   registry.reset();
   installOwnerCheck();
-}
+});

@@ -31,7 +31,6 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   await startApp(server.origin);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toasts = jest.spyOn(Loading, 'showToast').mockImplementation(() => undefined);
   ends = [];
   session.onStatus((status, reason) => {

@@ -4,6 +4,7 @@ import { Notices } from '../api/notices';
 import { PrefKeys, prefs } from '../platform/store';
 import { readEnvelope, readField, type JsonMap } from '../lib/json_util';
 import { logger } from '../lib/logger';
+import { provideSeam } from '../lib/seams';
 import { tr } from '../lib/trans/trans_message';
 
 // The one owner of the session: its tokens and their expiries in the store, its generation and its
@@ -334,7 +335,7 @@ class SessionStore {
     );
   }
 
-  _resetForTest(): void {
+  private forget(): void {
     this._generation = 0;
     this.endedListeners.clear();
     this.storedListeners.clear();
@@ -348,3 +349,5 @@ class SessionStore {
 }
 
 export const session = new SessionStore();
+
+provideSeam('session.reset', () => session['forget']());

@@ -1,4 +1,4 @@
-import { captureLogs, startApp } from '../../test/net/harness';
+import { startApp } from '../../test/net/harness';
 import { startServer, type TestServer } from '../../test/net/http_fixture';
 import { main } from '../app/main';
 import { PrefKeys, prefs } from '../platform/store';
@@ -36,7 +36,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
   await startApp(server.origin);
   mock.__reset();
 });

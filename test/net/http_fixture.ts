@@ -27,6 +27,8 @@ export type TestServer = {
   requests: SeenRequest[];
   // Handlers by path; a path without one answers the envelope {code: 0, message: "", data: {}}.
   on(path: string, handler: Handler): void;
+  // Requests that came in and are not answered (or cut) yet.
+  pending(): number;
   close(): Promise<void>;
 };
 
@@ -40,7 +42,10 @@ export async function startServer(): Promise<TestServer> {
   const handlers = new Map<string, Handler>();
   const requests: SeenRequest[] = [];
   const sockets = new Set<net.Socket>();
+  let pending = 0;
   const server = http.createServer((incoming, res) => {
+    pending += 1;
+    res.once('close', () => (pending -= 1));
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
@@ -68,6 +73,7 @@ export async function startServer(): Promise<TestServer> {
     origin: `http://127.0.0.1:${port}`,
     requests,
     on: (path, handler) => void handlers.set(path, handler),
+    pending: () => pending,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

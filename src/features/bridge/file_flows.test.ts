@@ -701,7 +701,6 @@ describe('picking and taking photos', () => {
       seams.replacePermissionService({ ...grantAll, status: async () => 'permanentlyDenied' });
       const fake = picker(cacheFile('contract.pdf', 'data'));
       seams.replaceFilePicker(fake);
-      captureLogs();
       const onPicked = jest.fn();
       await openGalleryOrFileManager(onPicked, 'any');
       expect(fake.types).toEqual(opened);
@@ -713,7 +712,6 @@ describe('picking and taking photos', () => {
     seams.replacePermissionService({ ...grantAll, status: async () => 'permanentlyDenied' });
     const fake = { pickFile: jest.fn(), takePhoto: jest.fn(), collectPendingResult: jest.fn() };
     seams.replaceFilePicker(fake);
-    captureLogs();
     await takePhoto(jest.fn());
     expect(fake.takePhoto).not.toHaveBeenCalled();
   });
@@ -778,7 +776,7 @@ describe('upload', () => {
   };
 
   it('sends the file as the "file" part, with the overlay up meanwhile', async () => {
-    NetworkManager._configureForTest({ fetch: phoneFetch, origin: server.origin });
+    seams.configureNetwork({ fetch: phoneFetch, origin: server.origin });
     server.on('/oradu-app/general/upload', (req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ code: 0, message: '', data: { url: 'https://cdn/k1', key: 'k1' } }));
@@ -808,7 +806,7 @@ describe('upload', () => {
 
     beforeEach(() => {
       // The refresh is JSON; only the upload's form goes the phone's way.
-      NetworkManager._configureForTest({
+      seams.configureNetwork({
         fetch: (input, init) =>
           typeof init.body === 'string' ? nodeFetch(input, init) : phoneFetch(input, init),
         origin: server.origin,
@@ -864,7 +862,7 @@ describe('upload', () => {
 
     beforeEach(() => {
       uploads = [];
-      NetworkManager._configureForTest({
+      seams.configureNetwork({
         fetch: (input, init) =>
           typeof init.body === 'string' ? nodeFetch(input, init) : phoneFetch(input, init),
         origin: server.origin,

@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { pullTo } from '../../../test/gesture';
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 
 import { registry } from '../../navigation/registry';
@@ -22,6 +22,7 @@ import { RefreshController } from './refresh_controller';
 import { fitFontSize } from './shrink_text';
 import { AppNav } from '../routing/app_nav';
 import { session } from '../../session/session_store';
+import { seams } from '../../../test/seams';
 
 // Owned by a route that never commits, so onInit (and its requests) stays out of the way.
 const OWNER = 'home-test-route';
@@ -34,9 +35,8 @@ let homeInfo: jest.SpyInstance;
 let userInfo: jest.SpyInstance;
 
 beforeEach(() => {
-  captureLogs();
   registry.reset();
-  PortalBiz._resetForTest();
+  seams.resetPortal();
   onInit = jest.spyOn(MainController.prototype, 'onInit');
   homeInfo = jest.spyOn(MainController.prototype, 'getHomeInfo');
   userInfo = jest.spyOn(MainController.prototype, 'getUserInfo');

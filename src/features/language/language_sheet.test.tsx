@@ -19,7 +19,6 @@ import { WebConstants } from '../../lib/web_constants';
 import { LANGUAGE_STORE, LanguageStore, switchLanguage } from './language_store';
 import { SETTINGS_CLOSE, showLanguageSheet } from './language_sheet';
 import { renderLogin } from '../../../test/login_screen';
-import { _resetToolkitForTest } from '../../navigation/testing';
 import { seams } from '../../../test/seams';
 
 // Native modules that the route table's other screens pull in.
@@ -128,7 +127,7 @@ describe('settings sheet', () => {
   ];
 
   async function openFromSettings() {
-    _resetToolkitForTest();
+    seams.resetNavigation();
     render(
       <LoadingHost>
         <AppNavigator routes={routes} initialRoute="/mainPage" />

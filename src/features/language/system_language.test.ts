@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { prefs } from '../../platform/store';
 import { currentLocale, tr } from '../../lib/trans/trans_message';
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { LanguageStore, switchLanguage } from './language_store';
 import { SplashController } from '../splash/splash_controller';
@@ -42,7 +42,6 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
-  captureLogs();
   await startApp(server.origin);
   Object.assign(mockSystem, { tag: '', sets: [], api: 33 });
   await AsyncStorage.clear();

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 
 import { DEMO_PASSWORD } from '../../../devservice/src/accounts';
 import { startTestService, type TestService } from '../../../devservice/test/helpers';
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { startApp, trackingFetch, useFakeClock } from '../../../test/net/harness';
+import { eventually, settleScreens } from '../../../test/screen_clock';
 import { nodeFetch } from '../../../test/net/http_fixture';
 import { currentRouteName } from '../../navigation/nav';
 import { setLocale } from '../../lib/trans/trans_message';
@@ -19,14 +20,12 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   default: { set: jest.fn(), get: jest.fn(), clearAll: jest.fn(), flush: jest.fn() },
 }));
 
-// Real requests to a local service: slower than one second when the machine is busy.
-configure({ asyncUtilTimeout: 5000 });
-
 const EMAIL = 'review@demo.oradu.test';
 const clipboardFake = jest.requireMock('expo-clipboard') as { __setText(text: string): void };
 
 let service: TestService;
 let secondSteps: { emailCode?: string }[];
+let idle: () => boolean;
 
 async function dev(method: string, path: string): Promise<any> {
   const res = await nodeFetch(service.url + '/__dev' + path, { method, headers: { 'x-devservice': '1' } });
@@ -42,26 +41,30 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(async () => {
-  captureLogs();
   await dev('POST', '/reset');
   await AsyncStorage.clear();
   secondSteps = [];
-  await startApp(service.url, {
-    fetch: (input, init) => {
-      if (input.endsWith('/auth/loginSecond')) secondSteps.push(JSON.parse(String(init.body)));
-      return nodeFetch(input, init);
-    },
+  const transport = trackingFetch((input, init) => {
+    if (input.endsWith('/auth/loginSecond')) secondSteps.push(JSON.parse(String(init.body)));
+    return nodeFetch(input, init);
   });
+  idle = transport.idle;
+  await startApp(service.url, { fetch: transport.fetch });
   clipboardFake.__setText('');
   Loading.dismiss();
+  // The sheet's animations and the client's time limits on the fake clock; the service stays real.
+  useFakeClock();
 });
 afterEach(() => {
-  Loading.dismiss();
-  setLocale({ languageCode: 'zh', countryCode: 'CN' });
+  act(() => {
+    Loading.dismiss();
+    setLocale({ languageCode: 'zh', countryCode: 'CN' });
+  });
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
-const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
+const settle = (ms = 50) => settleScreens(ms, idle);
 
 function startFirstStep() {
   fireEvent.changeText(screen.getByLabelText('邮箱地址'), EMAIL);
@@ -71,7 +74,7 @@ function startFirstStep() {
 
 async function openSheet() {
   startFirstStep();
-  await waitFor(() => expect(screen.getByTestId('code-sheet')).toBeTruthy());
+  await eventually(() => expect(screen.getByTestId('code-sheet')).toBeTruthy(), idle);
   await settle();
 }
 
@@ -108,7 +111,7 @@ describe('keypad', () => {
     press(...code.slice(0, 3));
     expect(secondSteps).toEqual([]);
     press(code[3]);
-    await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    await eventually(() => expect(currentRouteName()).toBe('/mainPage'), idle);
     expect(secondSteps).toEqual([{ loginEmail: EMAIL, password: DEMO_PASSWORD, emailCode: code }]);
   });
 
@@ -116,7 +119,7 @@ describe('keypad', () => {
     await mountAndOpen();
     const wrong = wrongFor(await lastCode());
     press(...wrong);
-    await waitFor(() => expect(screen.getByTestId('code-error')).toBeTruthy());
+    await eventually(() => expect(screen.getByTestId('code-error')).toBeTruthy(), idle);
     expect(screen.queryByTestId('toast-overlay')).toBeNull();
     expect(await borders()).toEqual(Array(4).fill(rgb(BOX_RED)));
 
@@ -126,7 +129,7 @@ describe('keypad', () => {
     expect(await borders()).toEqual([rgb(BOX_GREY), rgb(BOX_GREY), rgb(BOX_GREY), rgb(BOX_DARK)]);
 
     press(wrong[0]);
-    await waitFor(() => expect(secondSteps).toHaveLength(2));
+    await eventually(() => expect(secondSteps).toHaveLength(2), idle);
     expect(secondSteps[1].emailCode).toBe(wrong.slice(0, 3) + wrong[0]);
   });
 
@@ -135,7 +138,7 @@ describe('keypad', () => {
     await mountAndOpen();
     const wrong = wrongFor(await lastCode());
     press(...wrong);
-    await waitFor(() => expect(screen.getByTestId('code-error')).toBeTruthy());
+    await eventually(() => expect(screen.getByTestId('code-error')).toBeTruthy(), idle);
     press('7', '7', '7', '7');
     await settle(100);
     expect(secondSteps.map((s) => s.emailCode)).toEqual([wrong]);
@@ -146,13 +149,13 @@ describe('keypad', () => {
     await mountAndOpen();
     press('1', '2');
     fireEvent.press(screen.getByTestId('code-sheet-close'));
-    await waitFor(() => expect(screen.queryByTestId('code-sheet')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('code-sheet')).toBeNull(), idle);
     await openSheet();
     expect(digits()).toBe('');
     expect((await borders())[0]).toBe(rgb(BOX_DARK));
     const code = await lastCode();
     press(...code);
-    await waitFor(() => expect(currentRouteName()).toBe('/mainPage'));
+    await eventually(() => expect(currentRouteName()).toBe('/mainPage'), idle);
     expect(secondSteps.map((s) => s.emailCode)).toEqual([code]);
   });
 });
@@ -172,7 +175,7 @@ describe('subtitle', () => {
     fireEvent.changeText(screen.getByLabelText(email), EMAIL);
     fireEvent.changeText(screen.getByLabelText(password), DEMO_PASSWORD);
     fireEvent.press(screen.getByRole('button', { name: login }));
-    await waitFor(() => expect(screen.getByTestId('code-subtitle')).toHaveTextContent(text));
+    await eventually(() => expect(screen.getByTestId('code-subtitle')).toHaveTextContent(text), idle);
   });
 });
 
@@ -183,12 +186,12 @@ describe('clipboard offer', () => {
     // Copied before this attempt's code was even mailed: the user decides.
     clipboardFake.__setText('4321');
     startFirstStep();
-    await waitFor(() => expect(screen.getByText('粘贴验证码 4321')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('粘贴验证码 4321')).toBeTruthy(), idle);
     expect(screen.getByText('粘贴验证码', { exact: true })).toBeTruthy();
     fireEvent.press(screen.getByText('粘贴'));
-    await waitFor(() => expect(secondSteps).toHaveLength(1));
+    await eventually(() => expect(secondSteps).toHaveLength(1), idle);
     expect(secondSteps[0].emailCode).toBe('4321');
-    await waitFor(() => expect(screen.getByTestId('code-error')).toBeTruthy());
+    await eventually(() => expect(screen.getByTestId('code-error')).toBeTruthy(), idle);
   });
 
   it('speaks the language shown: its texts are catalogue entries', async () => {
@@ -199,11 +202,11 @@ describe('clipboard offer', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), EMAIL);
     fireEvent.changeText(screen.getByLabelText('Password'), DEMO_PASSWORD);
     fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-    await waitFor(() => expect(screen.getByText('Paste the code 4321')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('Paste the code 4321')).toBeTruthy(), idle);
     expect(screen.getByText('Paste the code', { exact: true })).toBeTruthy();
     expect(screen.getByText('Cancel')).toBeTruthy();
     fireEvent.press(screen.getByText('Paste'));
-    await waitFor(() => expect(secondSteps).toHaveLength(1));
+    await eventually(() => expect(secondSteps).toHaveLength(1), idle);
     expect(secondSteps[0].emailCode).toBe('4321');
   });
 
@@ -220,9 +223,9 @@ describe('clipboard offer', () => {
     // Android refuses the read until the window has the focus.
     expect(screen.queryByTestId('paste-dialog')).toBeNull();
     act(() => handler('focus')());
-    await waitFor(() => expect(screen.getByTestId('paste-dialog')).toBeTruthy());
+    await eventually(() => expect(screen.getByTestId('paste-dialog')).toBeTruthy(), idle);
     fireEvent.press(screen.getByText('取消'));
-    await waitFor(() => expect(screen.queryByTestId('paste-dialog')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('paste-dialog')).toBeNull(), idle);
     expect(digits()).toBe('9');
     expect(secondSteps).toEqual([]);
   });
@@ -232,12 +235,12 @@ describe('clipboard offer', () => {
     await settle(150);
     clipboardFake.__setText('4321');
     startFirstStep();
-    await waitFor(() => expect(screen.getByTestId('paste-dialog')).toBeTruthy());
+    await eventually(() => expect(screen.getByTestId('paste-dialog')).toBeTruthy(), idle);
     fireEvent.press(screen.getByText('取消'));
-    await waitFor(() => expect(screen.queryByTestId('paste-dialog')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('paste-dialog')).toBeNull(), idle);
     const reopen = async () => {
       fireEvent.press(screen.getByTestId('code-sheet-close'));
-      await waitFor(() => expect(screen.queryByTestId('code-sheet')).toBeNull());
+      await eventually(() => expect(screen.queryByTestId('code-sheet')).toBeNull(), idle);
       await openSheet();
       await settle(100);
     };
@@ -247,7 +250,7 @@ describe('clipboard offer', () => {
     // A code that was typed and refused is not offered either.
     const wrong = wrongFor(await lastCode());
     press(...wrong);
-    await waitFor(() => expect(screen.getByTestId('code-error')).toBeTruthy());
+    await eventually(() => expect(screen.getByTestId('code-error')).toBeTruthy(), idle);
     clipboardFake.__setText(wrong);
     await reopen();
     expect(screen.queryByTestId('paste-dialog')).toBeNull();

@@ -2,7 +2,7 @@ import { PrefKeys, prefs } from '../../platform/store';
 import { Nav } from '../../navigation/nav';
 import { tr } from '../../lib/trans/trans_message';
 import { Loading, loadingState } from '../../ui/loading_widget';
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { hasSettled, realTurns, startApp, untilReal, useFakeClock } from '../../../test/net/harness';
 import { nodeFetch } from '../../../test/net/http_fixture';
 import { startTestService, type TestService } from '../../../devservice/test/helpers';
 import { DEMO_PASSWORD } from '../../../devservice/src/accounts';
@@ -39,7 +39,6 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(async () => {
-  captureLogs();
   await dev('POST', '/reset');
   sentBodies = [];
   await startApp(service.url, {
@@ -55,6 +54,7 @@ beforeEach(async () => {
 afterEach(() => {
   Loading.dismiss();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 function toastTexts(): string[] {
@@ -153,24 +153,33 @@ describe('loginSecond', () => {
 
   // The keystore can hang (a locked device, a stuck provider): the memory copy already serves the
   // main screen, so the wait for the disk is bounded.
-  it('goes on to the main screen when the secure store never finishes its write', async () => {
+  it('goes on to the main screen two seconds after a secure store write that never finishes', async () => {
     const controller = await afterFirstStep();
     const secure = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
     const original = secure.setItemAsync.getMockImplementation();
     secure.setItemAsync.mockImplementation(() => new Promise(() => undefined));
-    const started = Date.now();
+    const code = await lastCode();
+    // The service's answer comes over the real socket with the clock standing still; then only the
+    // store's write is waited for.
+    useFakeClock();
 
     try {
-      await controller.loginSecond(await lastCode());
+      const done = controller.loginSecond(code);
+      await untilReal(() => secure.setItemAsync.mock.calls.length > 0);
+      await realTurns();
+      jest.advanceTimersByTime(1999);
+      expect(await hasSettled(done)).toBe(false);
+      expect(clearTo).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      await done;
     } finally {
       secure.setItemAsync.mockImplementation(original);
     }
 
     expect(clearTo).toHaveBeenCalledWith('/mainPage');
-    expect(Date.now() - started).toBeLessThan(5000);
     expect(prefs.getString(PrefKeys.accessToken)).toHaveLength(43);
     expect(loadingState.overlay).toBeNull();
-  }, 10_000);
+  });
 
   it('puts a wrong code under the boxes, with no toast, and keeps the digits', async () => {
     const controller = await afterFirstStep();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 // The mocked host field records which instance each focus and blur call was made on.
 // eslint-disable-next-line no-restricted-imports
 import { TextInput } from 'react-native';
@@ -9,7 +9,8 @@ import { currentParams, currentRouteName } from '../../navigation/nav';
 import { WebConstants } from '../../lib/web_constants';
 import { setLocale } from '../../lib/trans/trans_message';
 import { Loading } from '../../ui/loading_widget';
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { startApp, useFakeClock } from '../../../test/net/harness';
+import { eventually, settleScreens } from '../../../test/screen_clock';
 import { sendJson, startServer } from '../../../test/net/http_fixture';
 import { PREFILL_DELAY_MS } from './login_page';
 import { renderLogin } from '../../../test/login_screen';
@@ -22,8 +23,10 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   default: { set: jest.fn(), get: jest.fn(), clearAll: jest.fn(), flush: jest.fn() },
 }));
 
-// Real requests to a local service: slower than one second when the machine is busy.
-configure({ asyncUtilTimeout: 5000 });
+// The fields' fades and the screen's delays on the fake clock; the one request goes to a real server,
+// whose held-back answer waits on that clock too, so the clock may always move.
+const settle = (ms: number) => settleScreens(ms, () => true);
+const until = (check: () => void) => eventually(check, () => true);
 
 const focus = TextInput.prototype.focus as jest.Mock;
 const blur = TextInput.prototype.blur as jest.Mock;
@@ -42,12 +45,12 @@ async function openStore(values: Record<string, string> = {}) {
 }
 
 // Typing starts only once the screen has filled in the remembered address, which overwrites earlier
-// typing; on a busy machine that can come later than its delay.
+// typing.
 async function renderPrefilled() {
   const read = jest.spyOn(prefs, 'getString');
   renderLogin();
-  await act(() => new Promise((r) => setTimeout(r, 150)));
-  await waitFor(() => expect(read).toHaveBeenCalledWith(PrefKeys.loginEmail));
+  await settle(PREFILL_DELAY_MS);
+  expect(read).toHaveBeenCalledWith(PrefKeys.loginEmail);
 }
 
 async function mountSettled(values: Record<string, string> = {}) {
@@ -56,14 +59,15 @@ async function mountSettled(values: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
-  captureLogs();
   setLocale({ languageCode: 'zh', countryCode: 'CN' });
   focus.mockClear();
   blur.mockClear();
+  useFakeClock();
 });
 afterEach(() => {
-  Loading.dismiss();
+  act(() => Loading.dismiss());
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 describe('prefill', () => {
@@ -177,7 +181,7 @@ describe('password visibility', () => {
     expect(passwordField().props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('eye-open')).toBeTruthy();
     fireEvent.press(toggle);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle(50);
     expect(passwordField().props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('eye-closed')).toBeTruthy();
     expect(focusedLabels(focus)).toEqual(['密码', '密码']);
@@ -202,7 +206,7 @@ describe('outside taps and links', () => {
   ])('"%s" opens its web page', async (label, url) => {
     await mountSettled();
     fireEvent.press(screen.getByText(label));
-    await waitFor(() => expect(currentRouteName()).toMatch(/^\/webPage/));
+    await until(() => expect(currentRouteName()).toMatch(/^\/webPage/));
     expect(currentParams().url).toBe(url);
   });
 });
@@ -223,7 +227,7 @@ describe('first step', () => {
       fireEvent.changeText(passwordField(), ' pw ');
       fireEvent.press(loginButton());
       fireEvent.press(loginButton());
-      await waitFor(() => expect(screen.getByText('no')).toBeTruthy());
+      await until(() => expect(screen.getByText('no')).toBeTruthy());
       const sent = server.requests.filter((r) => r.path.endsWith('/auth/loginFirst'));
       expect(sent.map((r) => r.json())).toEqual([{ loginEmail: '  a@b.test ', password: ' pw ' }]);
       expect(focusedLabels(blur)).toEqual(expect.arrayContaining(['邮箱地址', '密码']));

@@ -1,7 +1,7 @@
 import type http from 'http';
 import vm from 'vm';
 
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 
 import { registry } from '../../navigation/registry';
@@ -15,6 +15,7 @@ import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
 import { AppNav } from '../routing/app_nav';
 import { session } from '../../session/session_store';
+import { seams } from '../../../test/seams';
 
 // Both web tabs share one store type; each is told apart by its address.
 const tabOf = (page: WebController) => (page.getUrl() === WebConstants.webCapitalList ? 'finance' : 'orders');
@@ -35,11 +36,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
   await startApp(server.origin, { timeouts: { connect: 5000, receive: 5000 } });
   session.store({ accessToken: 'access-token-1', refreshToken: 'refresh-token-1' }, 'signIn');
   server.requests.length = 0;
-  PortalBiz._resetForTest();
+  seams.resetPortal();
   registry.reset();
   loadingState.dismiss();
 });

@@ -3,6 +3,8 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { startSignedIn } from '../../../test/signed_in';
+import { useFakeClock } from '../../../test/net/harness';
+import { settleScreens } from '../../../test/screen_clock';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { onRoutingBatch } from '../../app/main';
 import { Routes } from '../../app/routes';
@@ -50,6 +52,7 @@ beforeEach(async () => {
     refreshed.push(`${tabOf(this)}:${reload}`);
     return true;
   });
+  useFakeClock();
 });
 
 afterEach(async () => {
@@ -58,16 +61,15 @@ afterEach(async () => {
   registry.reset();
   loadingState.dismiss();
   act(() => setLocale({ languageCode: 'zh', countryCode: 'CN' }));
+  jest.useRealTimers();
 });
 
 function sent(path: string): number {
   return server.requests.filter((r) => r.path === `/oradu-app${path}`).length;
 }
 
-// Lets requests reach the server and their answers come back.
-async function settle(ms = 80): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+// Lets requests reach the server and their answers come back, and `ms` of the screens' time pass.
+const settle = (ms = 80) => settleScreens(ms, () => server.pending() === 0);
 
 async function mountAt(route: string, portal: object = {}) {
   PortalBiz.singleton.parsePortal(PortalEntity.fromJson(portal));

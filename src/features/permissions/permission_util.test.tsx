@@ -9,7 +9,6 @@ import { AppNavigator } from '../../navigation/navigator';
 import { AppInfoUtils } from '../../platform/device/app_info_utils';
 import { PermissionUtil } from './permission_util';
 import { setLocale, tr } from '../../lib/trans/trans_message';
-import { _resetToolkitForTest } from '../../navigation/testing';
 import { Loading, loadingState } from '../../ui/loading_widget';
 import { seams } from '../../../test/seams';
 
@@ -77,7 +76,7 @@ async function start(flow: () => Promise<boolean>) {
 }
 
 beforeEach(() => {
-  _resetToolkitForTest();
+  seams.resetNavigation();
   setLocale({ languageCode: 'en', countryCode: 'US' });
   perms = new FakePermissions();
   seams.replacePermissionService(perms);

@@ -1,16 +1,17 @@
+import { provideSeam } from '../../lib/seams';
 import { WebConstants } from '../../lib/web_constants';
 import { Mine, PortalEntity } from './portal_entity';
 
+let instance: PortalBiz | undefined;
+
+provideSeam('portal.reset', () => {
+  instance = undefined;
+});
+
 export class PortalBiz {
-  private static instance?: PortalBiz;
-
   static get singleton(): PortalBiz {
-    PortalBiz.instance ??= new PortalBiz();
-    return PortalBiz.instance;
-  }
-
-  static _resetForTest(): void {
-    PortalBiz.instance = undefined;
+    instance ??= new PortalBiz();
+    return instance;
   }
 
   portalEntity: PortalEntity = PortalEntity.fromJson({});

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { captureLogs } from '../../../test/net/harness';
 import { clipboard } from '../../platform/clipboard';
 
 import { Nav } from '../../navigation/nav';
@@ -13,6 +12,7 @@ import { PortalEntity } from '../portal/portal_entity';
 import { PortalBiz } from '../portal/portal_biz';
 import { MinePage } from './mine_page';
 import { AppNav } from '../routing/app_nav';
+import { seams } from '../../../test/seams';
 
 const OWNER = 'mine-test-route';
 
@@ -22,9 +22,8 @@ let toWebPage: jest.SpyInstance;
 let push: jest.SpyInstance;
 
 beforeEach(() => {
-  captureLogs();
   registry.reset();
-  PortalBiz._resetForTest();
+  seams.resetPortal();
   onInit = jest.spyOn(MainController.prototype, 'onInit').mockImplementation(() => undefined);
   c = registry.put(MAIN_CONTROLLER, new MainController(), OWNER);
   toWebPage = jest.spyOn(AppNav, 'toWebPage').mockImplementation(() => undefined);

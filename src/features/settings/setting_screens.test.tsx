@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { startSignedIn } from '../../../test/signed_in';
+import { useFakeClock } from '../../../test/net/harness';
+import { settleScreens } from '../../../test/screen_clock';
 import { sendJson, startServer, type Handler, type TestServer } from '../../../test/net/http_fixture';
 import { onRoutingBatch } from '../../app/main';
 import { PrefKeys, prefs } from '../../platform/store';
@@ -33,6 +35,7 @@ beforeEach(async () => {
     sendJson(res, { code: 0, data: { userID: 1, createTimeStamp: 0, loginEmail: 'a@b.test' } }),
   );
   jest.spyOn(AppInfoUtils, 'getAppInfo').mockResolvedValue({ versionName: '3.4.5' } as never);
+  useFakeClock();
 });
 
 afterEach(async () => {
@@ -41,11 +44,10 @@ afterEach(async () => {
   registry.reset();
   loadingState.dismiss();
   act(() => setLocale({ languageCode: 'zh', countryCode: 'CN' }));
+  jest.useRealTimers();
 });
 
-async function settle(ms = 80): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+const settle = (ms = 80) => settleScreens(ms, () => server.pending() === 0);
 
 function sent(path: string): number {
   return server.requests.filter((r) => r.path === `/oradu-app${path}`).length;

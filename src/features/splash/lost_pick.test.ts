@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { startApp } from '../../../test/net/harness';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { Nav } from '../../navigation/nav';
 import { Loading } from '../../ui/loading_widget';
@@ -47,7 +47,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
   await startApp(server.origin);
   server.requests.length = 0;
   server.on('/oradu-app/portal/config', (_req, res) => sendJson(res, { code: 0, message: '', data: {} }));

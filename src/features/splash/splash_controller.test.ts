@@ -22,10 +22,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
   await startApp(server.origin);
   server.requests.length = 0;
-  PortalBiz._resetForTest();
+  seams.resetPortal();
   replace = jest.spyOn(Nav, 'replace').mockImplementation(() => true);
   clearTo = jest.spyOn(Nav, 'clearTo').mockImplementation(() => true);
 });

@@ -7,10 +7,11 @@ import { Nav } from '../../navigation/nav';
 import { AppNavigator } from '../../navigation/navigator';
 import { enterInitialRoute } from '../../navigation/route_binding';
 import { navigationRef, type RouteDef } from '../../navigation/stack';
-import { captureLogs, startApp } from '../../../test/net/harness';
+import { startApp, useFakeClock } from '../../../test/net/harness';
+import { settleScreens } from '../../../test/screen_clock';
 import { sendJson, startServer, type TestServer } from '../../../test/net/http_fixture';
 import { PortalBiz } from '../portal/portal_biz';
-import { _resetToolkitForTest } from '../../navigation/testing';
+import { seams } from '../../../test/seams';
 
 // The real splash route (binding, controller, page) with stand-in pages after it, and a portal answer
 // that arrives only when the test lets it.
@@ -33,9 +34,8 @@ function stack(): { name: string; key: string }[] {
   return (navigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name, key: r.key }));
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
+// The portal answer is held on purpose, so the clock moves whatever is out: the limits are long.
+const settle = () => settleScreens(100, () => true);
 
 async function openSplash(): Promise<void> {
   enterInitialRoute(routes, '/splashPage');
@@ -59,9 +59,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  captureLogs();
-  _resetToolkitForTest();
-  PortalBiz._resetForTest();
+  seams.resetNavigation();
+  seams.resetPortal();
   // The answer comes late: long enough limits that it is still taken.
   await startApp(server.origin, { interceptor: false, timeouts: { connect: 30_000, receive: 30_000 } });
   server.requests.length = 0;
@@ -72,9 +71,13 @@ beforeEach(async () => {
     await answered;
     sendJson(res, { code: 0, message: '', data: { showOrder: 'NO' } });
   });
+  useFakeClock();
 });
 
-afterEach(() => answerPortal());
+afterEach(() => {
+  answerPortal();
+  jest.useRealTimers();
+});
 
 describe('a late portal answer', () => {
   it('leaves the settings of a user who signed in meanwhile alone', async () => {

@@ -11,7 +11,7 @@ import { webViewCommands, webViewMounted } from '../../../test/webview_mock';
 import { answersIn, channelEvent } from '../../../test/web_page';
 import { MyWebViewWidget, SCROLL_FOCUSED_SCRIPT } from './my_web_view_widget';
 import { WebController } from './web_controller';
-import { _resetToolkitForTest } from '../../navigation/testing';
+import { seams } from '../../../test/seams';
 
 const SERVICE = WebConstants.webUrlPrefix;
 
@@ -93,13 +93,12 @@ function pressBack(): boolean {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  _resetToolkitForTest();
+  seams.resetNavigation();
   active = true;
   bridged = [];
   askingPages = [];
   backListeners = [];
   keyboard = {};
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(webViewCookies, 'setCookie').mockResolvedValue(undefined);
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
     backListeners.push(listener);

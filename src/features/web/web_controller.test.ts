@@ -13,6 +13,8 @@ import { installTokenCookies, tokenCookiesSettled } from '../../session/token_co
 import { REFRESH_SCRIPT, WebController } from './web_controller';
 import { session } from '../../session/session_store';
 import { seams } from '../../../test/seams';
+import { captureLogs } from '../../../test/net/harness';
+import { Loading } from '../../ui/loading_widget';
 
 const SERVICE = WebConstants.webUrlPrefix;
 const HOST = new URL(SERVICE).hostname;
@@ -35,6 +37,10 @@ function recordingCookies(webView: () => WebViewModel | undefined) {
 }
 
 // The real web view controller, with a surface that records what reached the page.
+// Closed after each test, as the page's leaving closes them: a load watchdog left running would keep
+// the worker alive past the run.
+const made: WebController[] = [];
+
 function setup(url = SERVICE + '/platform/p', insets = { top: 24.9, bottom: 47.2 }) {
   let model: WebViewModel | undefined;
   const scripts: string[] = [];
@@ -55,6 +61,7 @@ function setup(url = SERVICE + '/platform/p', insets = { top: 24.9, bottom: 47.2
     insets: () => insets,
     preventUrl: bridge,
   });
+  made.push(controller);
   return {
     controller,
     cookies,
@@ -94,11 +101,13 @@ beforeEach(async () => {
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
   seams.resetPrefs();
   await prefs.open();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
+  // A toast's timer would keep the worker alive past the run too.
+  Loading.dismiss();
+  for (const controller of made.splice(0)) controller.onClose();
   jest.useRealTimers();
   setLocale({ languageCode: 'zh', countryCode: 'CN' });
 });
@@ -169,6 +178,7 @@ describe('cookies handed to the page', () => {
       createWebView: () => new WebViewModel(),
       insets: () => ({ top: 0, bottom: 0 }),
     });
+    made.push(controller);
     await controller.onInit();
     const names = () => [...__jar.values()].map((c) => c.name).sort();
     expect(names()).toEqual(
@@ -405,10 +415,9 @@ describe('bridge messages over the channel', () => {
 
   it('logs bridge addresses only up to the parameters', async () => {
     const secret = 'tok-' + 'x'.repeat(40);
-    const log = console.log as jest.Mock;
     const t = setup();
     const model = await t.start();
-    log.mockClear();
+    const lines = captureLogs();
     for (const url of [
       'jscallnative://bridge?param=' +
         encodeURIComponent(JSON.stringify({ action: 'saveToken', accessToken: secret })),
@@ -417,10 +426,10 @@ describe('bridge messages over the channel', () => {
       model.receive(channelEvent(url, DOC, ORIGIN));
       model.decide({ url, isMainFrame: true });
     }
-    const lines = log.mock.calls.map((c) => String(c[0]));
-    expect(lines.filter((l) => l.startsWith('jsBridge: '))).toHaveLength(4);
     expect(lines.filter((l) => l.includes(secret) || l.includes('saveToken'))).toEqual([]);
-    expect(lines).toContain('jsBridge: urlPath jscallnative://bridge');
+    // Each address is still there to debug by, cut where its parameter begins.
+    const addresses = lines.map((l) => l.slice(l.indexOf('jscallnative:')));
+    expect(new Set(addresses)).toEqual(new Set(['jscallnative://bridge', 'jscallnative://bridge?from=h5']));
   });
 
   it('answers nothing once the controller is closed', async () => {
