@@ -244,6 +244,30 @@ test.describe('the keyboard focus in dialogs and sheets', () => {
     await expect.poll(async () => (await focused(page)).label).toBe('切换语言');
   });
 
+  test('a full screen opened from a focused row takes the focus, and gives it back when it closes', async ({
+    page,
+  }) => {
+    await openMain(page, 'normal@demo.oradu.test');
+    await tab(page, '我的').click();
+    const row = page.getByRole('button', { name: '设置', exact: true });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const language = page.getByTestId('setting-language');
+    await expect(language).toBeVisible();
+    expect((await focused(page)).body).toBe(false);
+    // Tab goes on inside the new screen, not from the top of the one below.
+    const labels: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      expect(now.hidden || now.body, `Tab ${i} left the settings for "${now.label}"`).toBe(false);
+      labels.push(now.label);
+    }
+    await page.keyboard.press('Escape');
+    await expect(language).toHaveCount(0);
+    await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   test('a dialog over the settings holds the focus between its buttons and gives it back', async ({
     page,
   }) => {

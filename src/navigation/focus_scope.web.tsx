@@ -2,15 +2,29 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // The navigator keeps a page under a dialog or sheet on screen and marks it `aria-hidden`; without
-// `inert` its buttons and fields would still take the focus from Tab.
+// `inert` its buttons and fields would still take the focus from Tab. A page opened from a control that had
+// the focus (a menu row, a button) takes it, so Tab goes on inside the new page rather than from the top of
+// the document, and hands it back to that control when it closes.
 export function PageFocusScope({ focused, children }: { focused: boolean; children: ReactNode }) {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
     if (element) element.inert = !focused;
   }, [focused]);
+  useLayoutEffect(() => {
+    const root = ref.current as unknown as HTMLElement | null;
+    const active = document.activeElement;
+    const opener =
+      active instanceof HTMLElement && active !== document.body && root && !root.contains(active)
+        ? active
+        : null;
+    if (opener) root?.focus({ preventScroll: true });
+    return () => {
+      if (opener) giveBack(opener);
+    };
+  }, []);
   return (
-    <View ref={ref} style={styles.fill}>
+    <View ref={ref} style={[styles.fill, styles.noRing]} tabIndex={-1}>
       {children}
     </View>
   );
