@@ -215,6 +215,36 @@ function focusableWhileHidden(page: Page): Promise<string[]> {
   );
 }
 
+test('the tab bar is one Tab stop; the arrows, Home and End move between its tabs, Enter opens one', async ({
+  page,
+}) => {
+  await openMain(page, 'normal@demo.oradu.test');
+  const bar = page.getByTestId('main-tab-bar');
+  const stops = () =>
+    bar.evaluate((el) => Array.from(el.querySelectorAll<HTMLElement>('[role="tab"]')).map((t) => t.tabIndex));
+  await expect.poll(stops).toEqual([0, -1, -1, -1]);
+  await tab(page, '首页').focus();
+  const focusedTab = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  const steps: [string, string][] = [
+    ['ArrowRight', '资金流水'],
+    ['ArrowRight', '交易订单'],
+    ['End', '我的'],
+    ['ArrowRight', '首页'],
+    ['ArrowLeft', '我的'],
+    ['Home', '首页'],
+    ['ArrowRight', '资金流水'],
+  ];
+  for (const [key, label] of steps) {
+    await page.keyboard.press(key);
+    expect(await focusedTab(), `after ${key}`).toBe(label);
+  }
+  // Moving the focus opened nothing.
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Enter');
+  await expect(tab(page, '资金流水')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(stops).toEqual([-1, 0, -1, -1]);
+});
+
 test.describe('the keyboard focus in dialogs and sheets', () => {
   test('a sheet takes the focus, Tab stays in it, and the focus goes back to its button on close', async ({
     page,

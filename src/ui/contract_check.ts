@@ -8,10 +8,15 @@ import type * as AppFrameWeb from './app_frame.web';
 import type * as AutofillForm from './autofill_form';
 import type * as AutofillFormNative from './autofill_form.native';
 import type * as AutofillFormWeb from './autofill_form.web';
+import type * as TabKeys from './tab_keys';
+import type * as TabKeysNative from './tab_keys.native';
+import type * as TabKeysWeb from './tab_keys.web';
 
 export type ContractCheck = [
   Implements<typeof AppFrame, typeof AppFrameNative>,
   Implements<typeof AppFrame, typeof AppFrameWeb>,
   Implements<typeof AutofillForm, typeof AutofillFormNative>,
   Implements<typeof AutofillForm, typeof AutofillFormWeb>,
+  Implements<typeof TabKeys, typeof TabKeysNative>,
+  Implements<typeof TabKeys, typeof TabKeysWeb>,
 ];

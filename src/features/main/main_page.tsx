@@ -12,6 +12,7 @@ import { tr, type TextKey } from '../../lib/trans/trans_message';
 import { HomePage, RefreshController } from '../home';
 import { FINANCE_WEB, MAIN_CONTROLLER, ORDERS_WEB, tabLayout, type TabName } from './main_controller';
 import { TabWebPage } from './tab_web_page';
+import { useTabKeys } from '../../ui/tab_keys';
 import { MinePage } from '../profile';
 import { PortalBiz } from '../portal';
 import { unscaled } from '../../navigation/screen';
@@ -44,8 +45,11 @@ const TAB_ITEMS: Record<TabName, TabItem> = {
 const BottomBar = observer(function BottomBar({ tabs }: { tabs: TabName[] }) {
   const c = useController(MAIN_CONTROLLER);
   const insets = useSafeAreaInsets();
+  const bar = useRef<View>(null);
+  useTabKeys(bar);
   return (
     <View
+      ref={bar}
       style={[styles.bar, { paddingBottom: insets.bottom }]}
       accessibilityRole="tablist"
       testID="main-tab-bar"
