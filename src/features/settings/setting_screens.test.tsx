@@ -18,6 +18,7 @@ import { setLocale } from '../../lib/trans/trans_message';
 import { WebConstants } from '../../lib/web_constants';
 import { loadingState } from '../../ui/loading_widget';
 import { AppNav } from '../routing/app_nav';
+import { session } from '../../session/session_store';
 
 let server: TestServer;
 
@@ -84,6 +85,24 @@ const FLOWS: Flow[] = [
     screen: '/accountPage',
   },
 ];
+
+describe('without a session', () => {
+  it('Log Out on settings that a page opened over the login screen goes back to that screen, sending nothing', async () => {
+    session.end('signOut');
+    render(<AppNavigator routes={Routes.routes} initialRoute="/loginPage" onRoutingBatch={onRoutingBatch} />);
+    await settle();
+    act(() => void Nav.push('/settingPage'));
+    await settle();
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('setting-logout'));
+    await settle(BARRIER_GRACE_MS);
+    fireEvent.press(screen.getByTestId('logout-dialog-confirm'));
+    await settle(150);
+    expect(currentRouteName()).toBe('/loginPage');
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    expect(sent('/user/loginOut')).toBe(0);
+  });
+});
 
 describe.each(FLOWS)('$name', (flow) => {
   it.each<[string, () => void]>([
