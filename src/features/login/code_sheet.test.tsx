@@ -145,14 +145,16 @@ describe('keypad', () => {
     expect(digits()).toBe(wrong);
   });
 
-  it('keeps the digits across closing; a new first step clears them for the new code', async () => {
+  it('keeps the digits across closing and a new first step: the sheet opens with them', async () => {
     await mountAndOpen();
     press('1', '2');
     fireEvent.press(screen.getByTestId('code-sheet-close'));
     await eventually(() => expect(screen.queryByTestId('code-sheet')).toBeNull(), idle);
     await openSheet();
-    expect(digits()).toBe('');
-    expect((await borders())[0]).toBe(rgb(BOX_DARK));
+    expect(digits()).toBe('12');
+    expect(await borders()).toEqual([rgb(BOX_GREY), rgb(BOX_GREY), rgb(BOX_DARK), rgb(BOX_GREY)]);
+    expect(secondSteps).toEqual([]);
+    press('删除', '删除');
     const code = await lastCode();
     press(...code);
     await eventually(() => expect(currentRouteName()).toBe('/mainPage'), idle);

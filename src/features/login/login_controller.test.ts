@@ -62,7 +62,7 @@ function toastTexts(): string[] {
 }
 
 describe('loginFirst', () => {
-  it('stores the address, opens the sheet, clears an old error line and the digits typed for the old code', async () => {
+  it('stores the address, opens the sheet, clears an old error line and keeps the digits typed so far', async () => {
     const controller = new LoginController();
     controller.addVerificationDigit('4');
     controller.addVerificationDigit('2');
@@ -74,7 +74,7 @@ describe('loginFirst', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(controller.sentToEmail).toBe(EMAIL);
     expect(controller.codeErrorText).toBe('');
-    expect(controller.verificationCode).toBe('');
+    expect(controller.verificationCode).toBe('42');
     expect(prefs.getString(PrefKeys.loginEmail)).toBe(EMAIL);
     expect(await lastCode()).toMatch(/^\d{4}$/);
     expect(loadingState.overlay).toBeNull();

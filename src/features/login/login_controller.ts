@@ -83,11 +83,8 @@ export class LoginController {
       return;
     }
     if (result.kind === 'ok') {
-      // A new code is on its way: digits typed for the old one would be sent with its first digit.
-      runInAction(() => {
-        this.codeErrorText = '';
-        this.verificationCode = '';
-      });
+      // The digits typed so far stay: the sheet opens with them, and delete takes them away.
+      runInAction(() => (this.codeErrorText = ''));
       this._offerMade = false;
       onSuccess();
     } else if (result.kind === 'refused') {
