@@ -1,4 +1,5 @@
 import { recordingFetch, startApp, type SentRequest } from '../../test/net/harness';
+import { TOKEN_KEYS } from '../../test/token_keys';
 import { sendJson, startServer, type Handler, type TestServer } from '../../test/net/http_fixture';
 import { PrefKeys, prefs } from '../platform/store';
 import { UserUtil } from '../session/user_util';
@@ -7,16 +8,6 @@ import { NetworkBefore } from './network_before';
 import { Loading } from '../ui/loading_widget';
 
 const T = 1_760_000_000_000;
-const TOKEN_KEYS = [
-  PrefKeys.accessToken,
-  PrefKeys.refreshToken,
-  PrefKeys.accressTokenexpires,
-  PrefKeys.refreshTokenExpires,
-  PrefKeys.accessValiditySeconds,
-  PrefKeys.refreshValiditySeconds,
-  PrefKeys.accressTokenexpiresLocal,
-  PrefKeys.refreshTokenExpiresLocal,
-];
 
 let server: TestServer;
 // Every end of the session, as the app's wiring sees it.

@@ -1,4 +1,5 @@
 import { startApp } from '../../test/net/harness';
+import { TOKEN_KEYS } from '../../test/token_keys';
 import { sendJson, startServer, type TestServer } from '../../test/net/http_fixture';
 import { NetworkBefore } from '../api/network_before';
 import { PrefKeys, prefs } from '../platform/store';
@@ -8,16 +9,6 @@ import { ACCOUNT_DELETED_TEXT, SIGN_IN_EXPIRED_TEXT, session, type TokenRecord }
 import { UserUtil } from './user_util';
 
 const T = 1_760_000_000_000;
-const TOKEN_KEYS = [
-  PrefKeys.accessToken,
-  PrefKeys.refreshToken,
-  PrefKeys.accressTokenexpires,
-  PrefKeys.refreshTokenExpires,
-  PrefKeys.accessValiditySeconds,
-  PrefKeys.refreshValiditySeconds,
-  PrefKeys.accressTokenexpiresLocal,
-  PrefKeys.refreshTokenExpiresLocal,
-];
 
 let server: TestServer;
 let ends: string[];
