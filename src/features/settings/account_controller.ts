@@ -1,8 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { token } from '../../navigation/registry';
 
+import { session } from '../../session/session_store';
 import { deleteAccount } from '../../session/sign_out';
 import { Loading } from '../../ui/loading_widget';
+import { AppNav } from '../routing';
 
 function spinner(): () => void {
   Loading.show('');
@@ -14,8 +16,14 @@ export class AccountController {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  deleteAccount(): Promise<void> {
-    return deleteAccount(spinner);
+  // Without a session (a service page opened this screen over the login screen) there is no account to
+  // delete: back to that screen.
+  async deleteAccount(): Promise<void> {
+    if (session.status === 'signedOut') {
+      AppNav.backToLogin();
+      return;
+    }
+    await deleteAccount(spinner);
   }
 }
 

@@ -86,25 +86,25 @@ const FLOWS: Flow[] = [
   },
 ];
 
-describe('without a session', () => {
-  it('Log Out on settings that a page opened over the login screen goes back to that screen, sending nothing', async () => {
+describe.each(FLOWS)('$name', (flow) => {
+  it('on a screen a page opened over the login screen, without a session, goes back to it and sends nothing', async () => {
     session.end('signOut');
     render(<AppNavigator routes={Routes.routes} initialRoute="/loginPage" onRoutingBatch={onRoutingBatch} />);
     await settle();
-    act(() => void Nav.push('/settingPage'));
-    await settle();
+    for (const route of flow.routes) {
+      act(() => void Nav.push(route));
+      await settle();
+    }
     server.requests.length = 0;
-    fireEvent.press(screen.getByTestId('setting-logout'));
+    fireEvent.press(screen.getByTestId(flow.button));
     await settle(BARRIER_GRACE_MS);
-    fireEvent.press(screen.getByTestId('logout-dialog-confirm'));
+    fireEvent.press(screen.getByTestId(`${flow.dialog}-confirm`));
     await settle(150);
     expect(currentRouteName()).toBe('/loginPage');
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
-    expect(sent('/user/loginOut')).toBe(0);
+    expect(sent(flow.path)).toBe(0);
   });
-});
 
-describe.each(FLOWS)('$name', (flow) => {
   it.each<[string, () => void]>([
     ['Cancel', () => fireEvent.press(screen.getByTestId(`${flow.dialog}-cancel`))],
     [
