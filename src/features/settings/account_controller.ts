@@ -1,10 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { token } from '../../navigation/registry';
 
-import { session } from '../../session/session_store';
 import { deleteAccount } from '../../session/sign_out';
 import { Loading } from '../../ui/loading_widget';
-import { AppNav } from '../routing';
+import { signedInOnly } from './signed_in_only';
 
 function spinner(): () => void {
   Loading.show('');
@@ -16,14 +15,8 @@ export class AccountController {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  // Without a session (a service page opened this screen over the login screen) there is no account to
-  // delete: back to that screen.
-  async deleteAccount(): Promise<void> {
-    if (session.status === 'signedOut') {
-      AppNav.backToLogin();
-      return;
-    }
-    await deleteAccount(spinner);
+  deleteAccount(): Promise<void> {
+    return signedInOnly(() => deleteAccount(spinner));
   }
 }
 

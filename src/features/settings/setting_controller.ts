@@ -1,10 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { token } from '../../navigation/registry';
 
-import { session } from '../../session/session_store';
 import { logout } from '../../session/sign_out';
 import { Loading } from '../../ui/loading_widget';
-import { AppNav } from '../routing';
+import { signedInOnly } from './signed_in_only';
 
 function spinner(): () => void {
   Loading.show('');
@@ -16,14 +15,8 @@ export class SettingController {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  // A service page can open the settings over the login screen, with no session to end: Log Out then
-  // just goes back to that screen instead of doing nothing.
-  async logout(): Promise<void> {
-    if (session.status === 'signedOut') {
-      AppNav.backToLogin();
-      return;
-    }
-    await logout(spinner);
+  logout(): Promise<void> {
+    return signedInOnly(() => logout(spinner));
   }
 }
 
